@@ -1,0 +1,81 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('start-up', () => {
+  it('shows each step once, never an intermediate percentage, and opens home no sooner than 6.3 s', async () => {
+    const app = await openApp(browser, {
+      engine: { initializeAudio: { kind: 'value', value: true } },
+    });
+    const { page } = app;
+    // Record every text the splash shows, and the page time at which the home screen replaces it.
+    await page.evaluate(() => {
+      const record = window as unknown as { __seen: string[]; __homeAt?: number; __t0: number };
+      record.__seen = [];
+      record.__t0 = performance.now();
+      const look = () => {
+        const splash = document.querySelector('[data-testid="splash-screen"]');
+        if (!splash) {
+          record.__homeAt ??= performance.now();
+          return;
+        }
+        for (const p of splash.querySelectorAll('p')) {
+          const text = p.textContent ?? '';
+          if (text && !record.__seen.includes(text)) record.__seen.push(text);
+        }
+      };
+      look();
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash.getByText('Setting up application state...').isVisible()).resolves.toBe(
+      true,
+    );
+    await expect(splash.getByText('10%', { exact: true }).isVisible()).resolves.toBe(true);
+
+    await app.tickUntilText('Ready!');
+    await app.tick(6000);
+    await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
+    await expect(splash.count()).resolves.toBe(0);
+
+    const { seen, elapsed } = await page.evaluate(() => {
+      const record = window as unknown as { __seen: string[]; __homeAt: number; __t0: number };
+      return { seen: record.__seen, elapsed: record.__homeAt - record.__t0 };
+    });
+    expect(seen.filter((t) => t.endsWith('%'))).toEqual(['10%', '30%', '60%', '90%', '100%']);
+    expect(seen.filter((t) => t.endsWith('...') || t.endsWith('!'))).toEqual([
+      'Setting up application state...',
+      'Loading assets...',
+      'Initializing audio engine...',
+      'Finalizing setup...',
+      'Ready!',
+    ]);
+    expect(elapsed).toBeGreaterThanOrEqual(6300);
+    expect(elapsed).toBeLessThan(6500);
+    expect(app.console.filter((l) => !l.startsWith('Successfully loaded video'))).toEqual([
+      'Starting window transition...',
+      'Navigating to home screen...',
+    ]);
+
+    // The splash was replaced: the back action on the home screen leaves the app (here, for the
+    // tab's blank start page) instead of returning to it.
+    await page.goBack({ waitUntil: 'commit' });
+    await app.tick(100);
+    expect(page.url()).toBe('about:blank');
+    await expect(splash.count()).resolves.toBe(0);
+    await app.close();
+  });
+});

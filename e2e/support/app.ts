@@ -1,0 +1,147 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** How the injected test engine answers one method. */
+export type EngineAnswer =
+  | { kind: 'value'; value: unknown }
+  | { kind: 'error'; code: string; message: string }
+  | { kind: 'never' }
+  | { kind: 'late'; ms: number; value: unknown };
+
+export interface EngineCall {
+  method: string;
+  args: Record<string, unknown>;
+}
+
+export interface AppOptions {
+  /** Inject a recording engine bridge; methods not listed answer null. Leave out for no engine. */
+  engine?: Record<string, EngineAnswer>;
+  /** Asset paths (such as "assets/videos/splash_video.mp4") that the server refuses. */
+  refuse?: string[];
+  colorScheme?: 'dark' | 'light';
+}
+
+/** One opened app: its page, what it printed on the console, and what the engine received. */
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  console: string[];
+  pageErrors: string[];
+  engineCalls(): Promise<EngineCall[]>;
+  /**
+   * Runs the page clock for `ms`, one frame at a time, so that the promise continuations of
+   * each timer and frame run before the next one, as they do in real time.
+   */
+  tick(ms: number): Promise<void>;
+  /** Runs the clock frame by frame until `text` shows (at most `maxMs`); answers the time it took. */
+  tickUntilText(text: string, maxMs?: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+const FRAME_MS = 16;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * Opens the app at phone size with the page clock installed and paused, so every timed step
+ * runs only when the test says so.
+ */
+export async function openApp(browser: Browser, options: AppOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'dark',
+    baseURL: inject('baseUrl'),
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+
+  for (const path of options.refuse ?? []) {
+    await page.route(`**/${path}`, (route) => route.abort('failed'));
+  }
+  if (options.engine) {
+    await page.addInitScript((answers: Record<string, EngineAnswer>) => {
+      const calls: EngineCall[] = [];
+      (window as unknown as { __engineCalls: EngineCall[] }).__engineCalls = calls;
+      (window as unknown as { tessaruneEngine: unknown }).tessaruneEngine = {
+        invoke(method: string, args: Record<string, unknown>) {
+          calls.push({ method, args: JSON.parse(JSON.stringify(args)) });
+          const answer = answers[method] ?? { kind: 'value', value: null };
+          switch (answer.kind) {
+            case 'value':
+              return Promise.resolve(answer.value);
+            case 'error':
+              return Promise.reject({ code: answer.code, message: answer.message });
+            case 'never':
+              return new Promise(() => {});
+            case 'late':
+              return new Promise((resolve) => setTimeout(() => resolve(answer.value), answer.ms));
+          }
+        },
+      };
+    }, options.engine);
+  }
+
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('/');
+
+  return {
+    page,
+    context,
+    console: lines,
+    pageErrors,
+    engineCalls: () =>
+      page.evaluate(
+        () => (window as unknown as { __engineCalls?: EngineCall[] }).__engineCalls ?? [],
+      ),
+    tick: async (ms) => {
+      for (let left = ms; left > 0; left -= FRAME_MS)
+        await page.clock.runFor(Math.min(FRAME_MS, left));
+    },
+    tickUntilText: async (text, maxMs = 10_000) => {
+      const target = page.getByText(text, { exact: true }).first();
+      for (let spent = 0; ; spent += FRAME_MS) {
+        if (await target.isVisible()) return spent;
+        if (spent >= maxMs)
+          throw new Error(`"${text}" did not show within ${maxMs} ms of page time`);
+        await page.clock.runFor(FRAME_MS);
+      }
+    },
+    close: () => context.close(),
+  };
+}
+
+/**
+ * Runs the start-up to the home screen: waits for each step that depends on real loading
+ * (the logo, the engine) and runs the clock through the timed ones.
+ */
+export async function startToHome(app: AppSession): Promise<void> {
+  await app.tickUntilText('Ready!');
+  await app.tick(5000 + 500 + 100);
+  await app.page.getByRole('button', { name: 'About Tessarune' }).waitFor();
+}

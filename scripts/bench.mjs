@@ -1,0 +1,71 @@
+// Benchmark (not a test): builds the app, then prints
+//  - the initial download: the JS and CSS the page loads before the splash screen's first frame,
+//    in gzip bytes, against its budget;
+//  - the time from navigation to the splash screen's first frame in Chromium (median of 5 runs).
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS } from './chromium.mjs';
+import { serveBuild } from './serve.mjs';
+import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
+
+const INITIAL_BUDGET = 120 * 1024;
+const RUNS = 5;
+
+ensureDependencies();
+const executablePath = ensureChromium();
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+
+/** The scripts, module preloads and style sheets that index.html itself pulls in. */
+function initialAssets() {
+  const html = readFileSync(`${root}dist/index.html`, 'utf8');
+  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)];
+  return refs.map((m) => m[1]);
+}
+
+const assets = initialAssets();
+let initialBytes = 0;
+for (const asset of assets) {
+  const size = gzipSync(readFileSync(`${root}dist${asset}`), { level: 9 }).length;
+  initialBytes += size;
+  console.log(`  ${asset}: ${(size / 1024).toFixed(1)} KB gzip`);
+}
+
+const server = await serveBuild();
+const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+const times = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByText('Setting up application state...').waitFor();
+    const firstFrame = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const found = () =>
+            performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+          if (found() !== null) return resolve(found());
+          new PerformanceObserver(() => {
+            if (found() !== null) resolve(found());
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    times.push(firstFrame);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+const status = initialBytes <= INITIAL_BUDGET ? 'within' : 'OVER';
+console.log(
+  `initial download: ${(initialBytes / 1024).toFixed(1)} KB gzip (budget ${INITIAL_BUDGET / 1024} KB, ${status})`,
+);
+console.log(
+  `splash first frame: ${median.toFixed(0)} ms median of ${RUNS} (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+);
+if (initialBytes > INITIAL_BUDGET) process.exitCode = 1;

@@ -1,0 +1,69 @@
+// Renders the app's own artwork: the logo (from assets-src/logo.svg, through Chromium) and the
+// three background videos (abstract motion, through ffmpeg). Run with `npm run assets`.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const videos = `${root}public/assets/videos`;
+const images = `${root}public/assets/images`;
+
+const palette = 'c0=0x1E3A8A:c1=0x3B82F6:c2=0xFF6B35:c3=0xEA580C:nb_colors=4';
+const shimmer = (w, h) =>
+  `life=s=${w / 4}x${h / 4}:r=24:mold=10:ratio=0.25:life_color=0xFFFFFF:death_color=0x000000:mold_color=0x303030,scale=${w}:${h}:flags=bicubic,gblur=sigma=12`;
+
+function video(name, { w, h, seconds, type, speed, profile }) {
+  const out = `${videos}/${name}`;
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y'],
+    ...[
+      '-f',
+      'lavfi',
+      '-i',
+      `gradients=s=${w}x${h}:r=24:d=${seconds}:${palette}:speed=${speed}:type=${type}`,
+    ],
+    ...['-f', 'lavfi', '-i', shimmer(w, h)],
+    ...['-filter_complex', '[0][1]blend=all_mode=screen:all_opacity=0.35,format=yuv420p'],
+    ...['-t', String(seconds), '-c:v', 'libx264', '-profile:v', profile, '-crf', '30'],
+    ...['-preset', 'slow', '-movflags', '+faststart', '-an', out],
+  ]);
+  console.log(`${name}: ${statSync(out).size} bytes`);
+}
+
+video('splash_video_compatible.mp4', {
+  w: 540,
+  h: 960,
+  seconds: 8,
+  type: 'radial',
+  speed: 0.02,
+  profile: 'baseline',
+});
+video('splash_video.mp4', {
+  w: 720,
+  h: 1280,
+  seconds: 8,
+  type: 'spiral',
+  speed: 0.015,
+  profile: 'high',
+});
+video('about_background.mp4', {
+  w: 640,
+  h: 360,
+  seconds: 8,
+  type: 'linear',
+  speed: 0.02,
+  profile: 'main',
+});
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const page = await browser.newPage({ viewport: { width: 256, height: 256 } });
+await page.setContent(
+  `<body style="margin:0">${readFileSync(`${root}assets-src/logo.svg`, 'utf8').replace(`width="512" height="512"`, `width="256" height="256"`)}</body>`,
+);
+await page
+  .locator('svg')
+  .screenshot({ path: `${images}/brellowix_logo.png`, omitBackground: true });
+await browser.close();
+console.log(`brellowix_logo.png: ${statSync(`${images}/brellowix_logo.png`).size} bytes`);

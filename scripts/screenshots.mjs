@@ -1,0 +1,54 @@
+// Takes phone-size screenshots (390 x 844) of each screen in both themes into screenshots/.
+// Not a test: for looking at what a person sees. Run after `npx vite build`.
+import { mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { serveBuild } from './serve.mjs';
+import { root } from './setup.mjs';
+
+const out = `${root}screenshots`;
+mkdirSync(out, { recursive: true });
+const server = await serveBuild();
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+async function run(theme) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(server.url);
+  await page.waitForTimeout(800);
+  if (theme === 'dark') await page.screenshot({ path: `${out}/splash.png` });
+  for (let i = 0; i < 200 && !(await page.getByText('Ready!').isVisible()); i++)
+    await page.clock.runFor(16);
+  await page.clock.runFor(1600);
+  if (theme === 'dark') await page.screenshot({ path: `${out}/splash-ready.png` });
+  for (let i = 0; i < 300; i++) await page.clock.runFor(16);
+  await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
+  if (theme === 'light') {
+    await page.getByRole('button', { name: 'Switch to light theme' }).click();
+    await page.clock.runFor(300);
+  }
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${out}/home-${theme}.png` });
+  await page.getByRole('button', { name: 'About Tessarune' }).click();
+  await page
+    .getByTestId('about-video')
+    .waitFor()
+    .catch(() => {});
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${out}/about-${theme}.png` });
+  await context.close();
+}
+
+try {
+  await run('dark');
+  await run('light');
+} finally {
+  await browser.close();
+  await server.close();
+}
+console.log(`screenshots in ${out}`);

@@ -1,0 +1,60 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppState } from '@/models/app-state';
+import { advance, startApp, startAppAtHome, unstubBrowser } from '@/test-support/browser-stubs';
+import { grey, palette } from './palette';
+
+afterEach(unstubBrowser);
+
+function backgroundOf(element: Element): string {
+  return getComputedStyle(element).backgroundColor;
+}
+
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+describe('TessaruneApp', () => {
+  it('starts dark, on the splash screen', () => {
+    startApp();
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(screen.getByTestId('splash-screen')).toBeInTheDocument();
+  });
+
+  it('switches the theme in place from the home screen and back, over 200 ms', async () => {
+    await startAppAtHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Switch to light theme' }));
+    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(document.documentElement).toHaveClass('theme-animating');
+    await advance(200);
+    expect(document.documentElement).not.toHaveClass('theme-animating');
+    fireEvent.click(screen.getByRole('button', { name: 'Switch to dark theme' }));
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(screen.getByRole('button', { name: 'About Tessarune' })).toBeInTheDocument();
+  });
+
+  it('recolours the open about screen in place when the theme changes', async () => {
+    const state = new AppState();
+    await startAppAtHome({ state });
+    fireEvent.click(screen.getByRole('button', { name: 'About Tessarune' }));
+    await act(() => import('@/screens/about-screen'));
+    await advance(0);
+    const about = screen.getByText('Technologies by Brellowix');
+    const page = about.closest('.nav-page > *') as Element;
+    const card = screen.getByRole('region', { name: 'About Tessarune' });
+    expect(backgroundOf(page)).toBe(rgb(palette.panelDark));
+    expect(backgroundOf(card)).toBe(rgb(palette.cardDark));
+    act(() => state.toggleTheme());
+    expect(screen.getByText('Technologies by Brellowix')).toBe(about);
+    expect(backgroundOf(page)).toBe(rgb(grey[100]));
+    expect(backgroundOf(card)).toBe('rgb(255, 255, 255)');
+  });
+
+  it('leaves theme and pages alone when another field changes', async () => {
+    const state = new AppState();
+    await startAppAtHome({ state });
+    const header = screen.getByRole('banner');
+    act(() => state.setMasterVolume(0.3));
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(screen.getByRole('banner')).toBe(header);
+  });
+});

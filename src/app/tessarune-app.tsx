@@ -1,0 +1,66 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppStateScope, useAppState } from '@/models/app-state-scope';
+import type { AppState } from '@/models/app-state';
+import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
+import { NoticeHost } from '@/platform/notices';
+import { bindAndroidBackButton } from '@/platform/system-back';
+import { SplashScreen } from '@/screens/splash-screen';
+import { buildDarkTheme, lightTheme } from './themes';
+
+/** How long the colours take to move to the other theme. */
+export const THEME_TRANSITION_MS = 200;
+
+/** The root view: owns the AppState of the run and builds the themed app frame from it. */
+export function TessaruneApp({ state }: { state?: AppState }) {
+  return (
+    <AppStateScope state={state}>
+      <AppFrame />
+    </AppStateScope>
+  );
+}
+
+function AppFrame() {
+  const appState = useAppState();
+  const isDark = appState.isDarkMode;
+  const darkTheme = useMemo(() => buildDarkTheme(), []);
+  useThemeTransition(isDark);
+
+  // The pages are built once; a notification only re-themes them in place.
+  const content = useMemo(
+    () => (
+      <NoticeHost>
+        <PageNavigator initialPage={<SplashScreen />} onReady={bindSystemBack} />
+      </NoticeHost>
+    ),
+    [],
+  );
+
+  return <ThemeProvider theme={isDark ? darkTheme : lightTheme}>{content}</ThemeProvider>;
+}
+
+function bindSystemBack(navigator: NavigatorApi): void {
+  void bindAndroidBackButton(navigator);
+}
+
+/** Marks the document for the 200 ms colour transition each time the theme flips. */
+function useThemeTransition(isDark: boolean): void {
+  const first = useRef(true);
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dataset.theme = isDark ? 'dark' : 'light';
+    document
+      .querySelector('meta[name="color-scheme"]')
+      ?.setAttribute('content', root.dataset.theme);
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    root.classList.add('theme-animating');
+    const timer = setTimeout(() => root.classList.remove('theme-animating'), THEME_TRANSITION_MS);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove('theme-animating');
+    };
+  }, [isDark]);
+}

@@ -1,0 +1,17 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-400-italic.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import './app/global.css';
+import { createRoot } from 'react-dom/client';
+import { TessaruneApp } from '@/app/tessarune-app';
+import { registerHostPlugins } from '@/platform/host-plugins';
+import { setHostBinding } from '@/services/audio-service';
+import { selectHostBinding } from '@/services/host-bindings';
+
+registerHostPlugins();
+setHostBinding(selectHostBinding());
+
+const root = document.getElementById('root');
+if (!root) throw new Error('index.html has no #root element');
+createRoot(root).render(<TessaruneApp />);

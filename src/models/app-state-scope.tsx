@@ -1,0 +1,27 @@
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState } from './app-state';
+
+const AppStateContext = createContext<AppState | null>(null);
+
+/** Creates the one AppState of the run and makes it reachable from every page below. */
+export function AppStateScope({ children, state }: { children: ReactNode; state?: AppState }) {
+  const [appState] = useState(() => state ?? new AppState());
+  return <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>;
+}
+
+/** The AppState, without subscribing: for actions that only change it. */
+export function useAppStateLookup(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('AppState is looked up outside its AppStateScope');
+  return state;
+}
+
+/** The AppState; the caller re-renders on every change notification. */
+export function useAppState(): AppState {
+  const state = useAppStateLookup();
+  useSyncExternalStore(
+    (onChange) => state.addListener(onChange),
+    () => state.version,
+  );
+  return state;
+}

@@ -1,0 +1,353 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  PageNavigator,
+  useNavigator,
+  useRoute,
+  type ModalContext,
+  type NavigatorApi,
+} from './navigator';
+
+function ConfirmDialog({ open, close, onExited }: ModalContext<string>) {
+  useEffect(() => {
+    if (!open) onExited();
+  }, [open, onExited]);
+  if (!open) return null;
+  return (
+    <div role="dialog" aria-label="Discard changes?">
+      <button onClick={() => close('discard')}>Discard</button>
+    </div>
+  );
+}
+
+function HomePage() {
+  const navigator = useNavigator();
+  const { isCurrent } = useRoute();
+  const [picked, setPicked] = useState('nothing');
+  return (
+    <>
+      <h1>Home</h1>
+      <p>{isCurrent ? 'Home is showing' : 'Home is covered'}</p>
+      <label>
+        Name <input />
+      </label>
+      <button
+        onClick={async () => setPicked(String(await navigator.push<string>(<SettingsPage />)))}
+      >
+        Open settings
+      </button>
+      <p>Picked {picked}</p>
+    </>
+  );
+}
+
+function SettingsPage() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [count, setCount] = useState(0);
+  const [answer, setAnswer] = useState('none');
+  return (
+    <>
+      <h1>Settings</h1>
+      <button onClick={() => setCount((c) => c + 1)}>Presses: {count}</button>
+      <button onClick={() => navigator.push(<AboutPage />)}>About</button>
+      <button
+        onClick={async () =>
+          setAnswer(
+            String(await navigator.showModal<string>((modal) => <ConfirmDialog {...modal} />)),
+          )
+        }
+      >
+        Reset
+      </button>
+      <p>Answer {answer}</p>
+      <button onClick={() => route.close('blue')}>Choose blue</button>
+    </>
+  );
+}
+
+function AboutPage() {
+  return <h1>About</h1>;
+}
+
+function renderNavigator({ syncHistory = false } = {}) {
+  const user = userEvent.setup();
+  let navigator: NavigatorApi | null = null;
+  render(
+    <PageNavigator
+      initialPage={<HomePage />}
+      syncHistory={syncHistory}
+      onReady={(api) => (navigator = api)}
+    />,
+  );
+  const api = () => {
+    if (!navigator) throw new Error('navigator not ready');
+    return navigator;
+  };
+  return { user, api };
+}
+
+/** The heading of the page on top; pages beneath are hidden from assistive technology. */
+const currentPage = () => screen.getByRole('heading', { level: 1 }).textContent;
+const pageSection = (name: string) =>
+  screen.getByRole('heading', { name, hidden: true }).closest('section');
+
+describe('PageNavigator', () => {
+  it('settles a push with the result its page closes with, and gives focus back', async () => {
+    const { user } = renderNavigator();
+    const open = screen.getByRole('button', { name: 'Open settings' });
+    await user.click(open);
+
+    expect(currentPage()).toBe('Settings');
+    expect(pageSection('Settings')).toHaveFocus();
+
+    await user.click(screen.getByRole('button', { name: 'Choose blue' }));
+
+    expect(currentPage()).toBe('Home');
+    expect(screen.queryByRole('heading', { name: 'Settings', hidden: true })).toBeNull();
+    expect(await screen.findByText('Picked blue')).toBeInTheDocument();
+    expect(open).toHaveFocus();
+  });
+
+  it('keeps the pages beneath mounted, inert and hidden, with their state', async () => {
+    const { user, api } = renderNavigator();
+    await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Ada');
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    await user.click(screen.getByRole('button', { name: 'Presses: 0' }));
+    await user.click(screen.getByRole('button', { name: 'Presses: 1' }));
+    await user.click(screen.getByRole('button', { name: 'About' }));
+
+    expect(currentPage()).toBe('About');
+    for (const name of ['Home', 'Settings']) {
+      const section = pageSection(name);
+      expect(section).toHaveAttribute('inert');
+      expect(section).toHaveAttribute('aria-hidden', 'true');
+    }
+    expect(pageSection('About')).not.toHaveAttribute('inert');
+    expect(pageSection('About')).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByText('Home is covered')).toBeInTheDocument();
+
+    act(() => api().pop());
+    expect(screen.getByRole('button', { name: 'Presses: 2' })).toBeInTheDocument();
+    act(() => api().pop());
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Ada');
+    expect(screen.getByText('Home is showing')).toBeInTheDocument();
+    expect(pageSection('Home')).not.toHaveAttribute('inert');
+  });
+
+  it('never closes the first page', () => {
+    const { api } = renderNavigator();
+    expect(api().canPop()).toBe(false);
+    let popped: boolean | undefined;
+    act(() => {
+      popped = api().maybePop('ignored');
+      api().pop();
+      api().popUntilFirst();
+    });
+    expect(popped).toBe(false);
+    expect(currentPage()).toBe('Home');
+    expect(screen.getByText('Home is showing')).toBeInTheDocument();
+  });
+
+  it('puts a page in the place of the top one, settling the one it replaces', async () => {
+    const { user, api } = renderNavigator();
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+
+    act(() => void api().replace(<AboutPage />));
+    expect(currentPage()).toBe('About');
+    expect(screen.queryByRole('heading', { name: 'Settings', hidden: true })).toBeNull();
+    expect(await screen.findByText('Picked undefined')).toBeInTheDocument();
+
+    act(() => api().pop());
+    expect(currentPage()).toBe('Home');
+    expect(api().canPop()).toBe(false);
+  });
+
+  it('leaves nothing to go back to after replacing the first page', () => {
+    const { api } = renderNavigator();
+    act(() => void api().replace(<AboutPage />));
+
+    expect(currentPage()).toBe('About');
+    expect(screen.queryByRole('heading', { name: 'Home', hidden: true })).toBeNull();
+    expect(api().canPop()).toBe(false);
+    let popped: boolean | undefined;
+    act(() => {
+      popped = api().maybePop();
+    });
+    expect(popped).toBe(false);
+    expect(currentPage()).toBe('About');
+  });
+
+  it('closes every entry above the first page at once', async () => {
+    const { user, api } = renderNavigator();
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    await user.click(screen.getByRole('button', { name: 'About' }));
+    act(() => void api().showModal((modal) => <ConfirmDialog {...modal} />));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    act(() => api().popUntilFirst());
+
+    expect(currentPage()).toBe('Home');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getAllByRole('heading', { hidden: true })).toHaveLength(1);
+    expect(await screen.findByText('Picked undefined')).toBeInTheDocument();
+    expect(api().canPop()).toBe(false);
+  });
+});
+
+describe('a page that fails to build', () => {
+  it('shows a message in its place and can be tried again, leaving the stack usable', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('code could not be loaded');
+      return <h1>Flaky</h1>;
+    }
+    const { api } = renderNavigator();
+    act(() => void api().push(<Flaky />));
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
+    broken = false;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('heading', { name: 'Flaky' })).toBeInTheDocument();
+    act(() => api().pop());
+    expect(currentPage()).toBe('Home');
+  });
+});
+
+describe('PageNavigator modals', () => {
+  it('settles showModal with the result the modal closes with', async () => {
+    const { user } = renderNavigator();
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    await user.click(screen.getByRole('button', { name: 'Reset' }));
+
+    const dialog = screen.getByRole('dialog', { name: 'Discard changes?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Discard' }));
+
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await screen.findByText('Answer discard')).toBeInTheDocument();
+    expect(currentPage()).toBe('Settings');
+  });
+
+  it('closes the modal first when the top entry is popped', async () => {
+    const { user, api } = renderNavigator();
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    await user.click(screen.getByRole('button', { name: 'Reset' }));
+    expect(currentPage()).toBe('Settings');
+
+    act(() => api().pop());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(currentPage()).toBe('Settings');
+    expect(await screen.findByText('Answer undefined')).toBeInTheDocument();
+
+    act(() => api().pop());
+    expect(currentPage()).toBe('Home');
+  });
+
+  it('lets a modal over the first page be closed', () => {
+    const { api } = renderNavigator();
+    act(() => void api().showModal((modal) => <ConfirmDialog {...modal} />));
+    expect(api().canPop()).toBe(true);
+
+    let popped: boolean | undefined;
+    act(() => {
+      popped = api().maybePop();
+    });
+    expect(popped).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(api().canPop()).toBe(false);
+  });
+});
+
+describe('PageNavigator and the browser history', () => {
+  let baseLength = 0;
+  const depth = () => {
+    const state: unknown = window.history.state;
+    return state && typeof state === 'object' && 'tessaruneDepth' in state
+      ? state.tessaruneDepth
+      : undefined;
+  };
+
+  beforeEach(() => {
+    // jsdom keeps one history for the whole file: start each test on a fresh last entry.
+    window.history.pushState(null, '');
+    baseLength = window.history.length;
+  });
+
+  afterEach(async () => {
+    // Let any history traversal still on its way arrive while the navigator is mounted.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  });
+
+  it('keeps the history as deep as the stack', async () => {
+    const { user, api } = renderNavigator({ syncHistory: true });
+    expect(depth()).toBe(0);
+
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    expect(depth()).toBe(1);
+    expect(window.history.length).toBe(baseLength + 1);
+
+    await user.click(screen.getByRole('button', { name: 'Reset' }));
+    expect(depth()).toBe(2);
+    expect(window.history.length).toBe(baseLength + 2);
+
+    act(() => api().pop());
+    await waitFor(() => expect(depth()).toBe(1));
+
+    await user.click(screen.getByRole('button', { name: 'About' }));
+    expect(depth()).toBe(2);
+    expect(window.history.length).toBe(baseLength + 2);
+
+    act(() => api().popUntilFirst());
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(currentPage()).toBe('Home');
+  });
+
+  it("closes the top page on the browser's back action", async () => {
+    const { user } = renderNavigator({ syncHistory: true });
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+
+    window.history.back();
+
+    await waitFor(() => expect(currentPage()).toBe('Home'));
+    expect(screen.getByText('Picked undefined')).toBeInTheDocument();
+    expect(depth()).toBe(0);
+  });
+
+  it('closes a modal before the page beneath it on back', async () => {
+    const { user } = renderNavigator({ syncHistory: true });
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    await user.click(screen.getByRole('button', { name: 'Reset' }));
+
+    window.history.back();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(currentPage()).toBe('Settings');
+    expect(screen.getByText('Answer undefined')).toBeInTheDocument();
+    expect(depth()).toBe(1);
+
+    window.history.back();
+    await waitFor(() => expect(currentPage()).toBe('Home'));
+    expect(depth()).toBe(0);
+  });
+
+  it('closes as many entries as the history goes back at once', async () => {
+    const { user } = renderNavigator({ syncHistory: true });
+    await user.click(screen.getByRole('button', { name: 'Open settings' }));
+    await user.click(screen.getByRole('button', { name: 'About' }));
+
+    window.history.go(-2);
+
+    await waitFor(() => expect(currentPage()).toBe('Home'));
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(screen.getAllByRole('heading', { hidden: true })).toHaveLength(1);
+  });
+
+  it('adds no history entry when the first page is replaced', () => {
+    const { api } = renderNavigator({ syncHistory: true });
+    act(() => void api().replace(<AboutPage />));
+    expect(currentPage()).toBe('About');
+    expect(depth()).toBe(0);
+    expect(window.history.length).toBe(baseLength);
+  });
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoticeHost, useNotice } from './notices';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function SaveButtons() {
+  const notice = useNotice();
+  return (
+    <>
+      <button onClick={() => notice('Preset saved', '#2e7d32')}>Save</button>
+      <button onClick={() => notice('Upload failed', '#c62828')}>Upload</button>
+    </>
+  );
+}
+
+function renderHost() {
+  render(
+    <NoticeHost>
+      <SaveButtons />
+    </NoticeHost>,
+  );
+  return screen.getByRole('status');
+}
+
+// The clock is fake, so a tap is dispatched directly rather than through user-event's delays.
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('NoticeHost', () => {
+  it('shows the notice in its colour in the status region for exactly 4 s', () => {
+    const region = renderHost();
+    expect(region).toBeEmptyDOMElement();
+
+    tap('Save');
+    const bar = within(region).getByText('Preset saved');
+    expect(bar).toHaveStyle({ backgroundColor: '#2e7d32' });
+    expect(region).toHaveAttribute('aria-live', 'polite');
+
+    wait(3999);
+    expect(within(region).getByText('Preset saved')).toBeInTheDocument();
+    wait(1);
+    expect(region).toBeEmptyDOMElement();
+  });
+
+  it('replaces the showing notice with a new one that gets its own 4 s', () => {
+    const region = renderHost();
+    tap('Save');
+    wait(3000);
+
+    tap('Upload');
+    expect(region).toHaveTextContent(/^Upload failed$/);
+    expect(within(region).getByText('Upload failed')).toHaveStyle({ backgroundColor: '#c62828' });
+
+    wait(1000);
+    expect(region).toHaveTextContent(/^Upload failed$/);
+    wait(2999);
+    expect(region).toHaveTextContent(/^Upload failed$/);
+    wait(1);
+    expect(region).toBeEmptyDOMElement();
+  });
+
+  it('refuses to show a notice without a host', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<SaveButtons />)).toThrow(/NoticeHost/);
+  });
+});

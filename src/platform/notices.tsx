@@ -1,0 +1,71 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import './notices.css';
+
+/** How long a notice stays up. */
+export const NOTICE_DURATION_MS = 4000;
+
+/** Shows a transient message bar at the foot of the screen. */
+export type ShowNotice = (text: string, colour: string, durationMs?: number) => void;
+
+const NoticeContext = createContext<ShowNotice | null>(null);
+
+/** The app-wide notice function. */
+export function useNotice(): ShowNotice {
+  const show = useContext(NoticeContext);
+  if (!show) throw new Error('useNotice needs a NoticeHost above it');
+  return show;
+}
+
+interface Notice {
+  id: number;
+  text: string;
+  colour: string;
+}
+
+/**
+ * Hosts the one notice bar of the app. A new notice takes the place of the one showing, so a
+ * quick series of actions never leaves the listener waiting for stale messages.
+ */
+export function NoticeHost({ children }: { children: ReactNode }) {
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nextId = useRef(1);
+
+  const show = useCallback<ShowNotice>((text, colour, durationMs = NOTICE_DURATION_MS) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    const id = nextId.current++;
+    setNotice({ id, text, colour });
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setNotice((current) => (current?.id === id ? null : current));
+    }, durationMs);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return (
+    <NoticeContext.Provider value={show}>
+      {children}
+      <div className="notice-region" role="status" aria-live="polite">
+        {notice && (
+          <div key={notice.id} className="notice-bar" style={{ backgroundColor: notice.colour }}>
+            {notice.text}
+          </div>
+        )}
+      </div>
+    </NoticeContext.Provider>
+  );
+}

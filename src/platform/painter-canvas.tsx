@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+/** The size, in CSS pixels, that a painter draws into. */
+export interface PaintSize {
+  width: number;
+  height: number;
+}
+
+/** Draws a picture from its data; the canvas is already cleared and scaled to CSS pixels. */
+export type Painter = (context: CanvasRenderingContext2D, size: PaintSize) => void;
+
+interface PainterCanvasProps {
+  painter: Painter;
+  /** CSS width; the canvas fills its box when left out. */
+  width?: number | string;
+  /** CSS height; the canvas fills its box when left out. */
+  height?: number | string;
+  /** Describes the picture for assistive technology; a canvas without one is decorative. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A canvas that is sharp at any device pixel ratio: its backing store is the CSS size times the
+ * ratio, and it repaints when its size, the ratio or the painter changes. Painters are pure: give
+ * a new painter (a new function) when the data changes.
+ */
+export function PainterCanvas({
+  painter,
+  width = '100%',
+  height = '100%',
+  label,
+  className,
+  style,
+}: PainterCanvasProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painterRef = useRef(painter);
+  painterRef.current = painter;
+  const paintRef = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const paint = () => {
+      const rect = canvas.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      const w = Math.max(0, Math.round(rect.width * ratio));
+      const h = Math.max(0, Math.round(rect.height * ratio));
+      if (canvas.width !== w) canvas.width = w;
+      if (canvas.height !== h) canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (!context) return;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, w, h);
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      painterRef.current(context, { width: rect.width, height: rect.height });
+    };
+    paintRef.current = paint;
+
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(paint);
+    resize?.observe(canvas);
+
+    let ratioQuery: MediaQueryList | null = null;
+    const watchRatio = () => {
+      ratioQuery?.removeEventListener('change', onRatio);
+      ratioQuery = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`) ?? null;
+      ratioQuery?.addEventListener('change', onRatio);
+    };
+    const onRatio = () => {
+      watchRatio();
+      paint();
+    };
+    watchRatio();
+    paint();
+
+    return () => {
+      resize?.disconnect();
+      ratioQuery?.removeEventListener('change', onRatio);
+      paintRef.current = () => {};
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    paintRef.current();
+  }, [painter]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className={className}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{ display: 'block', width, height, ...style }}
+    />
+  );
+}

@@ -1,0 +1,296 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { colours, palette, themeColours, withOpacity } from '@/app/palette';
+import { useAppStateLookup } from '@/models/app-state-scope';
+import type { AnimationController } from '@/platform/animation-controller';
+import { easeInOut } from '@/platform/curves';
+import { truncatedPercent } from '@/platform/format';
+import { useNavigator } from '@/platform/navigator';
+import { useScreenTimers } from '@/platform/timers';
+import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
+import { VideoPlayer } from '@/platform/video-player';
+import { VideoView } from '@/platform/video-view';
+import { AudioService } from '@/services/audio-service';
+import { assetUrl, LOGO_ASSET, loadImage } from './assets';
+import { HomeScreenPage, preloadHomeScreen } from './pages';
+import { WavesSymbol } from './waves-symbol';
+
+/** The background videos, tried in this order. */
+export const SPLASH_VIDEO_ASSETS = [
+  'assets/videos/splash_video_compatible.mp4',
+  'assets/videos/splash_video.mp4',
+] as const;
+
+interface Step {
+  statusText: string;
+  progress: number;
+}
+
+/**
+ * The first page: title, logo and progress over a looping video while the app starts. It sets up
+ * the app state, preloads the logo and prepares the audio engine, then gives way to the home
+ * screen, never sooner than 6.3 s after it opened.
+ */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const appState = useAppStateLookup();
+  const timers = useScreenTimers();
+  const fadeController = useAnimationController(1500);
+  const progressController = useAnimationController(5000);
+  const videoController = useRef<VideoPlayer | null>(null);
+  const [videoReady, setVideoReady] = useState(false);
+  const [step, setStep] = useState<Step>({ statusText: 'Initializing...', progress: 0 });
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  useLayoutEffect(() => {
+    const initializeVideoWithFallback = (index: number): void => {
+      if (index >= SPLASH_VIDEO_ASSETS.length) {
+        console.log('All video variants failed to load');
+        if (timers.isActive) setVideoReady(false);
+        return;
+      }
+      const path = SPLASH_VIDEO_ASSETS[index];
+      let player: VideoPlayer;
+      try {
+        player = VideoPlayer.asset(path);
+      } catch (error) {
+        console.log(`Video controller creation error for ${path}: ${String(error)}`);
+        initializeVideoWithFallback(index + 1);
+        return;
+      }
+      videoController.current = player;
+      player.initialize().then(
+        () => {
+          if (!timers.isActive) return;
+          setVideoReady(true);
+          player.setLooping(true);
+          void player.play();
+          console.log(`Successfully loaded video: ${path}`);
+        },
+        (error: unknown) => {
+          if (!timers.isActive) return;
+          console.log(`Video initialization error for ${path}: ${String(error)}`);
+          player.dispose();
+          initializeVideoWithFallback(index + 1);
+        },
+      );
+    };
+
+    // Each step stays on screen for at least one frame, however fast its work is done.
+    const show = async (statusText: string, progress: number) => {
+      flushSync(() => setStep({ statusText, progress }));
+      await timers.nextFrame();
+    };
+
+    const preloadAssets = async () => {
+      try {
+        await loadImage(LOGO_ASSET);
+      } catch (error) {
+        console.log(`Asset preloading error: ${String(error)}`);
+        setLogoFailed(true);
+      }
+    };
+
+    const navigateToHome = () => {
+      if (!timers.isActive) return;
+      console.log('Starting window transition...');
+      timers.setTimeout(() => {
+        console.log('Navigating to home screen...');
+        navigator.replace(<HomeScreenPage />);
+      }, 500);
+    };
+
+    const initializeComponents = async () => {
+      try {
+        // The first step is drawn in the page's first frame.
+        setStep({ statusText: 'Setting up application state...', progress: 0.1 });
+        await timers.delay(300);
+        void appState;
+        await show('Loading assets...', 0.3);
+        await timers.guard(preloadAssets());
+        await show('Initializing audio engine...', 0.6);
+        await timers.guard(AudioService.initializeAudio());
+        await show('Finalizing setup...', 0.9);
+        await timers.delay(500);
+        await show('Ready!', 1.0);
+        await progressController.forward(0);
+        navigateToHome();
+      } catch (error) {
+        if (!timers.isActive) return;
+        console.log(`Component initialization error: ${String(error)}`);
+        await show('Initialization complete', 1.0);
+        void progressController.forward(0);
+        await timers.delay(1000);
+        navigateToHome();
+      }
+    };
+
+    preloadHomeScreen();
+    initializeVideoWithFallback(0);
+    void fadeController.forward();
+    void initializeComponents();
+
+    return () => {
+      videoController.current?.dispose();
+      videoController.current = null;
+    };
+  }, [appState, fadeController, navigator, progressController, timers]);
+
+  return (
+    <div style={styles.page} data-testid="splash-screen">
+      {videoReady && videoController.current ? (
+        <>
+          <VideoView player={videoController.current} fit="cover" style={styles.fill} />
+          <div style={styles.videoShade} />
+        </>
+      ) : (
+        <div style={styles.gradient} />
+      )}
+      <FadeIn controller={fadeController}>
+        <h1 style={styles.title}>
+          Tessa<span style={{ color: palette.accentOrange }}>r</span>une
+        </h1>
+        <div style={styles.logoTile}>
+          {logoFailed ? (
+            <WavesSymbol size={64} colour={themeColours.splashBlueDeep} />
+          ) : (
+            <img
+              src={assetUrl(LOGO_ASSET)}
+              alt="Brellowix logo"
+              style={styles.logo}
+              onError={() => setLogoFailed(true)}
+            />
+          )}
+        </div>
+        <p style={styles.tagline}>Sound Following Nature</p>
+        <p style={styles.status} role="status">
+          {step.statusText}
+        </p>
+        <ProgressBar progress={step.progress} controller={progressController} />
+        <p style={styles.percent}>{truncatedPercent(step.progress)}</p>
+        <p style={styles.rights}>© 2026 Brellowix. All rights reserved.</p>
+      </FadeIn>
+    </div>
+  );
+}
+
+function FadeIn({
+  controller,
+  children,
+}: {
+  controller: AnimationController;
+  children: ReactNode;
+}) {
+  const opacity = useAnimationValue(controller, easeInOut);
+  return <div style={{ ...styles.foreground, opacity }}>{children}</div>;
+}
+
+function ProgressBar({
+  progress,
+  controller,
+}: {
+  progress: number;
+  controller: AnimationController;
+}) {
+  const animated = useAnimationValue(controller, easeInOut);
+  const fill = progress > 0 ? progress : animated;
+  return (
+    <div
+      style={styles.track}
+      role="progressbar"
+      aria-label="Start-up progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.trunc(fill * 100)}
+    >
+      <div style={{ ...styles.fill_, width: `${fill * 100}%` }} />
+    </div>
+  );
+}
+
+const white = colours.white;
+
+const styles = {
+  page: {
+    position: 'relative',
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: colours.black,
+    userSelect: 'none',
+  },
+  fill: { position: 'absolute', inset: 0 },
+  videoShade: { position: 'absolute', inset: 0, backgroundColor: withOpacity(colours.black, 0.4) },
+  gradient: {
+    position: 'absolute',
+    inset: 0,
+    background: `linear-gradient(to bottom right, ${themeColours.splashBlueDeep} 0%, ${themeColours.splashBlue} 30%, ${palette.accentOrange} 70%, ${palette.deepOrange} 100%)`,
+  },
+  foreground: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '24px',
+    textAlign: 'center',
+    color: white,
+  },
+  title: {
+    margin: 0,
+    fontSize: '48px',
+    fontWeight: 700,
+    letterSpacing: '1px',
+    color: white,
+    lineHeight: 1.1,
+  },
+  logoTile: {
+    width: '120px',
+    height: '120px',
+    marginTop: '32px',
+    borderRadius: '24px',
+    background: `linear-gradient(to bottom right, ${white}, ${withOpacity(white, 0.85)})`,
+    boxShadow: `0 8px 24px ${withOpacity(colours.black, 0.3)}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: {
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    padding: '12px',
+    boxSizing: 'border-box',
+  },
+  tagline: {
+    margin: '24px 0 0',
+    fontSize: '18px',
+    fontWeight: 500,
+    letterSpacing: '1.5px',
+    color: white,
+  },
+  status: {
+    margin: '40px 0 0',
+    fontSize: '14px',
+    color: withOpacity(white, 0.8),
+    minHeight: '20px',
+  },
+  track: {
+    width: '250px',
+    maxWidth: '100%',
+    height: '6px',
+    marginTop: '16px',
+    borderRadius: '3px',
+    backgroundColor: withOpacity(white, 0.2),
+    overflow: 'visible',
+  },
+  fill_: {
+    height: '100%',
+    borderRadius: '3px',
+    background: `linear-gradient(to right, ${palette.accentOrange}, ${palette.deepOrange}, ${palette.accentOrange})`,
+    boxShadow: `0 0 8px 1px ${withOpacity(palette.accentOrange, 0.5)}`,
+  },
+  percent: { margin: '8px 0 0', fontSize: '12px', color: withOpacity(white, 0.6) },
+  rights: { margin: '72px 0 0', fontSize: '12px', color: withOpacity(white, 0.7) },
+} satisfies Record<string, CSSProperties>;
