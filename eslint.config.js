@@ -50,8 +50,14 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may put an engine double in place of the real binding.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Node scripts; some of their functions run inside the page.
     files: ['scripts/**', 'e2e/**', '*.config.{js,ts}', 'eslint.config.js'],
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   prettier,
 );

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium.mjs';
+import { benchJoystick } from './bench-joystick.mjs';
 import { serveBuild } from './serve.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
@@ -34,6 +35,7 @@ for (const asset of assets) {
 const server = await serveBuild();
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const times = [];
+let joystick;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -54,6 +56,7 @@ try {
     times.push(firstFrame);
     await context.close();
   }
+  joystick = await benchJoystick(browser, server.url);
 } finally {
   await browser.close();
   await server.close();
@@ -68,4 +71,17 @@ console.log(
 console.log(
   `splash first frame: ${median.toFixed(0)} ms median of ${RUNS} (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
 );
-if (initialBytes > INITIAL_BUDGET) process.exitCode = 1;
+const JOYSTICK_P95_BUDGET_MS = 2;
+const p95Status = joystick.p95 <= JOYSTICK_P95_BUDGET_MS ? 'within' : 'OVER';
+console.log(
+  `joystick drag, 4x CPU throttling, ${joystick.moves} moves (${joystick.measured} traced): main-thread time per move median ${joystick.median.toFixed(2)} ms, 95th percentile ${joystick.p95.toFixed(2)} ms (budget ${JOYSTICK_P95_BUDGET_MS} ms, ${p95Status})`,
+);
+console.log(
+  `  rendering tasks during the drag (paint and compositing, counted apart from the moves): ${joystick.frames}, each median ${joystick.frameMedian.toFixed(2)} ms, 95th percentile ${joystick.frameP95.toFixed(2)} ms (software compositing)`,
+);
+console.log(
+  `React commits during the drag: ${joystick.commits}, of which rendered outside the joystick: ${joystick.commitsOutside} (budget 0, ${joystick.commitsOutside === 0 ? 'within' : 'OVER'})`,
+);
+if (initialBytes > INITIAL_BUDGET || p95Status === 'OVER' || joystick.commitsOutside > 0) {
+  process.exitCode = 1;
+}

@@ -34,6 +34,35 @@ async function run(theme) {
   }
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${out}/home-${theme}.png` });
+  await page.screenshot({ path: `${out}/home-full-${theme}.png`, fullPage: false });
+  await page
+    .locator('main > div')
+    .first()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${out}/home-scrolled-${theme}.png` });
+  await page.getByRole('button', { name: 'Advanced Details' }).click();
+  await page.clock.runFor(500);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${out}/room-sheet-${theme}.png` });
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(500);
+  await page.getByRole('button', { name: 'Custom 1 options' }).click();
+  await page.clock.runFor(400);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${out}/preset-menu-${theme}.png` });
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Devices' }).click();
+  await page.clock.runFor(400);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${out}/devices-dialog-${theme}.png` });
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await page
+    .locator('main > div')
+    .first()
+    .evaluate((el) => el.scrollTo(0, 0));
   await page.getByRole('button', { name: 'About Tessarune' }).click();
   await page
     .getByTestId('about-video')

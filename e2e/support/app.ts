@@ -20,6 +20,8 @@ export interface AppOptions {
   /** Asset paths (such as "assets/videos/splash_video.mp4") that the server refuses. */
   refuse?: string[];
   colorScheme?: 'dark' | 'light';
+  /** 'reduce' turns off the page transitions, for tests that measure positions on screen. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** One opened app: its page, what it printed on the console, and what the engine received. */
@@ -71,7 +73,9 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    isMobile: true,
     colorScheme: options.colorScheme ?? 'dark',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     baseURL: inject('baseUrl'),
   });
   const page = await context.newPage();

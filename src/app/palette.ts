@@ -79,3 +79,24 @@ export const themeColours = {
   splashBlueDeep: argb(0xff1e3a8a),
   splashBlue: argb(0xff3b82f6),
 } as const;
+
+/** The home screen's button fills and outlines. */
+export const homeColours = {
+  calibrationTop: argb(0xff66bb6a),
+  calibrationMiddle: argb(0xff4caf50),
+  calibrationBottom: argb(0xff388e3c),
+  devicesTop: argb(0xffba68c8),
+  devicesMiddle: argb(0xff9c27b0),
+  devicesBottom: argb(0xff7b1fa2),
+  spatialOnOutline: argb(0xffff8a50),
+} as const;
+
+/**
+ * Text drawn on a bright fill or a white surface where white text, or the accent orange, would be
+ * too faint to read (below a 4.5 : 1 contrast): dark text on the orange and green fills, and a
+ * deeper orange for accent-coloured text on light surfaces.
+ */
+export const readableText = {
+  onBrightFill: argb(0xdd000000),
+  accentOnLight: argb(0xffc2410c),
+} as const;

@@ -30,6 +30,7 @@ export const lightTheme: Theme = createTheme({
     },
     MuiIconButton: { styleOverrides: { root: { color: themeColours.lightIcon } } },
     MuiCard: { styleOverrides: { root: { backgroundColor: colours.white } } },
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
   },
 });
 
@@ -60,6 +61,7 @@ export function buildDarkTheme(): Theme {
         styleOverrides: { root: { backgroundColor: palette.surfaceDark, borderRadius: 12 } },
       },
       MuiIconButton: { styleOverrides: { root: { color: colours.white70 } } },
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     },
   });
 }

@@ -1,16 +1,105 @@
+import DevicesIcon from '@mui/icons-material/Devices';
+import HeadphonesIcon from '@mui/icons-material/Headphones';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
+import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '@/platform/navigator';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { colours, grey, homeColours, palette, readableText, withOpacity } from '@/app/palette';
+import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
+import { ModalDialog } from '@/platform/modals';
+import { useNavigator, type ModalContext } from '@/platform/navigator';
+import { useNotice } from '@/platform/notices';
+import { AudioService } from '@/services/audio-service';
+import { AudioVisualizer } from '@/widgets/audio-visualizer';
+import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
+import { PresetEQCard } from '@/widgets/preset-eq-display';
+import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { assetUrl, LOGO_ASSET } from './assets';
 import { AboutScreenPage } from './pages';
 
+interface Preset {
+  name: string;
+  gains: readonly number[];
+  isCustom: boolean;
+}
+
+/** The five preset cards, left to right. */
+export const HOME_PRESETS: readonly Preset[] = [
+  { name: 'Music', gains: [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5], isCustom: false },
+  { name: 'Cinema', gains: [3.0, 0.5, -1.0, 0.0, 1.0, 2.0, 1.5], isCustom: false },
+  { name: 'Voice', gains: [-2.0, 1.0, 3.0, 2.0, 0.0, -1.0, -2.0], isCustom: false },
+  { name: 'Custom 1', gains: [0, 0, 0, 0, 0, 0, 0], isCustom: true },
+  { name: 'Custom 2', gains: [0, 0, 0, 0, 0, 0, 0], isCustom: true },
+];
+
+const FLAT_GAINS = Array<number>(7).fill(0.0);
+const NEUTRAL_Q = Array<number>(7).fill(1.0);
+
+interface PresetActions {
+  loadPreset: (name: string) => void;
+  setAsDefault: (name: string) => void;
+  saveAsCustomPreset: (name: string) => void;
+  deleteCustomPreset: (name: string) => void;
+  editCustomPreset: () => void;
+}
+
+type DeviceTuningChoice = 'devices' | 'tuning';
+
 /** The main page, at the bottom of the stack for the whole run. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  const appState = useAppStateLookup();
+  const showNotice = useNotice();
+  const isDark = useTheme().palette.mode === 'dark';
+
+  const actions = useMemo<PresetActions>(
+    () => ({
+      loadPreset: (name) => {
+        void AudioService.loadEQPreset(name);
+        appState.setActivePreset(name);
+      },
+      setAsDefault: (name) => {
+        void AudioService.loadEQPreset(name);
+        appState.setActivePreset(name);
+        showNotice(`${name} set as default`, palette.successGreen);
+      },
+      saveAsCustomPreset: (name) => {
+        void AudioService.saveEQPreset(`Custom - ${name}`, FLAT_GAINS, NEUTRAL_Q);
+        showNotice(`Saved as Custom - ${name}`, palette.successGreen);
+      },
+      deleteCustomPreset: (name) => {
+        void navigator
+          .showModal<boolean>((context) => <DeletePresetDialog context={context} name={name} />)
+          .then((confirmed) => {
+            if (confirmed) void AudioService.deleteEQPreset(name);
+          });
+      },
+      editCustomPreset: () => {
+        // The advanced equaliser opens from here once it exists.
+      },
+    }),
+    [appState, navigator, showNotice],
+  );
+
+  const showDeviceTuningDialog = () => {
+    void navigator.showModal<DeviceTuningChoice>((context) => (
+      <DeviceTuningDialog context={context} />
+    ));
+  };
 
   return (
     <Box
@@ -28,7 +117,7 @@ export function HomeScreen() {
         sx={{
           display: 'flex',
           alignItems: 'center',
-          gap: 1.5,
+          gap: 1,
           px: 2,
           pt: 'calc(8px + env(safe-area-inset-top))',
           pb: 1,
@@ -55,7 +144,299 @@ export function HomeScreen() {
           <SettingsIcon />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto' }} />
+
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <Box component="section" aria-labelledby="spatial-heading" sx={cardSx(isDark)}>
+          <Typography id="spatial-heading" component="h2" sx={headingSx(isDark)}>
+            3D Spatial Sound Control
+          </Typography>
+          <Box sx={{ mt: 2 }}>
+            <CircularSpatialJoystick />
+          </Box>
+          <Typography
+            sx={{
+              mt: 1.5,
+              fontSize: 13,
+              textAlign: 'center',
+              color: isDark ? palette.secondaryText : grey[600],
+            }}
+          >
+            Drag the orange control to position sound in 3D space
+          </Typography>
+          <Box
+            sx={{
+              mt: 2,
+              height: 80,
+              overflow: 'hidden',
+              borderRadius: 2,
+              bgcolor: isDark ? palette.panelDark : grey[100],
+              border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
+            }}
+          >
+            <AudioVisualizer />
+          </Box>
+        </Box>
+
+        <Box component="section" aria-labelledby="presets-heading" sx={cardSx(isDark)}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Typography id="presets-heading" component="h2" sx={{ ...headingSx(isDark), flex: 1 }}>
+              EQ Presets
+            </Typography>
+            <Button
+              variant="text"
+              sx={{
+                color: isDark ? palette.accentOrange : readableText.accentOnLight,
+                minHeight: 44,
+                fontWeight: 600,
+              }}
+            >
+              Advanced
+            </Button>
+          </Box>
+          <PresetStrip actions={actions} />
+        </Box>
+
+        <RoomSummaryWidget />
+      </Box>
+
+      <Box
+        component="nav"
+        aria-label="Main actions"
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: 1.5,
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          borderTop: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
+          bgcolor: 'background.default',
+        }}
+      >
+        <GradientButton
+          label="Calibration"
+          icon={<TuneIcon fontSize="small" />}
+          stops={[
+            homeColours.calibrationTop,
+            homeColours.calibrationMiddle,
+            homeColours.calibrationBottom,
+          ]}
+        />
+        <SpatialSwitch />
+        <GradientButton
+          label="Devices"
+          icon={<DevicesIcon fontSize="small" />}
+          stops={[homeColours.devicesTop, homeColours.devicesMiddle, homeColours.devicesBottom]}
+          onClick={showDeviceTuningDialog}
+        />
+      </Box>
     </Box>
+  );
+}
+
+function cardSx(isDark: boolean): SxProps<Theme> {
+  return {
+    p: 2,
+    borderRadius: 4,
+    bgcolor: isDark ? palette.cardDark : colours.white,
+    border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
+    boxShadow: isDark ? 'none' : `0 2px 8px ${withOpacity(grey[500], 0.15)}`,
+  };
+}
+
+function headingSx(isDark: boolean) {
+  return { fontSize: 18, fontWeight: 700, color: isDark ? colours.white : colours.black87 };
+}
+
+/** The preset cards; rebuilt on every change of the app state, so the active mark follows. */
+function PresetStrip({ actions }: { actions: PresetActions }) {
+  const { activePreset } = useAppState();
+  return (
+    <Box
+      role="list"
+      aria-label="EQ presets"
+      sx={{
+        mt: 1.5,
+        height: 130,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x proximity',
+        mx: -2,
+        px: 2,
+        alignItems: 'flex-start',
+      }}
+    >
+      {HOME_PRESETS.map((preset) => (
+        <Box role="listitem" key={preset.name} sx={{ scrollSnapAlign: 'start', flexShrink: 0 }}>
+          <PresetEQCard
+            presetName={preset.name}
+            gains={preset.gains as number[]}
+            isActive={preset.name === activePreset}
+            isCustom={preset.isCustom}
+            onTap={() => actions.loadPreset(preset.name)}
+            onSaveAsCustom={() => actions.saveAsCustomPreset(preset.name)}
+            onSetAsDefault={() => actions.setAsDefault(preset.name)}
+            onEdit={preset.isCustom ? actions.editCustomPreset : undefined}
+            onDelete={preset.isCustom ? () => actions.deleteCustomPreset(preset.name) : undefined}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** "Spatial ON" / "Spatial OFF": switches spatial processing in the app (not in the engine). */
+function SpatialSwitch() {
+  const appState = useAppState();
+  const on = appState.isSpatialEnabled;
+  return (
+    <ButtonBase
+      role="switch"
+      aria-checked={on}
+      onClick={() => appState.toggleSpatialEnabled()}
+      sx={{
+        minHeight: 44,
+        px: 2.5,
+        borderRadius: 22,
+        fontSize: 14,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        color: on ? readableText.onBrightFill : colours.white,
+        bgcolor: on ? palette.accentOrange : grey[800],
+        border: `2px solid ${on ? homeColours.spatialOnOutline : grey[700]}`,
+        '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
+      }}
+    >
+      Spatial {on ? 'ON' : 'OFF'}
+    </ButtonBase>
+  );
+}
+
+function GradientButton({
+  label,
+  icon,
+  stops,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  stops: readonly [string, string, string];
+  onClick?: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        minHeight: 44,
+        px: 2,
+        gap: 0.75,
+        borderRadius: 22,
+        color: colours.white,
+        fontSize: 14,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        textShadow: `0 1px 2px ${withOpacity(colours.black, 0.35)}`,
+        background: `linear-gradient(to bottom, ${stops.join(', ')})`,
+        '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+const dialogPaper = { paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } };
+
+function DeletePresetDialog({ context, name }: { context: ModalContext<boolean>; name: string }) {
+  return (
+    <ModalDialog context={context} slotProps={dialogPaper} aria-labelledby="delete-preset-title">
+      <DialogTitle id="delete-preset-title" sx={{ color: colours.white }}>
+        Delete Preset
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: palette.secondaryText, overflowWrap: 'anywhere' }}>
+          Are you sure you want to delete &quot;{name}&quot;?
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => context.close(false)} sx={{ color: palette.secondaryText }}>
+          Cancel
+        </Button>
+        <Button onClick={() => context.close(true)} sx={{ color: palette.errorRed }}>
+          Delete
+        </Button>
+      </DialogActions>
+    </ModalDialog>
+  );
+}
+
+function DeviceTuningDialog({ context }: { context: ModalContext<DeviceTuningChoice> }) {
+  const entries: { value: DeviceTuningChoice; title: string; subtitle: string; icon: ReactNode }[] =
+    [
+      {
+        value: 'devices',
+        title: 'Audio Device Settings',
+        subtitle: 'Select input/output devices',
+        icon: <HeadphonesIcon />,
+      },
+      {
+        value: 'tuning',
+        title: 'Advanced Tuning',
+        subtitle: 'Fine-tune audio parameters',
+        icon: <TuneIcon />,
+      },
+    ];
+  return (
+    <ModalDialog
+      context={context}
+      slotProps={dialogPaper}
+      aria-labelledby="device-tuning-title"
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id="device-tuning-title" sx={{ color: colours.white }}>
+        Device &amp; Tuning Selection
+      </DialogTitle>
+      <List sx={{ px: 1 }}>
+        {entries.map((entry) => (
+          <ListItemButton
+            key={entry.value}
+            onClick={() => context.close(entry.value)}
+            sx={{ borderRadius: 2, minHeight: 56 }}
+          >
+            <ListItemIcon sx={{ color: palette.accentOrange, minWidth: 44 }}>
+              {entry.icon}
+            </ListItemIcon>
+            <ListItemText
+              primary={entry.title}
+              secondary={entry.subtitle}
+              slotProps={{
+                primary: { sx: { color: colours.white } },
+                secondary: { sx: { color: palette.secondaryText } },
+              }}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+      <DialogActions>
+        <Button onClick={() => context.close()} sx={{ color: palette.secondaryText }}>
+          Close
+        </Button>
+      </DialogActions>
+    </ModalDialog>
   );
 }

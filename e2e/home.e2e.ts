@@ -1,0 +1,269 @@
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './support/axe';
+import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function home(
+  options: { light?: boolean; reducedMotion?: 'reduce' } = {},
+): Promise<AppSession> {
+  const app = await openApp(browser, {
+    engine: { initializeAudio: { kind: 'value', value: true } },
+    reducedMotion: options.reducedMotion,
+  });
+  await startToHome(app);
+  if (options.light) {
+    await app.page.getByRole('button', { name: 'Switch to light theme' }).click();
+    await app.tick(250);
+  }
+  return app;
+}
+
+const callsAfterStart = async (app: AppSession) =>
+  (await app.engineCalls()).filter((c) => c.method !== 'initializeAudio');
+
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}( ACTIVE)?$`) });
+
+/** Runs the clock until `locator` has left the page (closing animations run on timers). */
+async function gone(app: AppSession, locator: Locator) {
+  for (let i = 0; i < 100 && (await locator.count()) > 0; i++) await app.tick(16);
+  await expect(locator.count()).resolves.toBe(0);
+}
+
+async function chooseFromMenu(app: AppSession, preset: string, entry: string) {
+  await app.page.getByRole('button', { name: `${preset} options` }).click();
+  await app.page.getByRole('menuitem', { name: entry }).click();
+  await app.tick(400);
+}
+
+describe('home screen', () => {
+  it('shows its start state', async () => {
+    const app = await home();
+    const { page } = app;
+    await expect(card(page, 'Music').textContent()).resolves.toBe('MusicACTIVE');
+    await expect(page.getByRole('switch').textContent()).resolves.toBe('Spatial ON');
+    await expect(
+      page.getByRole('button', { name: 'Switch to light theme' }).isVisible(),
+    ).resolves.toBe(true);
+    for (const text of ['No Device Selected', 'Living Room', 'Spotify', 'Required']) {
+      await expect(page.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
+    }
+    await app.close();
+  });
+
+  it('runs the preset actions with their engine calls and notices', async () => {
+    const app = await home();
+    const { page } = app;
+    const notice = page.getByRole('status').last();
+
+    await card(page, 'Cinema').click();
+    await expect(card(page, 'Cinema').textContent()).resolves.toBe('CinemaACTIVE');
+    await expect(card(page, 'Music').textContent()).resolves.toBe('Music');
+    expect(await callsAfterStart(app)).toEqual([
+      { method: 'loadEQPreset', args: { preset: 'Cinema' } },
+    ]);
+    await expect(notice.textContent()).resolves.toBe('');
+
+    await chooseFromMenu(app, 'Voice', 'Set as Default');
+    await expect(notice.textContent()).resolves.toBe('Voice set as default');
+    await expect(card(page, 'Voice').textContent()).resolves.toBe('VoiceACTIVE');
+
+    await chooseFromMenu(app, 'Cinema', 'Save as Custom');
+    await expect(notice.textContent()).resolves.toBe('Saved as Custom - Cinema');
+    await expect(card(page, 'Voice').textContent()).resolves.toBe('VoiceACTIVE');
+    const save = (await callsAfterStart(app)).find((c) => c.method === 'saveEQPreset');
+    expect(save?.args).toEqual({
+      preset: 'Custom - Cinema',
+      gains: [0, 0, 0, 0, 0, 0, 0],
+      qFactors: [1, 1, 1, 1, 1, 1, 1],
+    });
+    await app.tick(4000);
+    await expect(notice.textContent()).resolves.toBe('');
+    await app.close();
+  });
+
+  it('deletes a custom preset only after confirmation, and keeps its card', async () => {
+    const app = await home();
+    const { page } = app;
+    const deletes = async () =>
+      (await callsAfterStart(app)).filter((c) => c.method === 'deleteEQPreset');
+
+    await chooseFromMenu(app, 'Custom 2', 'Delete');
+    const dialog = page.getByRole('dialog', { name: 'Delete Preset' });
+    await expect(
+      dialog.getByText('Are you sure you want to delete "Custom 2"?').isVisible(),
+    ).resolves.toBe(true);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await gone(app, dialog);
+    expect(await deletes()).toEqual([]);
+
+    // The back action closes the dialog without deleting.
+    await chooseFromMenu(app, 'Custom 2', 'Delete');
+    await page.goBack({ waitUntil: 'commit' });
+    await gone(app, dialog);
+    expect(await deletes()).toEqual([]);
+
+    await chooseFromMenu(app, 'Custom 2', 'Delete');
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await gone(app, dialog);
+    expect(await deletes()).toEqual([{ method: 'deleteEQPreset', args: { preset: 'Custom 2' } }]);
+    await expect(card(page, 'Custom 2').isVisible()).resolves.toBe(true);
+    await app.close();
+  });
+
+  it('switches spatial processing off and on, and opens and closes the device dialog', async () => {
+    const app = await home();
+    const { page } = app;
+    const toggle = page.getByRole('switch');
+    await toggle.click();
+    await expect(toggle.textContent()).resolves.toBe('Spatial OFF');
+    await toggle.click();
+    await expect(toggle.textContent()).resolves.toBe('Spatial ON');
+    await page.getByRole('button', { name: 'Devices' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Device & Tuning Selection' });
+    await expect(dialog.getByText('Select input/output devices').isVisible()).resolves.toBe(true);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await gone(app, dialog);
+    expect(await callsAfterStart(app)).toEqual([]);
+    await app.close();
+  });
+});
+
+/** Drives a real touch gesture through the browser, as a finger would. */
+async function touchDrag(cdp: CDPSession, points: { x: number; y: number }[]) {
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the joystick', () => {
+  it('follows a finger, clamped at 65, without scrolling the page, and springs back', async () => {
+    // Without the page's slide-in, nothing moves the control under the finger.
+    const app = await home({ reducedMotion: 'reduce' });
+    const { page } = app;
+    const knob = page.getByRole('slider', { name: 'Sound position' });
+    // The control measures the finger from its own centre.
+    const box = await page.locator('[data-joystick]').boundingBox();
+    if (!box) throw new Error('the joystick is not on screen');
+    const centre = { x: box.x + 100, y: box.y + 100 };
+    const scroller = page.locator('main > div').first();
+    const scrollBefore = await scroller.evaluate((el) => el.scrollTop);
+
+    const cdp = await page.context().newCDPSession(page);
+    const path = Array.from({ length: 10 }, (_, i) => ({
+      x: centre.x,
+      y: centre.y - ((i + 1) / 10) * 100,
+    }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] });
+    for (const point of path) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await expect(knob.getAttribute('aria-valuetext')).resolves.toBe('Az: -90° | Dist: 100%');
+    await expect(page.getByText('Az: -90° | Dist: 100%').isVisible()).resolves.toBe(true);
+    const moves = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
+    expect(moves.at(-1)?.args).toEqual({ azimuth: -90, elevation: 0, distance: 1 });
+    await expect(scroller.evaluate((el) => el.scrollTop)).resolves.toBe(scrollBefore);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await app.tick(400);
+    const all = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
+    expect(all.at(-1)?.args).toEqual({ azimuth: 0, elevation: 0, distance: 0 });
+    await expect(page.getByText('Az: 0° | Dist: 0%').isVisible()).resolves.toBe(true);
+
+    // A touch that starts off the knob moves nothing.
+    const before = all.length;
+    await touchDrag(cdp, [
+      { x: centre.x + 50, y: centre.y + 30 },
+      { x: centre.x + 40, y: centre.y },
+      { x: centre.x, y: centre.y },
+    ]);
+    await app.tick(400);
+    const after = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
+    expect(after).toHaveLength(before);
+    await app.close();
+  });
+});
+
+describe('room details sheet', () => {
+  async function openSheet(app: AppSession) {
+    await app.page.getByRole('button', { name: 'Advanced Details' }).click();
+    const sheet = app.page.getByRole('dialog', { name: 'Advanced Room Details' });
+    await sheet.waitFor();
+    await app.tick(400);
+    return sheet;
+  }
+
+  it('shows its five sections and closes by each of its ways', async () => {
+    const app = await home();
+    const { page } = app;
+    let sheet = await openSheet(app);
+    await expect(sheet.getByRole('heading', { level: 3 }).allTextContents()).resolves.toEqual([
+      'Audio Output Device',
+      'Room Characteristics',
+      'Playback Source',
+      'Spatial Processing',
+      'System Performance',
+    ]);
+    await expect(sheet.getByText('4.2m × 3.8m × 2.7m').isVisible()).resolves.toBe(true);
+
+    const closings: [string, () => Promise<void>][] = [
+      ['close symbol', () => sheet.getByRole('button', { name: 'Close' }).click()],
+      ['back action', async () => void (await page.goBack({ waitUntil: 'commit' }))],
+      ['tap above it', () => page.mouse.click(195, 40)],
+      [
+        'drag down',
+        async () => {
+          const handle = await sheet.boundingBox();
+          if (!handle) throw new Error('no sheet');
+          const cdp = await page.context().newCDPSession(page);
+          const x = handle.x + handle.width / 2;
+          const y = handle.y + 12;
+          await touchDrag(
+            cdp,
+            Array.from({ length: 8 }, (_, i) => ({ x, y: y + i * 60 })),
+          );
+        },
+      ],
+    ];
+    for (const [way, close] of closings) {
+      await close();
+      await gone(app, sheet).catch(() => {
+        throw new Error(`the sheet did not close by its ${way}`);
+      });
+      sheet = await openSheet(app);
+    }
+    await app.close();
+  });
+});
+
+describe('accessibility', () => {
+  it.each([
+    { theme: 'dark', light: false },
+    { theme: 'light', light: true },
+  ])(
+    'the home screen and the open sheet have no WCAG A/AA violations ($theme)',
+    async ({ light }) => {
+      const app = await home({ light });
+      // axe waits on timers of its own: let the page's time run from here.
+      await app.page.clock.resume();
+      await app.page.waitForTimeout(300);
+      expect(await axeViolations(app.page)).toEqual([]);
+      await app.page.getByRole('button', { name: 'Advanced Details' }).click();
+      await app.page.getByRole('dialog', { name: 'Advanced Room Details' }).waitFor();
+      await app.page.waitForTimeout(600);
+      expect(await axeViolations(app.page)).toEqual([]);
+      await app.close();
+    },
+  );
+});

@@ -1,0 +1,229 @@
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { memo, useEffect, useRef } from 'react';
+import { colours, palette, withOpacity } from '@/app/palette';
+import { elasticOut } from '@/platform/curves';
+import { PainterCanvas, type Painter } from '@/platform/painter-canvas';
+import { useAnimationController } from '@/platform/use-animation';
+import { AudioService } from '@/services/audio-service';
+import {
+  azimuthOf,
+  CENTRE,
+  clampToRadius,
+  distanceOf,
+  joystickGrid,
+  joystickLabel,
+  JOYSTICK_SIZE,
+  towardsCentre,
+  type Offset,
+} from './joystick-geometry';
+import './circular-spatial-joystick.css';
+
+/** How far one arrow-key press moves the knob. */
+const KEY_STEP = 5;
+const SPRING_BACK_MS = 300;
+const springCurve = elasticOut(0.4);
+
+const KEY_STEPS: Record<string, Offset> = {
+  ArrowLeft: { x: -KEY_STEP, y: 0 },
+  ArrowRight: { x: KEY_STEP, y: 0 },
+  ArrowUp: { x: 0, y: -KEY_STEP },
+  ArrowDown: { x: 0, y: KEY_STEP },
+};
+
+/** The grid behind the knob, in border dark at 30 %, filled discs drawn over each other. */
+const joystickGridPainter: Painter = (context, { width, height }) => {
+  const grid = joystickGrid(width, height);
+  const paint = withOpacity(palette.borderDark, 0.3);
+  context.fillStyle = paint;
+  context.strokeStyle = paint;
+  context.lineWidth = 1;
+  for (const line of grid.lines) {
+    context.beginPath();
+    context.moveTo(line.from.x, line.from.y);
+    context.lineTo(line.to.x, line.to.y);
+    context.stroke();
+  }
+  for (const disc of grid.discs) {
+    context.beginPath();
+    context.arc(disc.centre.x, disc.centre.y, disc.radius, 0, Math.PI * 2);
+    context.fill();
+  }
+};
+
+const JoystickGrid = memo(function JoystickGrid() {
+  return (
+    <PainterCanvas
+      painter={joystickGridPainter}
+      width={160}
+      height={160}
+      className="joystick-grid"
+    />
+  );
+});
+
+const knobSymbol = <LocationOnIcon sx={{ fontSize: 16, color: colours.white }} />;
+
+/**
+ * Places the sound around the head: drag the orange knob inside the circle; its direction is the
+ * azimuth and its distance from the centre the distance, sent to the engine on every move. On
+ * release the knob springs back to the centre over 300 ms. Arrow keys move it too.
+ *
+ * A move touches nothing but the knob's position, its label and one engine call: the view is
+ * rendered once and each move writes those three straight into the page, so a drag costs no
+ * render of any component, this one included.
+ */
+export function CircularSpatialJoystick() {
+  const root = useRef<HTMLDivElement>(null);
+  const knob = useRef<HTMLDivElement>(null);
+  const labelText = useRef<HTMLDivElement>(null);
+  const snapBackController = useAnimationController(SPRING_BACK_MS);
+
+  useEffect(() => {
+    const control = root.current;
+    const handle = knob.current;
+    const label = labelText.current;
+    if (!control || !handle || !label) return;
+
+    let knobOffset: Offset = CENTRE;
+    let isDragging = false;
+    let dragPointer: number | null = null;
+    let bounds: DOMRect | null = null;
+    let snapFrom: Offset = CENTRE;
+
+    const updateAudioParameters = () => {
+      const azimuth = azimuthOf(knobOffset);
+      const distance = distanceOf(knobOffset);
+      const text = joystickLabel(azimuth, distance);
+      handle.style.transform = knobTransform(knobOffset);
+      handle.setAttribute('aria-valuetext', text);
+      handle.setAttribute('aria-valuenow', String(Math.round(distance * 100)));
+      label.textContent = text;
+      void AudioService.setSpatialParameters(azimuth, distance);
+    };
+
+    const moveKnob = (offset: Offset) => {
+      knobOffset = offset;
+      updateAudioParameters();
+    };
+
+    const springBack = () => {
+      snapFrom = knobOffset;
+      void snapBackController.forward(0);
+    };
+
+    const onPanStart = (event: PointerEvent) => {
+      if (isDragging) return;
+      isDragging = true;
+      dragPointer = event.pointerId;
+      snapBackController.stop();
+      bounds = control.getBoundingClientRect();
+      handle.setPointerCapture?.(event.pointerId);
+      event.preventDefault();
+    };
+
+    const onPanUpdate = (event: PointerEvent) => {
+      if (!isDragging || event.pointerId !== dragPointer || !bounds) return;
+      const half = JOYSTICK_SIZE / 2;
+      moveKnob(
+        clampToRadius({
+          x: event.clientX - bounds.left - half,
+          y: event.clientY - bounds.top - half,
+        }),
+      );
+    };
+
+    const onPanEnd = (event: PointerEvent) => {
+      if (!isDragging || event.pointerId !== dragPointer) return;
+      isDragging = false;
+      dragPointer = null;
+      springBack();
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      const step = KEY_STEPS[event.key];
+      if (step) {
+        event.preventDefault();
+        if (isDragging) return;
+        snapBackController.stop();
+        moveKnob(clampToRadius({ x: knobOffset.x + step.x, y: knobOffset.y + step.y }));
+      } else if (event.key === 'Escape' || event.key === 'Home') {
+        event.preventDefault();
+        if (!isDragging) springBack();
+      }
+    };
+
+    const removeTick = snapBackController.addListener(() =>
+      moveKnob(towardsCentre(snapFrom, springCurve(snapBackController.value))),
+    );
+    handle.addEventListener('pointerdown', onPanStart);
+    handle.addEventListener('pointermove', onPanUpdate);
+    handle.addEventListener('pointerup', onPanEnd);
+    handle.addEventListener('pointercancel', onPanEnd);
+    handle.addEventListener('lostpointercapture', onPanEnd);
+    handle.addEventListener('keydown', onKeyDown);
+    return () => {
+      removeTick();
+      handle.removeEventListener('pointerdown', onPanStart);
+      handle.removeEventListener('pointermove', onPanUpdate);
+      handle.removeEventListener('pointerup', onPanEnd);
+      handle.removeEventListener('pointercancel', onPanEnd);
+      handle.removeEventListener('lostpointercapture', onPanEnd);
+      handle.removeEventListener('keydown', onKeyDown);
+    };
+  }, [snapBackController]);
+
+  const startLabel = joystickLabel(0, 0);
+
+  return (
+    <div className="joystick" ref={root} data-joystick="">
+      <div
+        className="joystick-base"
+        style={{
+          backgroundColor: palette.panelDark,
+          border: `3px solid ${palette.borderDark}`,
+        }}
+      />
+      <JoystickGrid />
+      <div
+        ref={knob}
+        className="joystick-knob"
+        role="slider"
+        tabIndex={0}
+        aria-label="Sound position"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={0}
+        aria-valuetext={startLabel}
+        style={{ transform: knobTransform(CENTRE) }}
+      >
+        <div
+          className="joystick-knob-disc"
+          style={{
+            backgroundColor: palette.accentOrange,
+            boxShadow: `0 0 8px 2px ${withOpacity(palette.accentOrange, 0.3)}`,
+          }}
+        >
+          {knobSymbol}
+        </div>
+      </div>
+      <div
+        ref={labelText}
+        className="joystick-label"
+        aria-hidden="true"
+        style={{
+          backgroundColor: palette.cardDark,
+          border: `1px solid ${palette.borderDark}`,
+          color: palette.secondaryText,
+        }}
+      >
+        {startLabel}
+      </div>
+    </div>
+  );
+}
+
+/** The knob's 44 px touch target centred on the knob's centre. */
+function knobTransform({ x, y }: Offset): string {
+  const half = JOYSTICK_SIZE / 2;
+  return `translate(${half + x - 22}px, ${half + y - 22}px)`;
+}

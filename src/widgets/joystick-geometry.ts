@@ -1,0 +1,58 @@
+import { roundHalfAwayFromZero } from '@/platform/format';
+
+/** The joystick is a 200 by 200 square; the knob's centre stays within 65 of its centre. */
+export const JOYSTICK_SIZE = 200;
+export const BASE_DIAMETER = 160;
+export const KNOB_DIAMETER = 30;
+export const CLAMP_RADIUS = 65;
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+export const CENTRE: Offset = { x: 0, y: 0 };
+
+/** Drops a negative zero, which would turn atan2 towards ±180 degrees at the centre. */
+const plain = (value: number) => (value === 0 ? 0 : value);
+
+/** Pulls a point farther than 65 from the centre back onto the circle of 65, same direction. */
+export function clampToRadius({ x, y }: Offset, radius = CLAMP_RADIUS): Offset {
+  const length = Math.hypot(x, y);
+  if (length <= radius) return { x: plain(x), y: plain(y) };
+  const angle = Math.atan2(y, x);
+  return { x: plain(radius * Math.cos(angle)), y: plain(radius * Math.sin(angle)) };
+}
+
+/** Degrees, -180 to 180: 0 to the right, 90 straight down, -90 straight up, ±180 to the left. */
+export function azimuthOf({ x, y }: Offset): number {
+  const degrees = (Math.atan2(plain(y), plain(x)) * 180) / Math.PI;
+  return Math.min(180, Math.max(-180, plain(degrees)));
+}
+
+/** The knob's distance from the centre as a fraction of the clamp radius, 0 to 1. */
+export function distanceOf({ x, y }: Offset): number {
+  return Math.min(1, Math.max(0, Math.hypot(x, y) / CLAMP_RADIUS));
+}
+
+/** The label under the circle: "Az: -90° | Dist: 100%". */
+export function joystickLabel(azimuth: number, distance: number): string {
+  return `Az: ${roundHalfAwayFromZero(azimuth)}° | Dist: ${roundHalfAwayFromZero(distance * 100)}%`;
+}
+
+/** The point between `from` and the centre at eased progress `t` (1 lands exactly on it). */
+export function towardsCentre(from: Offset, t: number): Offset {
+  return { x: plain(from.x * (1 - t)), y: plain(from.y * (1 - t)) };
+}
+
+/** The grid behind the knob: two centre lines and three discs, on a w by h canvas. */
+export function joystickGrid(width: number, height: number) {
+  const c = { x: width / 2, y: height / 2 };
+  return {
+    lines: [
+      { from: { x: 0, y: height / 2 }, to: { x: width, y: height / 2 } },
+      { from: { x: width / 2, y: 0 }, to: { x: width / 2, y: height } },
+    ],
+    discs: [1, 2, 3].map((k) => ({ centre: c, radius: (width / 2) * (k / 3) })),
+  };
+}

@@ -1,0 +1,210 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useMemo, type MouseEvent } from 'react';
+import { colours, grey, palette, withOpacity, readableText } from '@/app/palette';
+import { ModalMenu } from '@/platform/modals';
+import { useNavigator } from '@/platform/navigator';
+import { PainterCanvas, type Painter } from '@/platform/painter-canvas';
+import { miniEqArea, miniEqPoints, type GraphPoint } from './mini-eq-geometry';
+
+const CARD_WIDTH = 140;
+const CARD_PADDING = 12;
+const CARD_GAP = 12;
+const CARD_RADIUS = 12;
+const GRAPH_HEIGHT = 32;
+const NAME_ROW_HEIGHT = 20;
+/** The menu button's hit area; its symbol is drawn much smaller. */
+const MENU_BUTTON_SIZE = 44;
+const MENU_ICON_SIZE = 18;
+
+/** What a preset card's menu entry hands back when chosen. */
+type PresetMenuChoice = 'edit' | 'delete' | 'save' | 'default';
+
+interface MenuEntry {
+  label: string;
+  value: PresetMenuChoice;
+}
+
+const CUSTOM_ENTRIES: readonly MenuEntry[] = [
+  { label: 'Edit', value: 'edit' },
+  { label: 'Delete', value: 'delete' },
+];
+
+const COMMON_ENTRIES: readonly MenuEntry[] = [
+  { label: 'Save as Custom', value: 'save' },
+  { label: 'Set as Default', value: 'default' },
+];
+
+function tracePath(context: CanvasRenderingContext2D, points: readonly GraphPoint[]): void {
+  context.beginPath();
+  points.forEach(({ x, y }, i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
+}
+
+/**
+ * Draws a preset's curve in miniature: the area under it at 30 % opacity, then the curve over it
+ * 1.5 wide, in accent orange for the active preset and muted grey for the others.
+ */
+export function MiniEQGraphPainter(gains: readonly number[], isActive: boolean): Painter {
+  const colour = isActive ? palette.accentOrange : palette.mutedText;
+  return (context, { width, height }) => {
+    const points = miniEqPoints(gains, width, height);
+    if (points.length === 0) return;
+
+    tracePath(context, miniEqArea(points, width, height));
+    context.closePath();
+    context.fillStyle = withOpacity(colour, 0.3);
+    context.fill();
+
+    tracePath(context, points);
+    context.strokeStyle = colour;
+    context.lineWidth = 1.5;
+    context.stroke();
+  };
+}
+
+/** The props of {@link PresetEQCard}: the preset to show and what its actions do. */
+export interface PresetEQCardProps {
+  presetName: string;
+  /** Gain in dB per band, lowest band first; expected within −12 to 12. */
+  gains: readonly number[];
+  isActive: boolean;
+  /** A custom preset's menu also offers "Edit" and "Delete". */
+  isCustom: boolean;
+  onTap: () => void;
+  onEdit?: () => void;
+  onDelete?: () => void;
+  onSaveAsCustom: () => void;
+  onSetAsDefault: () => void;
+}
+
+/**
+ * One preset in the home screen's preset strip: its name, its curve in miniature, an "ACTIVE"
+ * badge when it is the active preset, and a menu of preset actions. Tapping the card (anywhere
+ * but the menu button) runs `onTap`. The card holds no state of its own.
+ */
+export function PresetEQCard({
+  presetName,
+  gains,
+  isActive,
+  isCustom,
+  onTap,
+  onEdit,
+  onDelete,
+  onSaveAsCustom,
+  onSetAsDefault,
+}: PresetEQCardProps) {
+  const navigator = useNavigator();
+  const isDark = useTheme().palette.mode === 'dark';
+  const painter = useMemo(() => MiniEQGraphPainter(gains, isActive), [gains, isActive]);
+
+  const background = isDark ? palette.cardDark : colours.white;
+  const outline = isActive
+    ? `2px solid ${palette.accentOrange}`
+    : `1px solid ${isDark ? palette.borderDark : grey[300]}`;
+  const inactiveText = isDark ? palette.secondaryText : grey[600];
+  const nameColour = isActive ? (isDark ? colours.white : colours.black) : inactiveText;
+
+  const openMenu = async (event: MouseEvent<HTMLButtonElement>) => {
+    const anchor = event.currentTarget;
+    const entries = isCustom ? [...CUSTOM_ENTRIES, ...COMMON_ENTRIES] : COMMON_ENTRIES;
+    const choice = await navigator.showModal<string>((context) => (
+      <ModalMenu context={context} anchorEl={anchor}>
+        {entries.map(({ label, value }) => (
+          <MenuItem key={value} onClick={() => context.close(value)}>
+            {label}
+          </MenuItem>
+        ))}
+      </ModalMenu>
+    ));
+    if (choice === 'edit') onEdit?.();
+    else if (choice === 'delete') onDelete?.();
+    else if (choice === 'save') onSaveAsCustom();
+    else if (choice === 'default') onSetAsDefault();
+  };
+
+  return (
+    <Box sx={{ position: 'relative', flexShrink: 0, width: CARD_WIDTH, mr: `${CARD_GAP}px` }}>
+      <ButtonBase
+        component="div"
+        nativeButton={false}
+        onClick={onTap}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          gap: '8px',
+          boxSizing: 'border-box',
+          p: `${CARD_PADDING}px`,
+          borderRadius: `${CARD_RADIUS}px`,
+          border: outline,
+          bgcolor: background,
+          textAlign: 'left',
+          '&.Mui-focusVisible': {
+            outline: `2px solid ${palette.accentOrange}`,
+            outlineOffset: '2px',
+          },
+        }}
+      >
+        <Typography
+          component="span"
+          noWrap
+          sx={{
+            display: 'block',
+            width: '100%',
+            boxSizing: 'border-box',
+            // Leaves room at the row's right end for the menu button laid over the card.
+            pr: `${MENU_ICON_SIZE + 4}px`,
+            fontSize: 12,
+            fontWeight: 700,
+            lineHeight: `${NAME_ROW_HEIGHT}px`,
+            color: nameColour,
+          }}
+        >
+          {presetName}
+        </Typography>
+        <PainterCanvas painter={painter} height={GRAPH_HEIGHT} />
+        {isActive && (
+          <Box
+            component="span"
+            sx={{
+              px: '6px',
+              py: '2px',
+              borderRadius: '4px',
+              bgcolor: palette.successGreen,
+              color: readableText.onBrightFill,
+              fontSize: 9,
+              fontWeight: 700,
+              lineHeight: '12px',
+              letterSpacing: '0.5px',
+            }}
+          >
+            ACTIVE
+          </Box>
+        )}
+      </ButtonBase>
+      <IconButton
+        aria-label={`${presetName} options`}
+        onClick={(event) => void openMenu(event)}
+        sx={{
+          position: 'absolute',
+          // Centres the symbol on the name row, its right edge near the card's padding.
+          top: CARD_PADDING + NAME_ROW_HEIGHT / 2 - MENU_BUTTON_SIZE / 2,
+          right: CARD_PADDING + MENU_ICON_SIZE / 2 - MENU_BUTTON_SIZE / 2,
+          width: MENU_BUTTON_SIZE,
+          height: MENU_BUTTON_SIZE,
+          p: 0,
+          color: inactiveText,
+        }}
+      >
+        <MoreVertIcon sx={{ fontSize: MENU_ICON_SIZE }} />
+      </IconButton>
+    </Box>
+  );
+}

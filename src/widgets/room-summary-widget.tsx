@@ -1,0 +1,328 @@
+import AudiotrackIcon from '@mui/icons-material/Audiotrack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import HomeIcon from '@mui/icons-material/Home';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import SpeakerIcon from '@mui/icons-material/Speaker';
+import WarningIcon from '@mui/icons-material/Warning';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { colours, grey, palette, readableText } from '@/app/palette';
+import { useAppState } from '@/models/app-state-scope';
+import { ModalSheet } from '@/platform/modal-sheet';
+import { useNavigator } from '@/platform/navigator';
+
+interface DetailSectionData {
+  title: string;
+  rows: readonly (readonly [label: string, value: string])[];
+}
+
+/** Demonstration figures: the sheet shows them whatever the state of the app. */
+const DETAIL_SECTIONS: readonly DetailSectionData[] = [
+  {
+    title: 'Audio Output Device',
+    rows: [
+      ['Device Type', 'Sony WH-1000XM4'],
+      ['Connection', 'Bluetooth 5.0'],
+      ['Sample Rate', '48 kHz'],
+      ['Bit Depth', '24-bit'],
+      ['SPL at 1m', '105 dB'],
+      ['Frequency Response', '4 Hz - 40 kHz'],
+    ],
+  },
+  {
+    title: 'Room Characteristics',
+    rows: [
+      ['Room Type', 'Living Room'],
+      ['Dimensions', '4.2m × 3.8m × 2.7m'],
+      ['Volume', '43.1 m³'],
+      ['RT60 (500Hz)', '0.45 seconds'],
+      ['Ambient Noise', '32 dB SPL'],
+      ['Surface Materials', 'Mixed (Carpet, Drywall)'],
+    ],
+  },
+  {
+    title: 'Playback Source',
+    rows: [
+      ['Application', 'Spotify'],
+      ['Quality', 'Very High (320 kbps)'],
+      ['Format', 'Ogg Vorbis'],
+      ['Normalization', 'Enabled (-14 LUFS)'],
+      ['Crossfade', '5 seconds'],
+    ],
+  },
+  {
+    title: 'Spatial Processing',
+    rows: [
+      ['HRTF Profile', 'Generic (Calibrated)'],
+      ['Room Correction', 'Active'],
+      ['Crossfeed', '15%'],
+      ['Reverb Simulation', 'Medium Hall'],
+      ['Processing Latency', '12.3 ms'],
+    ],
+  },
+  {
+    title: 'System Performance',
+    rows: [
+      ['CPU Usage', '8.2%'],
+      ['Memory Usage', '142 MB'],
+      ['Buffer Underruns', '0'],
+      ['Processing Load', 'Low'],
+      ['Last Calibration', '2 days ago'],
+    ],
+  },
+];
+
+const SHEET_TITLE = 'Advanced Room Details';
+
+/**
+ * The home screen's card summing up the listening setup: output device, room type, source and
+ * calibration status. "Advanced Details" opens the room details sheet.
+ */
+export function RoomSummaryWidget() {
+  const appState = useAppState();
+  const navigator = useNavigator();
+  const isDark = useTheme().palette.mode === 'dark';
+  const titleId = useId();
+  const isCalibrated = appState.isCalibrated;
+
+  const showAdvancedDetails = () =>
+    void navigator.showModal((context) => (
+      <ModalSheet
+        context={context}
+        heightFraction={0.8}
+        label={SHEET_TITLE}
+        background={palette.panelDark}
+        handleColour={palette.borderDark}
+        header={<DetailsSheetHeader onClose={() => context.close()} />}
+      >
+        <AdvancedRoomDetailsSheet />
+      </ModalSheet>
+    ));
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby={titleId}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        border: 1,
+        borderColor: isDark ? palette.borderDark : grey[300],
+        backgroundColor: isDark ? palette.cardDark : colours.white,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <LocationOnIcon sx={{ color: palette.accentOrange }} />
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 18,
+            fontWeight: 700,
+            color: isDark ? colours.white : colours.black,
+          }}
+        >
+          Room Summary
+        </Typography>
+        <Button
+          size="small"
+          aria-haspopup="dialog"
+          onClick={showAdvancedDetails}
+          sx={{
+            minHeight: 44,
+            color: isDark ? palette.accentOrange : readableText.accentOnLight,
+            textTransform: 'none',
+            flexShrink: 0,
+          }}
+        >
+          Advanced Details
+        </Button>
+      </Box>
+      <Box
+        component="dl"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, m: 0 }}
+      >
+        <QuickStat
+          label="Output Device"
+          value={appState.activeDevice}
+          icon={SpeakerIcon}
+          isDark={isDark}
+        />
+        <QuickStat label="Room Type" value="Living Room" icon={HomeIcon} isDark={isDark} />
+        <QuickStat label="Source" value="Spotify" icon={AudiotrackIcon} isDark={isDark} />
+        <QuickStat
+          label="Calibration"
+          value={isCalibrated ? 'Active' : 'Required'}
+          icon={isCalibrated ? CheckCircleIcon : WarningIcon}
+          isDark={isDark}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** One figure tile of the card: symbol and label on the first line, the value under them. */
+function QuickStat({
+  label,
+  value,
+  icon: Icon,
+  isDark,
+}: {
+  label: string;
+  value: string;
+  icon: SvgIconComponent;
+  isDark: boolean;
+}) {
+  // grey 600 on the light tile reads below 4.5 : 1; grey 700 keeps the same look, legibly.
+  const secondary = isDark ? palette.secondaryText : grey[700];
+  return (
+    <Box
+      sx={{
+        minWidth: 0,
+        p: 1.5,
+        borderRadius: 2,
+        backgroundColor: isDark ? palette.panelDark : grey[100],
+      }}
+    >
+      <Box
+        component="dt"
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: secondary }}
+      >
+        <Icon sx={{ fontSize: 16, flexShrink: 0 }} />
+        <Typography component="span" sx={{ fontSize: 12, color: secondary, minWidth: 0 }}>
+          {label}
+        </Typography>
+      </Box>
+      <Typography
+        component="dd"
+        sx={{
+          m: 0,
+          mt: 0.5,
+          fontSize: 14,
+          fontWeight: 600,
+          overflowWrap: 'anywhere',
+          color: isDark ? colours.white : colours.black,
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The sheet's title row, part of the area it can be dragged down by. */
+function DetailsSheetHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
+      <Typography
+        component="h2"
+        sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: colours.white }}
+      >
+        {SHEET_TITLE}
+      </Typography>
+      <IconButton
+        aria-label="Close"
+        onClick={onClose}
+        sx={{ width: 48, height: 48, color: palette.secondaryText }}
+      >
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+/**
+ * The room details sheet's list: fixed demonstration details in five sections. It is always drawn
+ * dark, whatever the theme.
+ */
+export function AdvancedRoomDetailsSheet() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 3,
+        px: 2,
+        pt: 1,
+        pb: 'calc(40px + env(safe-area-inset-bottom))',
+      }}
+    >
+      {DETAIL_SECTIONS.map((section) => (
+        <DetailSection key={section.title} {...section} />
+      ))}
+    </Box>
+  );
+}
+
+/** One section card of the sheet: its title, then its rows. */
+function DetailSection({ title, rows }: DetailSectionData) {
+  const titleId = useId();
+  return (
+    <Box
+      component="section"
+      aria-labelledby={titleId}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        border: 1,
+        borderColor: palette.borderDark,
+        backgroundColor: palette.cardDark,
+      }}
+    >
+      <Typography
+        id={titleId}
+        component="h3"
+        sx={{ mb: 1.5, fontSize: 16, fontWeight: 700, color: palette.accentOrange }}
+      >
+        {title}
+      </Typography>
+      <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {rows.map(([label, value]) => (
+          <DetailRow key={label} label={label} value={value} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** One row of a section: the label in a fixed column, the value in the rest of the width. */
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <Typography
+        component="dt"
+        sx={{
+          width: 120,
+          flexShrink: 0,
+          fontSize: 14,
+          overflowWrap: 'anywhere',
+          color: palette.secondaryText,
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        component="dd"
+        sx={{
+          m: 0,
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          fontWeight: 500,
+          overflowWrap: 'anywhere',
+          color: colours.white,
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
