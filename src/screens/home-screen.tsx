@@ -29,7 +29,12 @@ import { PresetEQCard } from '@/widgets/preset-eq-display';
 import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { assetUrl, LOGO_ASSET } from './assets';
-import { AboutScreenPage } from './pages';
+import {
+  AboutScreenPage,
+  AdvancedEQScreenPage,
+  DeviceManagementScreenPage,
+  SettingsScreenPage,
+} from './pages';
 
 interface Preset {
   name: string;
@@ -89,16 +94,18 @@ export function HomeScreen() {
           });
       },
       editCustomPreset: () => {
-        // The advanced equaliser opens from here once it exists.
+        void navigator.push(<AdvancedEQScreenPage />);
       },
     }),
     [appState, navigator, showNotice],
   );
 
-  const showDeviceTuningDialog = () => {
-    void navigator.showModal<DeviceTuningChoice>((context) => (
+  const showDeviceTuningDialog = async () => {
+    const choice = await navigator.showModal<DeviceTuningChoice>((context) => (
       <DeviceTuningDialog context={context} />
     ));
+    if (choice === 'devices') void navigator.push(<DeviceManagementScreenPage />);
+    if (choice === 'tuning') void navigator.push(<AdvancedEQScreenPage />);
   };
 
   return (
@@ -140,7 +147,11 @@ export function HomeScreen() {
         >
           <InfoOutlinedIcon />
         </IconButton>
-        <IconButton aria-label="Settings" sx={{ width: 48, height: 48 }}>
+        <IconButton
+          aria-label="Settings"
+          onClick={() => void navigator.push(<SettingsScreenPage />)}
+          sx={{ width: 48, height: 48 }}
+        >
           <SettingsIcon />
         </IconButton>
       </Box>
@@ -195,6 +206,7 @@ export function HomeScreen() {
             </Typography>
             <Button
               variant="text"
+              onClick={() => void navigator.push(<AdvancedEQScreenPage />)}
               sx={{
                 color: isDark ? palette.accentOrange : readableText.accentOnLight,
                 minHeight: 44,
@@ -239,7 +251,7 @@ export function HomeScreen() {
           label="Devices"
           icon={<DevicesIcon fontSize="small" />}
           stops={[homeColours.devicesTop, homeColours.devicesMiddle, homeColours.devicesBottom]}
-          onClick={showDeviceTuningDialog}
+          onClick={() => void showDeviceTuningDialog()}
         />
       </Box>
     </Box>

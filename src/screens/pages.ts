@@ -2,19 +2,29 @@ import { lazyView } from '@/platform/lazy-page';
 
 /**
  * Screens after the splash load on demand. The splash screen loads the home screen (and the
- * about screen after it) while it runs, so the first frame needs neither.
+ * screens reached from it after that) while it runs, so the first frame needs none of them.
  */
 const home = lazyView(async () => (await import('./home-screen')).HomeScreen);
 const about = lazyView(async () => (await import('./about-screen')).AboutScreen);
+const advancedEq = lazyView(async () => (await import('./advanced-eq-screen')).AdvancedEQScreen);
+const devices = lazyView(
+  async () => (await import('./device-management-screen')).DeviceManagementScreen,
+);
+const settings = lazyView(async () => (await import('./settings-screen')).SettingsScreen);
 
 export const HomeScreenPage = home.View;
 export const AboutScreenPage = about.View;
+export const AdvancedEQScreenPage = advancedEq.View;
+export const DeviceManagementScreenPage = devices.View;
+export const SettingsScreenPage = settings.View;
+
+const later = [about, advancedEq, devices, settings];
 
 export function preloadHomeScreen(): void {
   home
     .preload()
-    .then(() => about.preload())
+    .then(() => Promise.all(later.map((view) => view.preload())))
     .catch(() => {
-      // The page loads again when it is opened; a failure shows there.
+      // A page that failed to load loads again when it is opened; a failure shows there.
     });
 }
