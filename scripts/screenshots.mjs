@@ -63,6 +63,21 @@ async function run(theme) {
     .locator('main > div')
     .first()
     .evaluate((el) => el.scrollTo(0, 0));
+  if (theme === 'dark') {
+    await page.getByRole('button', { name: 'Advanced', exact: true }).click();
+    await page.clock.runFor(400);
+    await page.getByRole('button', { name: 'Voice' }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${out}/eq-top.png` });
+    await page
+      .locator('main')
+      .last()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${out}/eq-bottom.png` });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.clock.runFor(400);
+  }
   await page.getByRole('button', { name: 'About Tessarune' }).click();
   await page
     .getByTestId('about-video')

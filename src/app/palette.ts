@@ -47,6 +47,7 @@ export const colours = {
   green: argb(0xff4caf50),
   blue: argb(0xff2196f3),
   purple: argb(0xff9c27b0),
+  pink: argb(0xffe91e63),
 } as const;
 
 /** The grey shades, by number. */

@@ -1,6 +1,437 @@
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Slider from '@mui/material/Slider';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { colours, palette, readableText } from '@/app/palette';
+import { fixed, integerPart, truncatedPercent } from '@/platform/format';
+import { ModalMenu } from '@/platform/modals';
+import { useNavigator } from '@/platform/navigator';
+import { useNotice } from '@/platform/notices';
+import { AudioService } from '@/services/audio-service';
 import { PageScaffold } from '@/widgets/page-scaffold';
 
-/** Placeholder until the screen is built. */
+/** Band centre frequencies in Hz, lowest first. */
+export const BAND_FREQUENCIES = [80, 350, 1000, 2500, 5500, 7500, 10250] as const;
+
+const PRESET_NAMES = ['Music', 'Cinema', 'Voice', 'Custom 1', 'Custom 2'] as const;
+
+/** The built-in curves: a gain per band (dB) and one Q for every band. */
+export const BUILT_IN_CURVES: Readonly<Record<string, { gains: readonly number[]; q: number }>> = {
+  Music: { gains: [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5], q: 1.0 },
+  Cinema: { gains: [3.0, 0.5, -1.0, 0.0, 1.0, 2.0, 1.5], q: 1.2 },
+  Voice: { gains: [-2.0, 1.0, 3.0, 2.0, 0.0, -1.0, -2.0], q: 0.8 },
+};
+
+/** The engine parameter of a band: "eq_" or "q_" and the band's frequency in whole hertz. */
+export function bandParameter(kind: 'eq' | 'q', frequency: number): string {
+  return `${kind}_${integerPart(frequency)}`;
+}
+
+const gainText = (gain: number) => `${fixed(gain, 1)}dB`;
+const qText = (q: number) => fixed(q, 1);
+const percentText = (value: number) => truncatedPercent(value);
+const hertzText = (value: number) => `${integerPart(value)}Hz`;
+const degreesText = (value: number) => `${integerPart(value)}°`;
+
+/** A subwoofer is taken as present: nothing reports otherwise. */
+function checkSubwooferDetection(): boolean {
+  return true;
+}
+
+const flat = () => BAND_FREQUENCIES.map(() => 0.0);
+const neutral = () => BAND_FREQUENCIES.map(() => 1.0);
+
+/**
+ * Fine tuning sent to the engine as it happens: gain and Q of seven bands, stereo width and
+ * depth, subwoofer crossover and phase. Every opening starts from neutral settings; nothing here
+ * is kept after the page closes.
+ */
 export function AdvancedEQScreen() {
-  return <PageScaffold title="Advanced EQ">{null}</PageScaffold>;
+  const navigator = useNavigator();
+  const showNotice = useNotice();
+  const [bandGains, setBandGains] = useState<number[]>(flat);
+  const [bandQFactors, setBandQFactors] = useState<number[]>(neutral);
+  const [stereo, setStereo] = useState({ width: 1.0, depth: 1.0 });
+  const [subwoofer, setSubwoofer] = useState({ crossover: 120.0, phase: 0.0 });
+  // Detection runs once as the page opens, so the first frame already shows its outcome.
+  const [isSubwooferDetected] = useState(checkSubwooferDetection);
+  const [selectedPreset, setSelectedPreset] = useState('Custom');
+
+  const updateEQBand = useCallback((index: number, gain: number) => {
+    setBandGains((gains) => gains.map((g, i) => (i === index ? gain : g)));
+    void AudioService.updateGain(bandParameter('eq', BAND_FREQUENCIES[index]), gain);
+  }, []);
+
+  const updateQFactor = useCallback((index: number, q: number) => {
+    setBandQFactors((qs) => qs.map((v, i) => (i === index ? q : v)));
+    void AudioService.updateGain(bandParameter('q', BAND_FREQUENCIES[index]), q);
+  }, []);
+
+  const updateStereo = (field: 'width' | 'depth', value: number) => {
+    const next = { ...stereo, [field]: value };
+    setStereo(next);
+    void AudioService.updateGain('stereo_width', next.width);
+    void AudioService.updateGain('stereo_depth', next.depth);
+  };
+
+  const updateSubwoofer = (field: 'crossover' | 'phase', value: number) => {
+    const next = { ...subwoofer, [field]: value };
+    setSubwoofer(next);
+    void AudioService.updateGain('sub_crossover', next.crossover);
+    void AudioService.updateGain('sub_phase', next.phase);
+  };
+
+  const loadPreset = (name: string) => {
+    setSelectedPreset(name);
+    const curve = BUILT_IN_CURVES[name];
+    if (!curve) return;
+    setBandGains([...curve.gains]);
+    setBandQFactors(BAND_FREQUENCIES.map(() => curve.q));
+  };
+
+  const openSaveMenu = async (anchor: HTMLElement) => {
+    const name = await navigator.showModal<string>((context) => (
+      <ModalMenu context={context} anchorEl={anchor}>
+        {PRESET_NAMES.map((preset) => (
+          <MenuItem key={preset} onClick={() => context.close(preset)} sx={{ minHeight: 44 }}>
+            Save to {preset}
+          </MenuItem>
+        ))}
+      </ModalMenu>
+    ));
+    if (name) showNotice(`Settings saved to ${name}`, palette.successGreen);
+  };
+
+  return (
+    <PageScaffold
+      title="Advanced EQ & Audio Controls"
+      actions={
+        <IconButton
+          aria-label="Save settings to a preset"
+          aria-haspopup="menu"
+          onClick={(event) => void openSaveMenu(event.currentTarget)}
+          sx={{ color: colours.white, width: 48, height: 48 }}
+        >
+          <SaveIcon />
+        </IconButton>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Card title="EQ Presets">
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+            {PRESET_NAMES.map((name) => {
+              const selected = name === selectedPreset;
+              return (
+                <Chip
+                  key={name}
+                  label={name}
+                  clickable
+                  aria-pressed={selected}
+                  onClick={() => {
+                    if (!selected) loadPreset(name);
+                  }}
+                  sx={{
+                    minHeight: 44,
+                    borderRadius: 22,
+                    px: 0.5,
+                    fontWeight: selected ? 600 : 400,
+                    color: selected ? readableText.onBrightFill : palette.secondaryText,
+                    bgcolor: selected ? palette.accentOrange : 'transparent',
+                    border: `1px solid ${selected ? palette.accentOrange : palette.borderDark}`,
+                    '&:hover': { bgcolor: selected ? palette.accentOrange : palette.borderDark },
+                    '&.MuiChip-clickable:hover': {
+                      bgcolor: selected ? palette.accentOrange : palette.borderDark,
+                    },
+                  }}
+                />
+              );
+            })}
+          </Box>
+        </Card>
+
+        <Card
+          title="7-Band Equalizer"
+          help="Adjust frequency response with gain and Q-factor controls"
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1.5 }}>
+            {BAND_FREQUENCIES.map((frequency, index) => (
+              <EQBand
+                key={frequency}
+                index={index}
+                frequency={frequency}
+                gain={bandGains[index]}
+                q={bandQFactors[index]}
+                onGain={updateEQBand}
+                onQ={updateQFactor}
+              />
+            ))}
+          </Box>
+        </Card>
+
+        <Card title="Stereo Spatial Imaging" help="Control stereo width and depth perception">
+          <Box sx={{ mt: 1 }}>
+            <SliderRow
+              label="Width:"
+              name="Stereo width"
+              value={stereo.width}
+              min={0}
+              max={2}
+              step={0.05}
+              colour={colours.blue}
+              text={percentText}
+              onChange={(value) => updateStereo('width', value)}
+            />
+            <SliderRow
+              label="Depth:"
+              name="Stereo depth"
+              value={stereo.depth}
+              min={0}
+              max={2}
+              step={0.05}
+              colour={colours.purple}
+              text={percentText}
+              onChange={(value) => updateStereo('depth', value)}
+            />
+          </Box>
+        </Card>
+
+        <Card
+          title="LFE/Subwoofer Management"
+          titleColour={isSubwooferDetected ? colours.white : palette.mutedText}
+          help="Configure low-frequency effects and subwoofer settings"
+          badge={
+            <Box
+              component="span"
+              sx={{
+                ml: 'auto',
+                px: 1,
+                py: 0.25,
+                borderRadius: 1,
+                fontSize: 11,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                bgcolor: isSubwooferDetected ? palette.successGreen : palette.mutedText,
+                color: isSubwooferDetected ? readableText.onBrightFill : colours.white,
+              }}
+            >
+              {isSubwooferDetected ? 'Sub Detected' : 'No Sub'}
+            </Box>
+          }
+        >
+          <Box sx={{ mt: 1, opacity: isSubwooferDetected ? 1 : 0.5 }}>
+            <SliderRow
+              label="Crossover:"
+              name="Subwoofer crossover"
+              value={subwoofer.crossover}
+              min={40}
+              max={180}
+              step={5}
+              colour={palette.warningOrange}
+              text={hertzText}
+              disabled={!isSubwooferDetected}
+              onChange={(value) => updateSubwoofer('crossover', value)}
+            />
+            <SliderRow
+              label="Phase:"
+              name="Subwoofer phase"
+              value={subwoofer.phase}
+              min={0}
+              max={360}
+              step={10}
+              colour={colours.pink}
+              text={degreesText}
+              disabled={!isSubwooferDetected}
+              onChange={(value) => updateSubwoofer('phase', value)}
+            />
+          </Box>
+        </Card>
+      </Box>
+    </PageScaffold>
+  );
+}
+
+function Card({
+  title,
+  help,
+  titleColour = colours.white,
+  badge,
+  children,
+}: {
+  title: string;
+  help?: string;
+  titleColour?: string;
+  badge?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        bgcolor: palette.cardDark,
+        border: `1px solid ${palette.borderDark}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 44 }}>
+        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: titleColour }}>
+          {title}
+        </Typography>
+        {help && (
+          <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={3000} arrow>
+            <IconButton sx={{ color: palette.secondaryText, width: 44, height: 44 }}>
+              <HelpOutlineIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+        {badge}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** One band: its label, and the gain and Q sliders. Re-renders only when its own values move. */
+const EQBand = memo(function EQBand({
+  index,
+  frequency,
+  gain,
+  q,
+  onGain,
+  onQ,
+}: {
+  index: number;
+  frequency: number;
+  gain: number;
+  q: number;
+  onGain: (index: number, gain: number) => void;
+  onQ: (index: number, q: number) => void;
+}) {
+  const label = `${integerPart(frequency)}Hz`;
+  return (
+    <Box
+      role="group"
+      aria-label={`${label} band`}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1,
+        pl: 1.5,
+        borderRadius: 2,
+        bgcolor: palette.panelDark,
+      }}
+    >
+      <Typography
+        sx={{
+          width: 60,
+          flexShrink: 0,
+          fontSize: 13,
+          fontWeight: 700,
+          color: palette.accentOrange,
+        }}
+      >
+        {label}
+      </Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <SliderRow
+          label="Gain:"
+          name={`${label} gain`}
+          value={gain}
+          min={-12}
+          max={12}
+          step={0.5}
+          colour={palette.accentOrange}
+          text={gainText}
+          onChange={(value) => onGain(index, value)}
+          dense
+        />
+        <SliderRow
+          label="Q:"
+          name={`${label} Q`}
+          value={q}
+          min={0.1}
+          max={10}
+          step={0.1}
+          colour={palette.successGreen}
+          text={qText}
+          onChange={(value) => onQ(index, value)}
+          dense
+        />
+      </Box>
+    </Box>
+  );
+});
+
+function SliderRow({
+  label,
+  name,
+  value,
+  min,
+  max,
+  step,
+  colour,
+  text,
+  onChange,
+  disabled = false,
+  dense = false,
+}: {
+  label: string;
+  name: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  colour: string;
+  text: (value: number) => string;
+  onChange: (value: number) => void;
+  disabled?: boolean;
+  dense?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Typography
+        aria-hidden="true"
+        sx={{ width: dense ? 36 : 76, flexShrink: 0, fontSize: 13, color: palette.secondaryText }}
+      >
+        {label}
+      </Typography>
+      <Slider
+        value={value}
+        min={min}
+        max={max}
+        step={step}
+        disabled={disabled}
+        onChange={(_, next) => onChange(next as number)}
+        getAriaValueText={text}
+        slotProps={{ input: { 'aria-label': name } }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: colour,
+          '&.Mui-disabled': { color: colour },
+        }}
+      />
+      <Typography
+        aria-hidden="true"
+        sx={{
+          width: 56,
+          flexShrink: 0,
+          textAlign: 'right',
+          fontSize: 13,
+          fontVariantNumeric: 'tabular-nums',
+          color: colours.white,
+        }}
+      >
+        {text(value)}
+      </Typography>
+    </Box>
+  );
 }

@@ -49,8 +49,14 @@ export function PageScaffold({
           <Typography
             variant="h6"
             component="h1"
-            noWrap
-            sx={{ color: colours.white, flex: 1, minWidth: 0 }}
+            sx={{
+              color: colours.white,
+              flex: 1,
+              minWidth: 0,
+              fontSize: 18,
+              lineHeight: 1.25,
+              overflowWrap: 'anywhere',
+            }}
           >
             {title}
           </Typography>

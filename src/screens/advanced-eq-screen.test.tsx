@@ -1,0 +1,151 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildDarkTheme } from '@/app/themes';
+import { PageNavigator } from '@/platform/navigator';
+import { NoticeHost } from '@/platform/notices';
+import { setHostBinding } from '@/services/audio-service';
+import { noEngineBinding } from '@/services/host-bindings';
+import type { ArgumentMap } from '@/services/method-channel';
+import { AdvancedEQScreen, bandParameter } from './advanced-eq-screen';
+
+let sent: ArgumentMap[];
+
+beforeEach(() => {
+  sent = [];
+  setHostBinding({
+    name: 'test',
+    invoke: (_channel, _method, args) => {
+      sent.push(args);
+      return Promise.resolve(null);
+    },
+  });
+});
+afterEach(() => setHostBinding(noEngineBinding));
+
+function renderScreen() {
+  render(
+    <ThemeProvider theme={buildDarkTheme()}>
+      <NoticeHost>
+        <PageNavigator initialPage={<AdvancedEQScreen />} syncHistory={false} />
+      </NoticeHost>
+    </ThemeProvider>,
+  );
+}
+
+const slider = (name: string) => screen.getByRole('slider', { name });
+const valueTexts = (kind: 'gain' | 'Q') =>
+  ['80', '350', '1000', '2500', '5500', '7500', '10250'].map((f) =>
+    slider(`${f}Hz ${kind}`).getAttribute('aria-valuetext'),
+  );
+
+function move(name: string, value: number) {
+  fireEvent.change(slider(name), { target: { value: String(value) } });
+}
+
+describe('AdvancedEQScreen', () => {
+  it('opens on neutral settings with the subwoofer detected, and sends nothing', () => {
+    renderScreen();
+    expect(valueTexts('gain')).toEqual(Array(7).fill('0.0dB'));
+    expect(valueTexts('Q')).toEqual(Array(7).fill('1.0'));
+    expect(slider('Stereo width')).toHaveAttribute('aria-valuetext', '100%');
+    expect(slider('Stereo depth')).toHaveAttribute('aria-valuetext', '100%');
+    expect(slider('Subwoofer crossover')).toHaveAttribute('aria-valuetext', '120Hz');
+    expect(slider('Subwoofer phase')).toHaveAttribute('aria-valuetext', '0°');
+    expect(slider('Subwoofer crossover')).toBeEnabled();
+    expect(screen.getByText('Sub Detected')).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { pressed: true })).toHaveLength(0);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['Voice', ['-2.0dB', '1.0dB', '3.0dB', '2.0dB', '0.0dB', '-1.0dB', '-2.0dB'], '0.8'],
+    ['Cinema', ['3.0dB', '0.5dB', '-1.0dB', '0.0dB', '1.0dB', '2.0dB', '1.5dB'], '1.2'],
+    ['Music', ['2.0dB', '1.0dB', '0.0dB', '1.5dB', '2.0dB', '1.0dB', '0.5dB'], '1.0'],
+  ])('"%s" loads its curve without a word to the engine', (name, gains, q) => {
+    renderScreen();
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(screen.getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+    expect(valueTexts('gain')).toEqual(gains);
+    expect(valueTexts('Q')).toEqual(Array(7).fill(q));
+    expect(sent).toEqual([]);
+  });
+
+  it('selects "Custom 1" without touching the bands', () => {
+    renderScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Voice' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Custom 1' }));
+    expect(screen.getByRole('button', { name: 'Custom 1' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(screen.getByRole('button', { name: 'Voice' })).toHaveAttribute('aria-pressed', 'false');
+    expect(valueTexts('gain')[0]).toBe('-2.0dB');
+  });
+
+  it('sends one named parameter per band change, named by frequency', () => {
+    renderScreen();
+    move('10250Hz gain', 1.5);
+    move('10250Hz Q', 2.3);
+    move('80Hz gain', -12);
+    expect(sent).toEqual([
+      { parameter: 'eq_10250', value: 1.5 },
+      { parameter: 'q_10250', value: 2.3 },
+      { parameter: 'eq_80', value: -12 },
+    ]);
+    expect(slider('10250Hz gain')).toHaveAttribute('aria-valuetext', '1.5dB');
+    expect(slider('10250Hz Q')).toHaveAttribute('aria-valuetext', '2.3');
+  });
+
+  it('sends width then depth, and crossover then phase, with each current value', () => {
+    renderScreen();
+    move('Stereo width', 0.5);
+    move('Stereo depth', 1.15);
+    move('Subwoofer crossover', 80);
+    expect(sent).toEqual([
+      { parameter: 'stereo_width', value: 0.5 },
+      { parameter: 'stereo_depth', value: 1 },
+      { parameter: 'stereo_width', value: 0.5 },
+      { parameter: 'stereo_depth', value: 1.15 },
+      { parameter: 'sub_crossover', value: 80 },
+      { parameter: 'sub_phase', value: 0 },
+    ]);
+    expect(slider('Stereo width')).toHaveAttribute('aria-valuetext', '50%');
+    // 1.15 × 100 is 114.99999999999999 in binary; it still reads as 115 %.
+    expect(slider('Stereo depth')).toHaveAttribute('aria-valuetext', '115%');
+    expect(slider('Subwoofer crossover')).toHaveAttribute('aria-valuetext', '80Hz');
+  });
+
+  it('saves to a preset with a notice only', async () => {
+    vi.useFakeTimers();
+    try {
+      renderScreen();
+      fireEvent.click(screen.getByRole('button', { name: 'Save settings to a preset' }));
+      const menu = screen.getByRole('menu');
+      expect(
+        within(menu)
+          .getAllByRole('menuitem')
+          .map((m) => m.textContent),
+      ).toEqual([
+        'Save to Music',
+        'Save to Cinema',
+        'Save to Voice',
+        'Save to Custom 1',
+        'Save to Custom 2',
+      ]);
+      fireEvent.click(within(menu).getByRole('menuitem', { name: 'Save to Cinema' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole('status')).toHaveTextContent('Settings saved to Cinema');
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      expect(screen.getByRole('status')).toHaveTextContent('');
+      expect(sent).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('names each parameter after the integer part of the frequency', () => {
+    expect(bandParameter('eq', 10250)).toBe('eq_10250');
+    expect(bandParameter('q', 80.7)).toBe('q_80');
+  });
+});
