@@ -1,27 +1,13 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildDarkTheme } from '@/app/themes';
 import { PageNavigator } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
-import { setHostBinding } from '@/services/audio-service';
-import { noEngineBinding } from '@/services/host-bindings';
-import type { ArgumentMap } from '@/services/method-channel';
+import { recordEngineCalls } from '@/test-support/engine';
 import { AdvancedEQScreen, bandParameter } from './advanced-eq-screen';
 
-let sent: ArgumentMap[];
-
-beforeEach(() => {
-  sent = [];
-  setHostBinding({
-    name: 'test',
-    invoke: (_channel, _method, args) => {
-      sent.push(args);
-      return Promise.resolve(null);
-    },
-  });
-});
-afterEach(() => setHostBinding(noEngineBinding));
+const sent = recordEngineCalls();
 
 function renderScreen() {
   render(

@@ -1,21 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setHostBinding } from '@/services/audio-service';
-import { noEngineBinding } from '@/services/host-bindings';
-import type { ArgumentMap } from '@/services/method-channel';
+import { recordEngineCalls } from '@/test-support/engine';
 import { CircularSpatialJoystick } from './circular-spatial-joystick';
 
-let sent: ArgumentMap[];
+const sent = recordEngineCalls();
 
 beforeEach(() => {
-  sent = [];
-  setHostBinding({
-    name: 'test',
-    invoke: (_channel, _method, args) => {
-      sent.push(args);
-      return Promise.resolve(null);
-    },
-  });
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   // The control's top-left corner sits at (50, 100) on the page.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
@@ -24,7 +14,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setHostBinding(noEngineBinding);
   vi.useRealTimers();
 });
 
