@@ -1,22 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { colours, grey, palette, withOpacity } from '@/app/palette';
-import { useRoute } from '@/platform/navigator';
 import { VideoPlayer } from '@/platform/video-player';
 import { VideoView } from '@/platform/video-view';
+import { PageScaffold } from '@/widgets/page-scaffold';
 import { assetUrl, LOGO_ASSET } from './assets';
 
 export const ABOUT_VIDEO_ASSET = 'assets/videos/about_background.mp4';
 
 /** Product information over a looping video; follows the theme. */
 export function AboutScreen() {
-  const route = useRoute();
   const isDark = useTheme().palette.mode === 'dark';
   const [videoController] = useState(() => VideoPlayer.asset(ABOUT_VIDEO_ASSET));
   const [videoReady, setVideoReady] = useState(false);
@@ -42,114 +37,78 @@ export function AboutScreen() {
   const small = isDark ? colours.white60 : colours.black54;
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        bgcolor: isDark ? palette.panelDark : grey[100],
-      }}
+    <PageScaffold
+      title="About"
+      background={isDark ? palette.panelDark : grey[100]}
+      barBackground={isDark ? palette.cardDark : colours.white}
+      barForeground={strong}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          bgcolor: isDark ? palette.cardDark : colours.white,
-          color: strong,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => route.close()}
-            sx={{ color: strong, width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ color: strong, ml: 1 }}>
-            About
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: 2.5,
-          pb: 'calc(20px + env(safe-area-inset-bottom))',
-        }}
-      >
-        {videoReady && (
-          <Box
-            data-testid="about-video"
-            sx={{
-              width: '100%',
-              aspectRatio: String(videoController.aspectRatio),
-              borderRadius: '16px',
-              overflow: 'hidden',
-              boxShadow: `0 6px 16px ${withOpacity(colours.black, 0.35)}`,
-              mb: 3,
-            }}
-          >
-            <VideoView
-              player={videoController}
-              fit="cover"
-              style={{ width: '100%', height: '100%' }}
-            />
-          </Box>
-        )}
+      {videoReady && (
         <Box
-          component="section"
-          aria-label="About Tessarune"
+          data-testid="about-video"
           sx={{
-            borderRadius: '20px',
-            p: 3,
-            textAlign: 'center',
-            bgcolor: isDark ? palette.cardDark : colours.white,
-            border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
-            boxShadow: `0 2px 8px ${withOpacity(colours.black, 0.08)}`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
+            width: '100%',
+            aspectRatio: String(videoController.aspectRatio),
+            borderRadius: '16px',
+            overflow: 'hidden',
+            boxShadow: `0 6px 16px ${withOpacity(colours.black, 0.35)}`,
+            mb: 3,
           }}
         >
-          <Box
-            component="img"
-            src={assetUrl(LOGO_ASSET)}
-            alt="Brellowix logo"
-            sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: '16px' }}
+          <VideoView
+            player={videoController}
+            fit="cover"
+            style={{ width: '100%', height: '100%' }}
           />
-          <Typography
-            component="h2"
-            sx={{ mt: 2, fontSize: 28, fontWeight: 700, color: strong, lineHeight: 1.2 }}
-          >
-            Tessarune
-          </Typography>
-          <Typography sx={{ mt: 2, color: body, lineHeight: 1.5, fontSize: 16 }}>
-            Tessarune delivers immersive spatial audio through standard stereo setups—2 speakers or
-            headphones—using our proprietary VORN and QMX engines.
-          </Typography>
-          <Typography component="h3" sx={{ mt: 3, fontWeight: 700, color: strong, fontSize: 18 }}>
-            Technologies by Brellowix
-          </Typography>
-          <Typography sx={{ mt: 1, color: body, fontSize: 15 }}>
-            VORN: Vector Oriented Rendering Node
-          </Typography>
-          <Typography sx={{ mt: 0.5, color: body, fontSize: 15 }}>
-            QMX: Quadrature Mix Exchange
-          </Typography>
-          <Typography sx={{ mt: 3, color: small, fontSize: 12 }}>
-            © 2026 Brellowix. All rights reserved.
-          </Typography>
-          <Typography sx={{ mt: 0.5, color: small, fontSize: 12, fontStyle: 'italic' }}>
-            Designed and engineered in Norway.
-          </Typography>
         </Box>
+      )}
+      <Box
+        component="section"
+        aria-label="About Tessarune"
+        sx={{
+          borderRadius: '20px',
+          p: 3,
+          textAlign: 'center',
+          bgcolor: isDark ? palette.cardDark : colours.white,
+          border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
+          boxShadow: `0 2px 8px ${withOpacity(colours.black, 0.08)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Box
+          component="img"
+          src={assetUrl(LOGO_ASSET)}
+          alt="Brellowix logo"
+          sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: '16px' }}
+        />
+        <Typography
+          component="h2"
+          sx={{ mt: 2, fontSize: 28, fontWeight: 700, color: strong, lineHeight: 1.2 }}
+        >
+          Tessarune
+        </Typography>
+        <Typography sx={{ mt: 2, color: body, lineHeight: 1.5, fontSize: 16 }}>
+          Tessarune delivers immersive spatial audio through standard stereo setups—2 speakers or
+          headphones—using our proprietary VORN and QMX engines.
+        </Typography>
+        <Typography component="h3" sx={{ mt: 3, fontWeight: 700, color: strong, fontSize: 18 }}>
+          Technologies by Brellowix
+        </Typography>
+        <Typography sx={{ mt: 1, color: body, fontSize: 15 }}>
+          VORN: Vector Oriented Rendering Node
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: body, fontSize: 15 }}>
+          QMX: Quadrature Mix Exchange
+        </Typography>
+        <Typography sx={{ mt: 3, color: small, fontSize: 12 }}>
+          © 2026 Brellowix. All rights reserved.
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: small, fontSize: 12, fontStyle: 'italic' }}>
+          Designed and engineered in Norway.
+        </Typography>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -15,6 +15,9 @@ interface PageScaffoldProps {
   children: ReactNode;
   /** Page background; the dark pages' panel colour unless given. */
   background?: string;
+  /** App bar background and its text and icon colour (a theme-following page sets both). */
+  barBackground?: string;
+  barForeground?: string;
 }
 
 /**
@@ -26,6 +29,8 @@ export function PageScaffold({
   actions,
   children,
   background = palette.panelDark,
+  barBackground = palette.cardDark,
+  barForeground = colours.white,
 }: PageScaffoldProps) {
   const route = useRoute();
   return (
@@ -35,14 +40,14 @@ export function PageScaffold({
       <AppBar
         position="static"
         elevation={0}
-        sx={{ bgcolor: palette.cardDark, color: colours.white, pt: 'env(safe-area-inset-top)' }}
+        sx={{ bgcolor: barBackground, color: barForeground, pt: 'env(safe-area-inset-top)' }}
       >
         <Toolbar sx={{ gap: 1 }}>
           <IconButton
             edge="start"
             aria-label="Back"
             onClick={() => route.close()}
-            sx={{ color: colours.white, width: 48, height: 48 }}
+            sx={{ color: barForeground, width: 48, height: 48 }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -50,7 +55,7 @@ export function PageScaffold({
             variant="h6"
             component="h1"
             sx={{
-              color: colours.white,
+              color: barForeground,
               flex: 1,
               minWidth: 0,
               fontSize: 18,
