@@ -48,6 +48,11 @@ export interface RouteInfo {
   isCurrent: boolean;
   /** Closes this entry, wherever it is on the stack. */
   close: (result?: unknown) => void;
+  /**
+   * False from the moment the entry leaves the stack, before its view unmounts, so that a timer
+   * due in between does not act on a page that has closed.
+   */
+  isOpen: () => boolean;
 }
 
 interface Entry {
@@ -57,12 +62,15 @@ interface Entry {
   render?: (context: ModalContext) => ReactNode;
   settle: (result: unknown) => void;
   closing: boolean;
+  /** Set as soon as the entry leaves the stack. */
+  closed?: boolean;
   /** The element that had focus when the entry was opened, given focus back when it closes. */
   opener: Element | null;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
-const RouteContext = createContext<RouteInfo | null>(null);
+/** The stack entry a view belongs to; null outside a navigator. */
+export const RouteContext = createContext<RouteInfo | null>(null);
 
 /** The navigator of the page stack around the caller. */
 export function useNavigator(): NavigatorApi {
@@ -130,6 +138,7 @@ export function PageNavigator({
       });
 
     const close = (entry: Entry, result: unknown) => {
+      entry.closed = true;
       if (entry.kind === 'modal') {
         entry.closing = true;
         setExiting((list) => [...list, entry]);
@@ -164,6 +173,7 @@ export function PageNavigator({
             closing: false,
             opener: null,
           };
+          old.closed = true;
           if (old.kind === 'modal') {
             old.closing = true;
             setExiting((l) => [...l, old]);
@@ -252,6 +262,7 @@ export function PageNavigator({
                 value={{
                   isCurrent: entry === top,
                   close: (result) => removeEntry(entry.key, result),
+                  isOpen: () => !entry.closed,
                 }}
               >
                 <PageErrorBoundary>
@@ -264,7 +275,11 @@ export function PageNavigator({
         {[...list.filter((e) => e.kind === 'modal'), ...exiting].map((entry) => (
           <RouteContext.Provider
             key={entry.key}
-            value={{ isCurrent: false, close: (result) => removeEntry(entry.key, result) }}
+            value={{
+              isCurrent: false,
+              close: (result) => removeEntry(entry.key, result),
+              isOpen: () => !entry.closed,
+            }}
           >
             <Suspense fallback={null}>
               {entry.render?.({

@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { StrictMode, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageNavigator, type NavigatorApi } from './navigator';
 import { ScreenTimers, useScreenTimers } from './timers';
 
 const FRAME_MS = 16;
@@ -201,5 +202,27 @@ describe('useScreenTimers', () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(screen.getByText('Ready')).toBeInTheDocument();
+  });
+
+  it('stops acting the moment its page leaves the stack, before the page unmounts', () => {
+    const fired: string[] = [];
+    function Timed() {
+      const timers = useScreenTimers();
+      useLayoutEffect(() => timers.setTimeout(() => fired.push('step'), 100), [timers]);
+      return <p>Timed page</p>;
+    }
+    let navigator: NavigatorApi | undefined;
+    render(
+      <PageNavigator
+        initialPage={<p>First</p>}
+        syncHistory={false}
+        onReady={(api) => (navigator = api)}
+      />,
+    );
+    act(() => void navigator?.push(<Timed />));
+    // Closed, and its timer due before React has taken the page out of the document.
+    navigator?.pop();
+    vi.advanceTimersByTime(100);
+    expect(fired).toEqual([]);
   });
 });

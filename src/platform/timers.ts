@@ -1,11 +1,19 @@
-import { useLayoutEffect, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
+import { RouteContext } from './navigator';
 
 /**
  * Timers that belong to one screen. Closing the screen cancels every timer it started, and a
  * `delay` or `guard` promise never settles afterwards, so no delayed step acts on a closed screen.
  */
 export class ScreenTimers {
-  private active = true;
+  private mounted = true;
+
+  /** `isOpen` tells whether the screen's page is still on the stack (it closes before it unmounts). */
+  constructor(private readonly isOpen: () => boolean = () => true) {}
+
+  private get active(): boolean {
+    return this.mounted && this.isOpen();
+  }
   private timeouts = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
   private frames = new Set<number>();
@@ -80,11 +88,11 @@ export class ScreenTimers {
   }
 
   activate(): void {
-    this.active = true;
+    this.mounted = true;
   }
 
   dispose(): void {
-    this.active = false;
+    this.mounted = false;
     for (const id of this.timeouts) clearTimeout(id);
     for (const id of this.intervals) clearInterval(id);
     for (const id of this.frames) cancelAnimationFrame(id);
@@ -101,7 +109,8 @@ function noop(): void {}
  * start timers: it is (re)activated in a layout effect, ahead of theirs.
  */
 export function useScreenTimers(): ScreenTimers {
-  const [timers] = useState(() => new ScreenTimers());
+  const route = useContext(RouteContext);
+  const [timers] = useState(() => new ScreenTimers(route ? route.isOpen : undefined));
   useLayoutEffect(() => {
     timers.activate();
     return () => timers.dispose();
