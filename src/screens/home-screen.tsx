@@ -32,6 +32,7 @@ import { assetUrl, LOGO_ASSET } from './assets';
 import {
   AboutScreenPage,
   AdvancedEQScreenPage,
+  CalibrationHomeScreenPage,
   DeviceManagementScreenPage,
   SettingsScreenPage,
 } from './pages';
@@ -240,6 +241,7 @@ export function HomeScreen() {
         <GradientButton
           label="Calibration"
           icon={<TuneIcon fontSize="small" />}
+          onClick={() => void navigator.push(<CalibrationHomeScreenPage />)}
           stops={[
             homeColours.calibrationTop,
             homeColours.calibrationMiddle,

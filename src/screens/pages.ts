@@ -11,14 +11,39 @@ const devices = lazyView(
   async () => (await import('./device-management-screen')).DeviceManagementScreen,
 );
 const settings = lazyView(async () => (await import('./settings-screen')).SettingsScreen);
+const calibrationHome = lazyView(
+  async () => (await import('./calibration/calibration-home-screen')).CalibrationHomeScreen,
+);
+const calibrationSetup = lazyView(
+  async () => (await import('./calibration/calibration-setup-screen')).CalibrationSetupScreen,
+);
+const calibrationProgress = lazyView(
+  async () => (await import('./calibration/calibration-progress-screen')).CalibrationProgressScreen,
+);
+const calibrationResults = lazyView(
+  async () => (await import('./calibration/calibration-results-screen')).CalibrationResultsScreen,
+);
 
 export const HomeScreenPage = home.View;
 export const AboutScreenPage = about.View;
 export const AdvancedEQScreenPage = advancedEq.View;
 export const DeviceManagementScreenPage = devices.View;
 export const SettingsScreenPage = settings.View;
+export const CalibrationHomeScreenPage = calibrationHome.View;
+export const CalibrationSetupScreenPage = calibrationSetup.View;
+export const CalibrationProgressScreenPage = calibrationProgress.View;
+export const CalibrationResultsScreenPage = calibrationResults.View;
 
-const later = [about, advancedEq, devices, settings];
+const later = [
+  about,
+  advancedEq,
+  devices,
+  settings,
+  calibrationHome,
+  calibrationSetup,
+  calibrationProgress,
+  calibrationResults,
+];
 
 export function preloadHomeScreen(): void {
   home

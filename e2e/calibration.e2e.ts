@@ -1,0 +1,217 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './support/axe';
+import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function home(): Promise<AppSession> {
+  const app = await openApp(browser, {
+    engine: { initializeAudio: { kind: 'value', value: true } },
+    reducedMotion: 'reduce',
+  });
+  await startToHome(app);
+  return app;
+}
+
+const heading = (app: AppSession, name: string) => app.page.getByRole('heading', { name });
+const button = (app: AppSession, name: string) =>
+  app.page.getByRole('button', { name, exact: true });
+const valueText = (app: AppSession, name: string) =>
+  app.page.getByRole('slider', { name }).getAttribute('aria-valuetext');
+const shows = (app: AppSession, text: string) =>
+  app.page.getByText(text, { exact: true }).first().isVisible();
+
+async function openSetup(app: AppSession) {
+  await button(app, 'Calibration').click();
+  await heading(app, 'Calibration Setup').waitFor();
+  await button(app, 'Start Auto Calibration').click();
+  await heading(app, 'Auto Calibration Setup').waitFor();
+}
+
+async function startRun(app: AppSession) {
+  await button(app, 'Start Auto Calibration').click();
+  await heading(app, 'Calibration in Progress').waitFor();
+}
+
+/** Runs the clock until closing dialogs have left the page. */
+async function settle(app: AppSession) {
+  const modals = app.page.locator('.MuiModal-root');
+  for (let i = 0; i < 100 && (await modals.count()) > 0; i++) await app.tick(16);
+  await expect(modals.count()).resolves.toBe(0);
+}
+
+/** Records every test-tone text the page shows, in order. */
+async function recordTones(app: AppSession) {
+  await app.page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __tones: string[] }).__tones = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="tone-badge"]')?.textContent ?? '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => app.page.evaluate(() => (window as unknown as { __tones: string[] }).__tones);
+}
+
+async function expectNoViolations(app: AppSession) {
+  await app.page.clock.resume();
+  expect(await axeViolations(app.page)).toEqual([]);
+}
+
+describe('room calibration', () => {
+  it('runs on its timetable to the results and back to a calibrated home', async () => {
+    const app = await home();
+    await openSetup(app);
+    await startRun(app);
+    const tones = await recordTones(app);
+
+    await app.tick(990);
+    expect(await shows(app, 'Initializing...')).toBe(true);
+    const steps: [string, string][] = [
+      ['Initializing audio system...', '0%'],
+      ['Testing speaker configuration...', '25%'],
+      ['Generating calibration tones...', '37%'],
+      ['Measuring room response...', '50%'],
+      ['Analyzing frequency response...', '62%'],
+      ['Calculating spatial parameters...', '75%'],
+      ['Optimizing audio processing...', '87%'],
+      ['Finalizing calibration...', '100%'],
+      ['Calibration completed successfully!', '100%'],
+    ];
+    for (const [index, [text, percent]] of steps.entries()) {
+      if (index > 0) {
+        await app.tick(1960);
+        expect(await shows(app, text)).toBe(false);
+      }
+      await app.tick(index > 0 ? 40 : 20);
+      expect(await shows(app, text)).toBe(true);
+      expect(await shows(app, percent)).toBe(true);
+    }
+    const seen = await tones();
+    expect(seen[0]).toBe('Playing 20Hz');
+    expect(seen[seen.length - 1]).toBe('Playing 20000Hz');
+    expect(seen).toHaveLength(12);
+
+    await app.tick(1960);
+    expect(await heading(app, 'Calibration Results').isVisible()).toBe(false);
+    await app.tick(40);
+    await heading(app, 'Calibration Results').waitFor();
+    await app.tick(2600);
+    await expectNoViolations(app);
+
+    await button(app, 'Complete Setup').click();
+    await button(app, 'About Tessarune').waitFor();
+    expect(await shows(app, 'Active')).toBe(true);
+    await button(app, 'Calibration').click();
+    await heading(app, 'Calibration Setup').waitFor();
+    expect(await shows(app, 'System is calibrated and ready')).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('shows the headphones in the badge when they are chosen; the form passes axe', async () => {
+    const app = await home();
+    await button(app, 'Calibration').click();
+    await heading(app, 'Calibration Setup').waitFor();
+    await expectNoViolations(app);
+    await button(app, 'Start Auto Calibration').click();
+    await heading(app, 'Auto Calibration Setup').waitFor();
+    await button(app, 'Headphones').click();
+    await app.page.getByText('Headphone Configuration').waitFor();
+    expect(await app.page.getByLabel('Speaker Type').count()).toBe(0);
+    await expectNoViolations(app);
+    await startRun(app);
+    await app.page.getByRole('img', { name: 'Headphones' }).waitFor();
+    expect(await app.page.getByRole('img', { name: 'Speakers' }).count()).toBe(0);
+    await app.close();
+  });
+
+  it('cancels through the dialog at 8 s back to the form as it was', async () => {
+    const app = await home();
+    await openSetup(app);
+    await app.page.getByLabel('Speaker Type').selectOption('5.1 Surround');
+    await app.page.getByRole('slider', { name: 'Room Width' }).focus();
+    await app.page.keyboard.press('ArrowRight');
+    expect(await valueText(app, 'Room Width')).toBe('4.5 m');
+    await startRun(app);
+    await app.tick(8000);
+    expect(await shows(app, 'Measuring room response...')).toBe(true);
+    await expectNoViolations(app);
+
+    await button(app, 'Close').click();
+    const dialog = app.page.getByRole('dialog', { name: 'Cancel Calibration?' });
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await heading(app, 'Auto Calibration Setup').waitFor();
+    expect(await valueText(app, 'Room Width')).toBe('4.5 m');
+    expect(await app.page.getByLabel('Speaker Type').inputValue()).toBe('5.1 Surround');
+    await button(app, 'Back').click();
+    await heading(app, 'Calibration Setup').waitFor();
+    expect(await shows(app, 'System requires calibration for optimal performance')).toBe(true);
+    await app.close();
+  });
+
+  it('starts nothing when left by the back action in the first second', async () => {
+    const app = await home();
+    await openSetup(app);
+    await startRun(app);
+    await app.tick(500);
+    await app.page.goBack({ waitUntil: 'commit' });
+    await heading(app, 'Auto Calibration Setup').waitFor();
+    await app.tick(20_000);
+    expect(await heading(app, 'Calibration in Progress').count()).toBe(0);
+    expect(await heading(app, 'Calibration Results').count()).toBe(0);
+    await button(app, 'Back').click();
+    await heading(app, 'Calibration Setup').waitFor();
+    expect(await shows(app, 'System requires calibration for optimal performance')).toBe(true);
+    await app.close();
+  });
+
+  it('stays calibrated and shows no results when closed in the 2 s after completion', async () => {
+    const app = await home();
+    await openSetup(app);
+    await startRun(app);
+    await app.tick(17_500);
+    expect(await shows(app, 'Calibration completed successfully!')).toBe(true);
+    expect(await button(app, 'Cancel Calibration').count()).toBe(0);
+    await button(app, 'Close').click();
+    await heading(app, 'Auto Calibration Setup').waitFor();
+    await app.tick(5000);
+    expect(await heading(app, 'Calibration Results').count()).toBe(0);
+    await button(app, 'Back').click();
+    await heading(app, 'Calibration Setup').waitFor();
+    expect(await shows(app, 'System is calibrated and ready')).toBe(true);
+    await app.close();
+  });
+
+  it('goes back to the form as used, and retries to the calibration home', async () => {
+    const app = await home();
+    await openSetup(app);
+    await app.page.getByRole('slider', { name: 'Room Height' }).focus();
+    await app.page.keyboard.press('ArrowRight');
+    expect(await valueText(app, 'Room Height')).toBe('3.0 m');
+    await startRun(app);
+    await app.tick(19_100);
+    await heading(app, 'Calibration Results').waitFor();
+    await button(app, 'Back').click();
+    await heading(app, 'Auto Calibration Setup').waitFor();
+    expect(await valueText(app, 'Room Height')).toBe('3.0 m');
+
+    await startRun(app);
+    await app.tick(19_100);
+    await heading(app, 'Calibration Results').waitFor();
+    await button(app, 'Retry Calibration').click();
+    await heading(app, 'Calibration Setup').waitFor();
+    await button(app, 'Start Auto Calibration').click();
+    await heading(app, 'Auto Calibration Setup').waitFor();
+    expect(await valueText(app, 'Room Height')).toBe('2.7 m');
+    await settle(app);
+    await app.close();
+  });
+});

@@ -1,0 +1,263 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TuneIcon from '@mui/icons-material/Tune';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { useAppState } from '@/models/app-state-scope';
+import { useNavigator, useRoute } from '@/platform/navigator';
+import { CalibrationSetupScreenPage } from '@/screens/pages';
+import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
+import { calibratedFill, calibrationColours, type CalibrationColours } from './calibration-theme';
+
+/**
+ * The header of the theme-following calibration pages: back arrow, title and theme button, flat,
+ * white or card dark with the theme.
+ */
+export function CalibrationHeader({ title, tone }: { title: string; tone: CalibrationColours }) {
+  const route = useRoute();
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ bgcolor: tone.bar, color: tone.strong, pt: 'env(safe-area-inset-top)' }}
+    >
+      <Toolbar sx={{ gap: 1 }}>
+        <IconButton
+          edge="start"
+          aria-label="Back"
+          onClick={() => route.close()}
+          sx={{ color: tone.strong, width: 48, height: 48 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{ color: tone.strong, flex: 1, minWidth: 0, fontSize: 18, lineHeight: 1.25 }}
+        >
+          {title}
+        </Typography>
+        <ThemeToggleButton colour={tone.strong} />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+interface CalibrationOption {
+  title: string;
+  subtitle: string;
+  description: string;
+  symbol: ReactNode;
+  colour: string;
+  subtitleColour: string;
+  buttonText: string;
+  onPress: () => void;
+}
+
+/**
+ * The entry to room calibration: what it is for, the automatic and the manual way, and whether
+ * the system counts as calibrated. It keeps nothing itself and follows every AppState change,
+ * also while other pages cover it.
+ */
+export function CalibrationHomeScreen() {
+  const navigator = useNavigator();
+  const appState = useAppState();
+  const tone = calibrationColours(appState.isDarkMode);
+
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: tone.page }}
+    >
+      <CalibrationHeader title="Calibration Setup" tone={tone} />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          p: 2.5,
+          pb: 'calc(20px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <WelcomeCard tone={tone} />
+        {buildCalibrationOption(tone, {
+          title: 'Auto Calibration',
+          subtitle: 'Recommended for most users',
+          description:
+            'Uses burst tones and microphone analysis to automatically configure your system for optimal spatial audio.',
+          symbol: <AutoFixHighIcon />,
+          colour: palette.successGreen,
+          subtitleColour: tone.greenText,
+          buttonText: 'Start Auto Calibration',
+          onPress: () => void navigator.push(<CalibrationSetupScreenPage isAutoCalibration />),
+        })}
+        {buildCalibrationOption(tone, {
+          title: 'Manual Calibration',
+          subtitle: 'For advanced users',
+          description:
+            'Manually input room characteristics, speaker positions, and acoustic properties for precise control.',
+          symbol: <SettingsIcon />,
+          colour: palette.infoBlue,
+          subtitleColour: tone.blueText,
+          buttonText: 'Manual Setup',
+          // The manual calibration page is not part of the app yet.
+          onPress: () => {},
+        })}
+        <Box sx={{ flex: 1 }} />
+        <StatusCard isCalibrated={appState.isCalibrated} />
+      </Box>
+    </Box>
+  );
+}
+
+function cardSx(tone: CalibrationColours) {
+  return {
+    p: 2.5,
+    borderRadius: 4,
+    bgcolor: tone.card,
+    border: `1px solid ${tone.edge}`,
+  };
+}
+
+function WelcomeCard({ tone }: { tone: CalibrationColours }) {
+  return (
+    <Box component="section" aria-labelledby="calibration-welcome" sx={cardSx(tone)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: 3,
+            bgcolor: palette.infoBlue,
+            color: colours.white,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <TuneIcon />
+        </Box>
+        <Box>
+          <Typography
+            id="calibration-welcome"
+            component="h2"
+            sx={{ fontSize: 20, fontWeight: 700, color: tone.strong }}
+          >
+            Welcome to Calibration
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: tone.secondary }}>
+            Optimize your spatial audio experience
+          </Typography>
+        </Box>
+      </Box>
+      <Typography sx={{ mt: 2, fontSize: 14, lineHeight: 1.5, color: tone.secondary }}>
+        Calibration helps Tessarune understand your room acoustics and speaker setup to deliver the
+        best possible spatial audio experience. Choose your preferred calibration method below.
+      </Typography>
+    </Box>
+  );
+}
+
+/** One way to calibrate: symbol, title and subtitle, description and its button. */
+function buildCalibrationOption(tone: CalibrationColours, option: CalibrationOption) {
+  const headingId = `calibration-option-${option.title.toLowerCase().replace(/\s+/g, '-')}`;
+  return (
+    <Box component="section" aria-labelledby={headingId} sx={cardSx(tone)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: 3,
+            bgcolor: withOpacity(option.colour, 0.2),
+            color: option.colour,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {option.symbol}
+        </Box>
+        <Box>
+          <Typography
+            id={headingId}
+            component="h2"
+            sx={{ fontSize: 18, fontWeight: 700, color: tone.strong }}
+          >
+            {option.title}
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: option.subtitleColour }}>
+            {option.subtitle}
+          </Typography>
+        </Box>
+      </Box>
+      <Typography sx={{ mt: 2, fontSize: 14, lineHeight: 1.5, color: tone.secondary }}>
+        {option.description}
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        onClick={option.onPress}
+        sx={{
+          mt: 2,
+          minHeight: 48,
+          borderRadius: 3,
+          fontWeight: 600,
+          textTransform: 'none',
+          bgcolor: option.colour,
+          // White on these fills reads below 4.5 : 1.
+          color: readableText.onBrightFill,
+          '&:hover': { bgcolor: option.colour },
+        }}
+      >
+        {option.buttonText}
+      </Button>
+    </Box>
+  );
+}
+
+/** The same in both themes: calibrated in green, otherwise in greys. */
+function StatusCard({ isCalibrated }: { isCalibrated: boolean }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        borderRadius: 3,
+        bgcolor: isCalibrated ? calibratedFill : grey[800],
+        border: `1px solid ${isCalibrated ? palette.successGreen : grey[700]}`,
+        color: isCalibrated ? palette.successGreen : palette.secondaryText,
+      }}
+    >
+      {isCalibrated ? <CheckCircleIcon /> : <InfoOutlinedIcon />}
+      <Typography
+        sx={{
+          fontSize: 15,
+          fontWeight: 500,
+          // The green on green 900 reads below 4.5 : 1; the symbol keeps the green.
+          color: isCalibrated ? colours.white : palette.secondaryText,
+        }}
+      >
+        {isCalibrated
+          ? 'System is calibrated and ready'
+          : 'System requires calibration for optimal performance'}
+      </Typography>
+    </Box>
+  );
+}

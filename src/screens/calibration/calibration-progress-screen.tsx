@@ -1,0 +1,424 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import HeadphonesIcon from '@mui/icons-material/Headphones';
+import MicIcon from '@mui/icons-material/Mic';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SpeakerIcon from '@mui/icons-material/Speaker';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { colours, grey, palette, withOpacity } from '@/app/palette';
+import { useAppStateLookup } from '@/models/app-state-scope';
+import { easeInOut } from '@/platform/curves';
+import { ModalDialog } from '@/platform/modals';
+import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
+import { useScreenTimers } from '@/platform/timers';
+import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
+import { CalibrationResultsScreenPage } from '@/screens/pages';
+import {
+  CALIBRATION_STEPS,
+  progressText,
+  stepProgress,
+  TEST_FREQUENCIES,
+  TONE_STEP,
+  toneText,
+} from './calibration-rules';
+import { ProgressTween } from './progress-tween';
+
+type Phase = 'waiting' | 'running' | 'complete';
+
+interface RunView {
+  phase: Phase;
+  statusText: string;
+  progress: number;
+}
+
+interface ToneView {
+  index: number;
+  isPlaying: boolean;
+}
+
+const RING_SIZE = 180;
+const RING_STROKE = 8;
+
+/**
+ * A timed calibration run: after a second, eight status steps two seconds apart, test-tone
+ * badges from the third step, then the system is marked calibrated and the results page takes
+ * this page's place two seconds later. Nothing is played or measured; every delayed step dies
+ * with the page, however it was closed.
+ */
+export function CalibrationProgressScreen({
+  isAutoCalibration,
+  isHeadphones,
+}: {
+  isAutoCalibration: boolean;
+  isHeadphones: boolean;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const appState = useAppStateLookup();
+  const timers = useScreenTimers();
+  const pulseController = useAnimationController(1500);
+  const pulse = 0.8 + 0.4 * useAnimationValue(pulseController, easeInOut);
+  const [progressTween] = useState(() => new ProgressTween(500));
+  const ring = easeInOut(
+    useSyncExternalStore(
+      (onChange) => progressTween.addListener(onChange),
+      () => progressTween.value,
+    ),
+  );
+  const [run, setRun] = useState<RunView>({
+    phase: 'waiting',
+    statusText: 'Initializing...',
+    progress: 0,
+  });
+  const [tone, setTone] = useState<ToneView>({ index: 0, isPlaying: false });
+  const dialog = useRef<{ close: () => void } | null>(null);
+  const stopRun = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    let step = 0;
+    let toneIndex = 0;
+    let toneSequenceRunning = false;
+    let stopped = false;
+    const cancels: (() => void)[] = [];
+    const later = (callback: () => void, ms: number) => {
+      cancels.push(timers.setTimeout(callback, ms));
+    };
+
+    const repeatPulse = () => {
+      void pulseController.forward(0).then(repeatPulse);
+    };
+    repeatPulse();
+
+    const playCalibrationTone = () => {
+      if (stopped || toneIndex >= TEST_FREQUENCIES.length) return;
+      toneSequenceRunning = true;
+      setTone({ index: toneIndex, isPlaying: true });
+      later(() => {
+        toneIndex += 1;
+        setTone({ index: toneIndex, isPlaying: false });
+        if (toneIndex < TEST_FREQUENCIES.length) later(playCalibrationTone, 200);
+        else toneSequenceRunning = false;
+      }, 500);
+    };
+
+    const navigateToResults = () => {
+      // An open cancel dialog goes first, so that the results take this page's place.
+      dialog.current?.close();
+      void navigator.replace(
+        <CalibrationResultsScreenPage isAutoCalibration={isAutoCalibration} />,
+      );
+    };
+
+    const completeCalibration = () => {
+      setRun({ phase: 'complete', statusText: 'Calibration completed successfully!', progress: 1 });
+      progressTween.animateTo(1);
+      appState.setCalibrationStatus(true);
+      later(navigateToResults, 2000);
+    };
+
+    const startCalibration = () => {
+      setRun({ phase: 'running', statusText: CALIBRATION_STEPS[0], progress: 0 });
+      const stopSteps = timers.setInterval(() => {
+        if (step < CALIBRATION_STEPS.length - 1) {
+          step += 1;
+          const progress = stepProgress(step);
+          setRun({ phase: 'running', statusText: CALIBRATION_STEPS[step], progress });
+          progressTween.animateTo(progress);
+          // The step after the tones start asks for them again; a running sequence goes on.
+          if ((step === TONE_STEP || step === TONE_STEP + 1) && !toneSequenceRunning) {
+            playCalibrationTone();
+          }
+        } else {
+          stopSteps();
+          completeCalibration();
+        }
+      }, 2000);
+      cancels.push(stopSteps);
+    };
+
+    later(startCalibration, 1000);
+
+    const stop = () => {
+      stopped = true;
+      for (const cancel of cancels) cancel();
+      pulseController.stop();
+      progressTween.dispose();
+    };
+    stopRun.current = stop;
+    return stop;
+  }, [appState, isAutoCalibration, navigator, progressTween, pulseController, timers]);
+
+  const isCalibrating = run.phase === 'running';
+  const isComplete = run.phase === 'complete';
+
+  const cancelCalibration = () => {
+    stopRun.current();
+    route.close();
+  };
+
+  const showCancelDialog = async () => {
+    const choice = await navigator.showModal<'cancel'>((context) => {
+      dialog.current = { close: () => context.close() };
+      return <CancelDialog context={context} />;
+    });
+    dialog.current = null;
+    if (choice === 'cancel') cancelCalibration();
+  };
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: palette.panelDark,
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: palette.cardDark, color: colours.white, pt: 'env(safe-area-inset-top)' }}
+      >
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label="Close"
+            onClick={() => (isCalibrating ? void showCancelDialog() : route.close())}
+            sx={{ color: colours.white, width: 48, height: 48 }}
+          >
+            <CloseIcon />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ color: colours.white, flex: 1, minWidth: 0, fontSize: 18, lineHeight: 1.25 }}
+          >
+            Calibration in Progress
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          p: 3,
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <ProgressCircle
+          ring={ring}
+          scale={isCalibrating ? pulse : 1}
+          isComplete={isComplete}
+          isHeadphones={isHeadphones}
+        />
+        <Typography
+          role="status"
+          sx={{ mt: 4, fontSize: 18, fontWeight: 500, color: colours.white, textAlign: 'center' }}
+        >
+          {run.statusText}
+        </Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 32, fontWeight: 700, color: palette.infoBlue }}>
+          {progressText(run.progress)}
+        </Typography>
+        {tone.isPlaying && <ToneIndicator index={tone.index} />}
+        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <Box
+          sx={{
+            width: '100%',
+            p: 2.5,
+            borderRadius: 3,
+            bgcolor: palette.cardDark,
+            border: `1px solid ${palette.borderDark}`,
+            textAlign: 'center',
+          }}
+        >
+          <Box sx={{ color: palette.infoBlue }}>
+            {isAutoCalibration ? <MicIcon /> : <SettingsIcon />}
+          </Box>
+          <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5, color: palette.secondaryText }}>
+            {isAutoCalibration
+              ? 'Please remain quiet during calibration.'
+              : 'Processing your manual configuration.'}
+            <br />
+            {isAutoCalibration
+              ? 'The system is measuring your room acoustics.'
+              : 'This may take a few moments.'}
+          </Typography>
+        </Box>
+        {isCalibrating && (
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={() => void showCancelDialog()}
+            sx={{
+              mt: 2,
+              minHeight: 48,
+              borderRadius: 3,
+              textTransform: 'none',
+              fontSize: 16,
+              color: palette.errorRed,
+              borderColor: palette.errorRed,
+              '&:hover': { borderColor: palette.errorRed },
+            }}
+          >
+            Cancel Calibration
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ProgressCircle({
+  ring,
+  scale,
+  isComplete,
+  isHeadphones,
+}: {
+  ring: number;
+  scale: number;
+  isComplete: boolean;
+  isHeadphones: boolean;
+}) {
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  let symbol = <SpeakerIcon sx={{ fontSize: 40 }} titleAccess="Speakers" />;
+  if (isComplete) symbol = <CheckIcon sx={{ fontSize: 40 }} titleAccess="Completed" />;
+  else if (isHeadphones) symbol = <HeadphonesIcon sx={{ fontSize: 40 }} titleAccess="Headphones" />;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: 200,
+        height: 200,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: palette.cardDark,
+        border: `2px solid ${palette.borderDark}`,
+        boxSizing: 'border-box',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Box
+        component="svg"
+        data-testid="progress-ring"
+        data-filled={ring.toFixed(3)}
+        viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
+        aria-hidden="true"
+        sx={{
+          position: 'absolute',
+          width: RING_SIZE,
+          height: RING_SIZE,
+          transform: 'rotate(-90deg)',
+        }}
+      >
+        <circle
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={radius}
+          fill="none"
+          stroke={grey[800]}
+          strokeWidth={RING_STROKE}
+        />
+        <circle
+          cx={RING_SIZE / 2}
+          cy={RING_SIZE / 2}
+          r={radius}
+          fill="none"
+          stroke={palette.infoBlue}
+          strokeWidth={RING_STROKE}
+          strokeDasharray={circumference}
+          strokeDashoffset={circumference * (1 - ring)}
+        />
+      </Box>
+      <Box
+        data-testid="centre-badge"
+        sx={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          color: colours.white,
+          bgcolor: isComplete ? palette.successGreen : palette.infoBlue,
+          transform: `scale(${scale})`,
+        }}
+      >
+        {symbol}
+      </Box>
+    </Box>
+  );
+}
+
+function ToneIndicator({ index }: { index: number }) {
+  return (
+    <Box
+      data-testid="tone-badge"
+      sx={{
+        mt: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        borderRadius: 5,
+        bgcolor: withOpacity(palette.infoBlue, 0.2),
+        border: `1px solid ${palette.infoBlue}`,
+        color: palette.infoBlue,
+      }}
+    >
+      <VolumeUpIcon fontSize="small" />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: colours.white }}>
+        {toneText(index)}
+      </Typography>
+    </Box>
+  );
+}
+
+function CancelDialog({ context }: { context: ModalContext<'cancel'> }) {
+  return (
+    <ModalDialog
+      context={context}
+      aria-labelledby="cancel-calibration-title"
+      aria-describedby="cancel-calibration-text"
+      slotProps={{ paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } }}
+    >
+      <DialogTitle id="cancel-calibration-title" sx={{ color: colours.white }}>
+        Cancel Calibration?
+      </DialogTitle>
+      <DialogContent>
+        <Typography id="cancel-calibration-text" sx={{ color: palette.secondaryText }}>
+          Are you sure you want to cancel the calibration process? All progress will be lost.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => context.close()} sx={{ color: palette.infoBlue, minHeight: 44 }}>
+          Continue
+        </Button>
+        <Button
+          onClick={() => context.close('cancel')}
+          sx={{ color: palette.errorRed, minHeight: 44 }}
+        >
+          Cancel
+        </Button>
+      </DialogActions>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,377 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { easeInOut } from '@/platform/curves';
+import { useNavigator, useRoute } from '@/platform/navigator';
+import type { PaintSize } from '@/platform/painter-canvas';
+import { PainterCanvas } from '@/platform/painter-canvas';
+import { useScreenTimers } from '@/platform/timers';
+import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
+import { scoreLabel, scoreTone, type ScoreTone } from './calibration-rules';
+import { curvePath, frequencyLabels, generateFrequencyData, gridLineYs } from './frequency-chart';
+
+/** One point of a frequency-response curve: its frequency in hertz and its level in dB. */
+export interface FrequencyPoint {
+  readonly frequency: number;
+  readonly magnitude: number;
+}
+
+/** How far the chart's labels reach beyond its drawing area: half a label's width, and below. */
+const LABEL_BLEED_X = 16;
+const LABEL_BLEED_BOTTOM = 18;
+
+/**
+ * Draws a frequency-response chart: five grid lines, then the curve through the first share of
+ * the points given by `animationProgress`, then the frequency marks under their points. The
+ * canvas reaches `LABEL_BLEED_X` beyond the chart at each side and `LABEL_BLEED_BOTTOM` below it.
+ */
+export class FrequencyChartPainter {
+  constructor(
+    readonly frequencyData: readonly FrequencyPoint[],
+    readonly animationProgress: number,
+  ) {}
+
+  /** Paints into a canvas of `size`, the chart area inset by the label bleed. */
+  readonly paint = (context: CanvasRenderingContext2D, size: PaintSize): void => {
+    const w = size.width - 2 * LABEL_BLEED_X;
+    const h = size.height - LABEL_BLEED_BOTTOM;
+    context.save();
+    context.translate(LABEL_BLEED_X, 0);
+
+    context.strokeStyle = grey[800];
+    context.lineWidth = 1;
+    for (const y of gridLineYs(h)) {
+      context.beginPath();
+      context.moveTo(0, y);
+      context.lineTo(w, y);
+      context.stroke();
+    }
+
+    if (this.frequencyData.length > 0) {
+      const path = curvePath(this.frequencyData, this.animationProgress, w, h);
+      context.strokeStyle = palette.infoBlue;
+      context.lineWidth = 2;
+      context.beginPath();
+      path.forEach((point, i) => {
+        if (i === 0) context.moveTo(point.x, point.y);
+        else context.lineTo(point.x, point.y);
+      });
+      context.stroke();
+
+      context.fillStyle = palette.secondaryText;
+      context.font = '10px Roboto, system-ui, sans-serif';
+      context.textBaseline = 'top';
+      for (const label of frequencyLabels(this.frequencyData, w)) {
+        const width = context.measureText(label.text).width;
+        context.fillText(label.text, label.centreX - width / 2, h + 4);
+      }
+    }
+    context.restore();
+  };
+}
+
+const CALIBRATION_RESULTS = {
+  overall_score: 85,
+  room_acoustics: 'Good',
+  speaker_placement: 'Optimal',
+  frequency_response: 'Balanced',
+  spatial_accuracy: 92,
+  recommended_adjustments: [
+    'Slight bass boost recommended',
+    'Room treatment suggested for mid frequencies',
+  ],
+} as const;
+
+const SCORE_COLOURS: Record<ScoreTone, string> = {
+  good: palette.successGreen,
+  fair: palette.warningOrange,
+  poor: palette.errorRed,
+};
+
+/**
+ * The end of a run: success, a fixed score, summary and advice, and a response curve made anew
+ * at every opening and drawn point by point. It changes nothing in AppState.
+ */
+export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibration: boolean }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const timers = useScreenTimers();
+  const chartController = useAnimationController(2000);
+  const chartProgress = useAnimationValue(chartController, easeInOut);
+  // The same list object is what the advanced results receive.
+  const [frequencyData] = useState<FrequencyPoint[]>(() => generateFrequencyData());
+
+  useEffect(() => {
+    return timers.setTimeout(() => void chartController.forward(), 500);
+  }, [chartController, timers]);
+
+  const painter = useMemo(
+    () => new FrequencyChartPainter(frequencyData, chartProgress),
+    [frequencyData, chartProgress],
+  );
+
+  const score = CALIBRATION_RESULTS.overall_score;
+  const scoreColour = SCORE_COLOURS[scoreTone(score)];
+
+  const retryCalibration = () => {
+    navigator.pop();
+    navigator.pop();
+  };
+  // The advanced results page receives `frequencyData` once it is part of the app.
+  const showAdvancedResults = () => {};
+  const completeSetup = () => navigator.popUntilFirst();
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: palette.panelDark }}
+        component="div"
+      >
+        <AppBar
+          position="static"
+          elevation={0}
+          sx={{ bgcolor: palette.cardDark, color: colours.white, pt: 'env(safe-area-inset-top)' }}
+        >
+          <Toolbar sx={{ gap: 1 }}>
+            <IconButton
+              edge="start"
+              aria-label="Back"
+              onClick={() => route.close()}
+              sx={{ color: colours.white, width: 48, height: 48 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography
+              variant="h6"
+              component="h1"
+              sx={{ color: colours.white, flex: 1, fontSize: 18, lineHeight: 1.25 }}
+            >
+              Calibration Results
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box
+          component="main"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            p: 2.5,
+            pb: 'calc(20px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <Box
+            component="section"
+            aria-label="Result"
+            sx={{
+              p: 3,
+              borderRadius: 4,
+              textAlign: 'center',
+              bgcolor: withOpacity(palette.successGreen, 0.1),
+              border: `1px solid ${palette.successGreen}`,
+            }}
+          >
+            <CheckCircleIcon sx={{ fontSize: 64, color: palette.successGreen }} />
+            <Typography
+              component="h2"
+              sx={{ mt: 1, fontSize: 20, fontWeight: 700, color: palette.successGreen }}
+            >
+              Calibration Completed Successfully!
+            </Typography>
+            <Typography sx={{ mt: 1, fontSize: 14, color: palette.secondaryText }}>
+              {isAutoCalibration
+                ? 'Your room has been automatically calibrated for optimal spatial audio.'
+                : 'Manual calibration settings have been applied successfully.'}
+            </Typography>
+          </Box>
+
+          <Card label="Overall Calibration Score">
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5 }}>
+              <Box
+                sx={{
+                  width: 80,
+                  height: 80,
+                  flexShrink: 0,
+                  boxSizing: 'border-box',
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  bgcolor: withOpacity(scoreColour, 0.2),
+                  border: `3px solid ${scoreColour}`,
+                }}
+              >
+                <Typography sx={{ fontSize: 28, fontWeight: 700, color: scoreColour }}>
+                  {score}
+                </Typography>
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography component="h2" sx={{ fontSize: 16, color: colours.white }}>
+                  Overall Calibration Score
+                </Typography>
+                <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 600, color: scoreColour }}>
+                  {scoreLabel(score)}
+                </Typography>
+                <LinearProgress
+                  variant="determinate"
+                  value={score}
+                  aria-label="Overall calibration score"
+                  sx={{
+                    mt: 1,
+                    height: 6,
+                    borderRadius: 3,
+                    bgcolor: grey[800],
+                    '& .MuiLinearProgress-bar': { bgcolor: scoreColour },
+                  }}
+                />
+              </Box>
+            </Box>
+          </Card>
+
+          <Box
+            component="section"
+            aria-labelledby="frequency-response-title"
+            sx={{
+              height: 200,
+              boxSizing: 'border-box',
+              p: 2.5,
+              borderRadius: 4,
+              bgcolor: palette.cardDark,
+              border: `1px solid ${palette.borderDark}`,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <Typography
+              id="frequency-response-title"
+              component="h2"
+              sx={{ fontSize: 16, color: colours.white, mb: 1.5 }}
+            >
+              Frequency Response (20Hz - 20kHz)
+            </Typography>
+            <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+              <PainterCanvas
+                painter={painter.paint}
+                label="Frequency response curve"
+                width={`calc(100% + ${2 * LABEL_BLEED_X}px)`}
+                height={`calc(100% + ${LABEL_BLEED_BOTTOM}px)`}
+                style={{ position: 'absolute', left: -LABEL_BLEED_X, top: 0 }}
+              />
+            </Box>
+          </Box>
+
+          <Card label="Calibration Summary">
+            <Typography component="h2" sx={{ fontSize: 16, color: colours.white, mb: 1 }}>
+              Calibration Summary
+            </Typography>
+            <SummaryItem label="Room Acoustics" value={CALIBRATION_RESULTS.room_acoustics} />
+            <SummaryItem label="Speaker Placement" value={CALIBRATION_RESULTS.speaker_placement} />
+            <SummaryItem
+              label="Frequency Response"
+              value={CALIBRATION_RESULTS.frequency_response}
+            />
+            <SummaryItem
+              label="Spatial Accuracy"
+              value={`${CALIBRATION_RESULTS.spatial_accuracy}%`}
+            />
+          </Card>
+
+          <Card label="Recommendations">
+            <Typography component="h2" sx={{ fontSize: 16, color: colours.white, mb: 1 }}>
+              Recommendations
+            </Typography>
+            {CALIBRATION_RESULTS.recommended_adjustments.map((text) => (
+              <Box key={text} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
+                <LightbulbOutlinedIcon sx={{ color: palette.warningOrange }} />
+                <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>{text}</Typography>
+              </Box>
+            ))}
+          </Card>
+
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Button
+              fullWidth
+              variant="outlined"
+              onClick={retryCalibration}
+              sx={actionSx(palette.infoBlue)}
+            >
+              Retry Calibration
+            </Button>
+            <Button
+              fullWidth
+              variant="outlined"
+              onClick={showAdvancedResults}
+              sx={actionSx(palette.warningOrange)}
+            >
+              View Advanced Results
+            </Button>
+            <Button
+              fullWidth
+              variant="contained"
+              disableElevation
+              onClick={completeSetup}
+              sx={{
+                ...actionSx(palette.successGreen),
+                bgcolor: palette.successGreen,
+                // White on the green reads below 4.5 : 1.
+                color: readableText.onBrightFill,
+                '&:hover': { bgcolor: palette.successGreen },
+              }}
+            >
+              Complete Setup
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function actionSx(colour: string) {
+  return {
+    minHeight: 48,
+    borderRadius: 3,
+    fontSize: 16,
+    fontWeight: 600,
+    textTransform: 'none',
+    color: colour,
+    borderColor: colour,
+    '&:hover': { borderColor: colour },
+  } as const;
+}
+
+function Card({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{
+        p: 2.5,
+        borderRadius: 4,
+        bgcolor: palette.cardDark,
+        border: `1px solid ${palette.borderDark}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function SummaryItem({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
+      <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.infoBlue }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

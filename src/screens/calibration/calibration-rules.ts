@@ -1,0 +1,83 @@
+import { fixed, truncatedPercent } from '@/platform/format';
+
+/** A slider value as shown beside its label: one decimal, a space and the unit ("2.3 m"). */
+export function sliderValueText(value: number, unit: string): string {
+  return `${fixed(value, 1)} ${unit}`;
+}
+
+/** The room sizes the start button needs, in metres. */
+export interface RoomSize {
+  length: number;
+  width: number;
+  height: number;
+}
+
+/** A run can start once every room dimension is above zero. */
+export function canProceed(room: RoomSize): boolean {
+  return room.length > 0 && room.width > 0 && room.height > 0;
+}
+
+/** The status texts of a run, one per step of the two-second timer. */
+export const CALIBRATION_STEPS = [
+  'Initializing audio system...',
+  'Testing speaker configuration...',
+  'Generating calibration tones...',
+  'Measuring room response...',
+  'Analyzing frequency response...',
+  'Calculating spatial parameters...',
+  'Optimizing audio processing...',
+  'Finalizing calibration...',
+] as const;
+
+/** The step at which the test tones start. */
+export const TONE_STEP = 2;
+
+/** The test tones, in hertz, in the order they are shown. */
+export const TEST_FREQUENCIES = [
+  20, 31, 63, 125, 250, 500, 1000, 2000, 4000, 8000, 16000, 20000,
+] as const;
+
+/** The run's progress once `step` is reached: a fraction of the eight steps, the first at 0. */
+export function stepProgress(step: number): number {
+  return step === 0 ? 0 : (step + 1) / CALIBRATION_STEPS.length;
+}
+
+/** The percentage under the ring: the fraction of a percent is dropped (37% for 0.375). */
+export function progressText(progress: number): string {
+  return truncatedPercent(progress);
+}
+
+/** The test-tone badge's text; an index past the end names the last tone. */
+export function toneText(index: number): string {
+  const frequency = TEST_FREQUENCIES[Math.min(index, TEST_FREQUENCIES.length - 1)];
+  return `Playing ${frequency}Hz`;
+}
+
+/** The three shades a score is drawn in. */
+export type ScoreTone = 'good' | 'fair' | 'poor';
+
+/** The score's colour band: 80 and above good, 60 to 79 fair, below 60 poor. */
+export function scoreTone(score: number): ScoreTone {
+  if (score >= 80) return 'good';
+  if (score >= 60) return 'fair';
+  return 'poor';
+}
+
+/** The word under the score, in steps of ten from 60 up. */
+export function scoreLabel(score: number): string {
+  if (score >= 90) return 'Excellent';
+  if (score >= 80) return 'Very Good';
+  if (score >= 70) return 'Good';
+  if (score >= 60) return 'Fair';
+  return 'Needs Improvement';
+}
+
+/**
+ * The nearest step of a slider to `value`. A slider can start between two steps (the room height
+ * starts at 2.7 on quarter steps); a keyboard move from there would otherwise stay off the grid.
+ */
+export function snapToStep(value: number, min: number, max: number, divisions: number): number {
+  const step = (max - min) / divisions;
+  const index = Math.round((value - min) / step);
+  return Math.min(max, Math.max(min, min + index * step));
+}

@@ -1,0 +1,367 @@
+import HeadphonesIcon from '@mui/icons-material/Headphones';
+import SpeakerIcon from '@mui/icons-material/Speaker';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useId, useState, type ReactNode } from 'react';
+import { colours, grey, palette, readableText } from '@/app/palette';
+import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
+import { useNavigator } from '@/platform/navigator';
+import { CalibrationProgressScreenPage } from '@/screens/pages';
+import { CalibrationHeader } from './calibration-home-screen';
+import { canProceed, sliderValueText, snapToStep } from './calibration-rules';
+import { calibrationColours, type CalibrationColours } from './calibration-theme';
+
+const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
+const SPEAKER_MODELS = ['Bookshelf', 'Floor Standing', 'Soundbar', 'Studio Monitors'] as const;
+const HEADPHONE_TYPES = ['Over-ear', 'On-ear', 'In-ear', 'Open-back', 'Closed-back'] as const;
+
+/** What the form starts with at every opening. */
+const START_VALUES = {
+  isHeadphones: false,
+  speakerType: '2.0 Stereo',
+  speakerModel: 'Bookshelf',
+  speakerDistance: 2.0,
+  listeningDistance: 3.0,
+  headphoneType: 'Over-ear',
+  headWidth: 15.0,
+  roomLength: 5.0,
+  roomWidth: 4.0,
+  roomHeight: 2.7,
+};
+
+type SetupForm = typeof START_VALUES;
+
+/**
+ * The form before an automatic run: speakers or headphones, their details and the room size.
+ * The start button reports the room and the speaker values to AppState (also with headphones
+ * chosen) and opens the run above this page, which keeps the form as it was left.
+ */
+export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibration: boolean }) {
+  const navigator = useNavigator();
+  const appStateLookup = useAppStateLookup();
+  // Subscribed only for the theme; the start button uses the lookup.
+  const isDark = useAppState().isDarkMode;
+  const tone = calibrationColours(isDark);
+  const [form, setForm] = useState<SetupForm>(() => ({ ...START_VALUES }));
+  const set =
+    <K extends keyof SetupForm>(field: K) =>
+    (value: SetupForm[K]) =>
+      setForm((current) => ({ ...current, [field]: value }));
+
+  const room = { length: form.roomLength, width: form.roomWidth, height: form.roomHeight };
+  const enabled = canProceed(room);
+
+  const proceedToCalibration = () => {
+    const appState = appStateLookup;
+    appState.updateRoomSize(form.roomLength, form.roomWidth, form.roomHeight);
+    appState.updateSpeakerConfiguration(form.speakerType);
+    appState.updateSpeakerDistance(form.speakerDistance);
+    appState.updateListeningDistance(form.listeningDistance);
+    void navigator.push(
+      <CalibrationProgressScreenPage
+        isAutoCalibration={isAutoCalibration}
+        isHeadphones={form.isHeadphones}
+      />,
+    );
+  };
+
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: tone.page }}
+    >
+      <CalibrationHeader title="Auto Calibration Setup" tone={tone} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pt: 2.5, pb: 12 }}
+      >
+        <SetupTypeToggle
+          tone={tone}
+          isDark={isDark}
+          isHeadphones={form.isHeadphones}
+          onChange={set('isHeadphones')}
+        />
+        {form.isHeadphones ? (
+          <Section title="Headphone Configuration" tone={tone}>
+            <DropdownField
+              label="Headphone Type"
+              options={HEADPHONE_TYPES}
+              value={form.headphoneType}
+              tone={tone}
+              onChange={set('headphoneType')}
+            />
+            <SliderField
+              label="Head Width"
+              value={form.headWidth}
+              min={12}
+              max={20}
+              divisions={16}
+              unit="cm"
+              tone={tone}
+              onChange={set('headWidth')}
+            />
+          </Section>
+        ) : (
+          <Section title="Speaker Configuration" tone={tone}>
+            <DropdownField
+              label="Speaker Type"
+              options={SPEAKER_TYPES}
+              value={form.speakerType}
+              tone={tone}
+              onChange={set('speakerType')}
+            />
+            <DropdownField
+              label="Speaker Model"
+              options={SPEAKER_MODELS}
+              value={form.speakerModel}
+              tone={tone}
+              onChange={set('speakerModel')}
+            />
+            <SliderField
+              label="Speaker Distance"
+              value={form.speakerDistance}
+              min={0.5}
+              max={5}
+              divisions={18}
+              unit="m"
+              tone={tone}
+              onChange={set('speakerDistance')}
+            />
+            <SliderField
+              label="Listening Distance"
+              value={form.listeningDistance}
+              min={1}
+              max={8}
+              divisions={28}
+              unit="m"
+              tone={tone}
+              onChange={set('listeningDistance')}
+            />
+          </Section>
+        )}
+        <Section title="Room Dimensions" tone={tone}>
+          <SliderField
+            label="Room Length"
+            value={form.roomLength}
+            min={2}
+            max={15}
+            divisions={26}
+            unit="m"
+            tone={tone}
+            onChange={set('roomLength')}
+          />
+          <SliderField
+            label="Room Width"
+            value={form.roomWidth}
+            min={2}
+            max={12}
+            divisions={20}
+            unit="m"
+            tone={tone}
+            onChange={set('roomWidth')}
+          />
+          <SliderField
+            label="Room Height"
+            value={form.roomHeight}
+            min={2}
+            max={4.5}
+            divisions={10}
+            unit="m"
+            tone={tone}
+            onChange={set('roomHeight')}
+          />
+        </Section>
+      </Box>
+      <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          disabled={!enabled}
+          onClick={proceedToCalibration}
+          sx={{
+            minHeight: 52,
+            borderRadius: 3,
+            fontSize: 16,
+            fontWeight: 600,
+            textTransform: 'none',
+            bgcolor: palette.successGreen,
+            // White on the green reads below 4.5 : 1.
+            color: readableText.onBrightFill,
+            '&:hover': { bgcolor: palette.successGreen },
+            '&.Mui-disabled': { bgcolor: grey[800], color: palette.secondaryText },
+          }}
+        >
+          Start Auto Calibration
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function SetupTypeToggle({
+  tone,
+  isDark,
+  isHeadphones,
+  onChange,
+}: {
+  tone: CalibrationColours;
+  isDark: boolean;
+  isHeadphones: boolean;
+  onChange: (isHeadphones: boolean) => void;
+}) {
+  const unselected = isDark ? palette.secondaryText : grey[600];
+  const half = (selected: boolean, label: string, symbol: ReactNode, value: boolean) => (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={() => onChange(value)}
+      sx={{
+        flex: 1,
+        minHeight: 48,
+        gap: 1,
+        borderRadius: 2.5,
+        fontSize: 15,
+        fontWeight: 600,
+        bgcolor: selected ? palette.infoBlue : 'transparent',
+        // White on the info blue reads below 4.5 : 1.
+        color: selected ? readableText.onBrightFill : unselected,
+      }}
+    >
+      {symbol}
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box
+      role="group"
+      aria-label="Setup type"
+      sx={{
+        display: 'flex',
+        p: 0.5,
+        borderRadius: 3,
+        bgcolor: tone.card,
+        border: `1px solid ${tone.edge}`,
+      }}
+    >
+      {half(!isHeadphones, 'Speakers', <SpeakerIcon />, false)}
+      {half(isHeadphones, 'Headphones', <HeadphonesIcon />, true)}
+    </Box>
+  );
+}
+
+function Section({
+  title,
+  tone,
+  children,
+}: {
+  title: string;
+  tone: CalibrationColours;
+  children: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label={title} sx={{ mt: 3 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tone.strong, mb: 2 }}>
+        {title}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+    </Box>
+  );
+}
+
+function SliderField({
+  label,
+  value,
+  min,
+  max,
+  divisions,
+  unit,
+  tone,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  divisions: number;
+  unit: string;
+  tone: CalibrationColours;
+  onChange: (value: number) => void;
+}) {
+  const text = sliderValueText(value, unit);
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+        <Typography aria-hidden="true" sx={{ fontSize: 14, color: tone.secondary }}>
+          {label}
+        </Typography>
+        <Typography aria-hidden="true" sx={{ fontSize: 14, fontWeight: 600, color: tone.blueText }}>
+          {text}
+        </Typography>
+      </Box>
+      <Slider
+        value={value}
+        min={min}
+        max={max}
+        step={(max - min) / divisions}
+        onChange={(_, next) => onChange(snapToStep(next as number, min, max, divisions))}
+        getAriaValueText={(v) => sliderValueText(v, unit)}
+        slotProps={{ input: { 'aria-label': label } }}
+        sx={{ color: palette.infoBlue, py: 2.5 }}
+      />
+    </Box>
+  );
+}
+
+function DropdownField<T extends string>({
+  label,
+  options,
+  value,
+  tone,
+  onChange,
+}: {
+  label: string;
+  options: readonly T[];
+  value: string;
+  tone: CalibrationColours;
+  onChange: (value: T) => void;
+}) {
+  const id = useId();
+  return (
+    <Box>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{ display: 'block', fontSize: 14, color: tone.secondary, mb: 1 }}
+      >
+        {label}
+      </Typography>
+      <Box
+        component="select"
+        id={id}
+        value={value}
+        onChange={(event) => onChange(event.currentTarget.value as T)}
+        sx={{
+          width: '100%',
+          minHeight: 48,
+          px: 1.5,
+          borderRadius: 2,
+          fontSize: 16,
+          fontFamily: 'inherit',
+          color: colours.white,
+          bgcolor: palette.cardDark,
+          border: `1px solid ${palette.borderDark}`,
+          colorScheme: 'dark',
+          '& option': { bgcolor: palette.cardDark, color: colours.white },
+        }}
+      >
+        {options.map((option) => (
+          <option key={option} value={option}>
+            {option}
+          </option>
+        ))}
+      </Box>
+    </Box>
+  );
+}
