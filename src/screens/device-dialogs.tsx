@@ -1,0 +1,291 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { inputClasses } from '@mui/material/Input';
+import { inputLabelClasses } from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useId, useState } from 'react';
+import { colours, palette, readableText } from '@/app/palette';
+import { ModalDialog } from '@/platform/modals';
+import type { ModalContext } from '@/platform/navigator';
+import { useNotice } from '@/platform/notices';
+import {
+  canSaveDevice,
+  DEFAULT_DRIVER_CONFIG,
+  DEFAULT_POWER_HANDLING,
+  DEVICE_TYPES,
+  editedDevice,
+  newDevice,
+  newDeviceId,
+  type Device,
+  type DeviceType,
+} from './device-model';
+
+const dialogPaper = {
+  paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } },
+} as const;
+
+const fieldSx: SxProps<Theme> = {
+  [`& .${inputLabelClasses.root}, & .${inputLabelClasses.root}.${inputLabelClasses.focused}`]: {
+    color: palette.secondaryText,
+  },
+  [`& .${inputClasses.input}`]: { color: colours.white },
+  [`& .${inputClasses.underline}::before, & .${inputClasses.underline}:hover:not(.${inputClasses.disabled})::before`]:
+    { borderBottomColor: palette.borderDark },
+  [`& .${inputClasses.underline}::after`]: { borderBottomColor: palette.accentOrange },
+};
+
+const userText = { dir: 'auto' } as const;
+
+// Dark in either theme, like the dialog it opens from.
+const menuPaperSx = { bgcolor: palette.borderDark, backgroundImage: 'none' };
+
+function DeviceTextField({
+  label,
+  value,
+  onChange,
+  autoFocus = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoFocus?: boolean;
+}) {
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      label={label}
+      value={value}
+      autoFocus={autoFocus}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ htmlInput: userText }}
+      sx={fieldSx}
+    />
+  );
+}
+
+function DeviceTypeField({
+  value,
+  onChange,
+}: {
+  value: DeviceType;
+  onChange: (value: DeviceType) => void;
+}) {
+  return (
+    <TextField
+      select
+      variant="standard"
+      fullWidth
+      label="Device Type"
+      value={value}
+      onChange={(event) => onChange(event.target.value as DeviceType)}
+      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: menuPaperSx } } } } }}
+      sx={fieldSx}
+    >
+      {DEVICE_TYPES.map((type) => (
+        <MenuItem key={type} value={type} sx={{ minHeight: 44, color: colours.white }}>
+          {type}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+const cancelSx = { color: palette.secondaryText, minHeight: 44 };
+// White on the accent orange reads below 4.5 : 1, so the label is dark.
+const confirmSx = {
+  minHeight: 44,
+  bgcolor: palette.accentOrange,
+  color: readableText.onBrightFill,
+  '&:hover': { bgcolor: palette.accentOrange },
+};
+
+/**
+ * "Add New Device": builds a new device from what the listener types and closes with it. It
+ * stays open without a word while the name or the model is empty.
+ */
+export function AddDeviceDialog({
+  context,
+  devices,
+}: {
+  context: ModalContext<Device>;
+  /** The list the device joins, for a free identifier. */
+  devices: readonly Device[];
+}) {
+  const showNotice = useNotice();
+  const titleId = useId();
+  const [name, setName] = useState('');
+  const [model, setModel] = useState('');
+  const [selectedType, setSelectedType] = useState<DeviceType>('Headphones');
+  const [powerHandling, setPowerHandling] = useState(DEFAULT_POWER_HANDLING);
+  const [driverConfig, setDriverConfig] = useState(DEFAULT_DRIVER_CONFIG);
+
+  const add = () => {
+    if (!canSaveDevice(name, model)) return;
+    context.close(
+      newDevice(
+        { name, model, type: selectedType, powerHandling, driverConfig },
+        newDeviceId(devices, Date.now()),
+      ),
+    );
+  };
+
+  return (
+    <ModalDialog
+      context={context}
+      slotProps={dialogPaper}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id={titleId} sx={{ color: colours.white }}>
+        Add New Device
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <DeviceTextField label="Device Name" value={name} onChange={setName} autoFocus />
+          <DeviceTextField label="Model" value={model} onChange={setModel} />
+          <DeviceTypeField value={selectedType} onChange={setSelectedType} />
+          <DeviceTextField
+            label="Power Handling"
+            value={powerHandling}
+            onChange={setPowerHandling}
+          />
+          <DeviceTextField
+            label="Driver Configuration"
+            value={driverConfig}
+            onChange={setDriverConfig}
+          />
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {[
+              ['Reconfigure Calibration', 'Calibration reconfiguration coming soon'],
+              ['Pull from Database', 'Cloud database integration coming soon'],
+            ].map(([label, notice]) => (
+              <Button
+                key={label}
+                onClick={() => showNotice(notice, palette.accentOrange)}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  minHeight: 44,
+                  fontSize: 12,
+                  color: colours.white,
+                  bgcolor: palette.borderDark,
+                  '&:hover': { bgcolor: palette.borderDark },
+                }}
+              >
+                {label}
+              </Button>
+            ))}
+          </Box>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => context.close()} sx={cancelSx}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={add} sx={confirmSx}>
+          Add Device
+        </Button>
+      </DialogActions>
+    </ModalDialog>
+  );
+}
+
+/**
+ * "Edit Device": name, model and type of `device`; closes with the changed copy. It stays open
+ * without a word while the name or the model is empty.
+ */
+export function EditDeviceDialog({
+  context,
+  device,
+}: {
+  context: ModalContext<Device>;
+  device: Device;
+}) {
+  const titleId = useId();
+  const [name, setName] = useState(device.name);
+  const [model, setModel] = useState(device.model);
+  const [selectedType, setSelectedType] = useState<DeviceType>(device.type);
+
+  const save = () => {
+    if (!canSaveDevice(name, model)) return;
+    context.close(editedDevice(device, { name, model, type: selectedType }));
+  };
+
+  return (
+    <ModalDialog
+      context={context}
+      slotProps={dialogPaper}
+      aria-labelledby={titleId}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id={titleId} sx={{ color: colours.white }}>
+        Edit Device
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <DeviceTextField label="Device Name" value={name} onChange={setName} autoFocus />
+          <DeviceTextField label="Model" value={model} onChange={setModel} />
+          <DeviceTypeField value={selectedType} onChange={setSelectedType} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => context.close()} sx={cancelSx}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={save} sx={confirmSx}>
+          Save Changes
+        </Button>
+      </DialogActions>
+    </ModalDialog>
+  );
+}
+
+/** "Delete Device": closes with true only by its "Delete" button. */
+export function DeleteDeviceDialog({
+  context,
+  name,
+}: {
+  context: ModalContext<boolean>;
+  name: string;
+}) {
+  const titleId = useId();
+  return (
+    <ModalDialog context={context} slotProps={dialogPaper} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ color: colours.white }}>
+        Delete Device
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: palette.secondaryText, overflowWrap: 'anywhere' }}>
+          Are you sure you want to delete &quot;<bdi>{name}</bdi>&quot;?
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => context.close(false)} sx={cancelSx}>
+          Cancel
+        </Button>
+        {/* The error red as text on the card dark reads below 4.5 : 1: a red button instead. */}
+        <Button
+          variant="contained"
+          onClick={() => context.close(true)}
+          sx={{
+            minHeight: 44,
+            bgcolor: palette.errorRed,
+            color: readableText.onBrightFill,
+            '&:hover': { bgcolor: palette.errorRed },
+          }}
+        >
+          Delete
+        </Button>
+      </DialogActions>
+    </ModalDialog>
+  );
+}
