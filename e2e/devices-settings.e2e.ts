@@ -219,6 +219,38 @@ describe('settings', () => {
   });
 });
 
+describe('settings after a calibration run', () => {
+  it('reads "Calibrated", and "Reset" turns it back to "Not Calibrated" with its notice', async () => {
+    const app = await home();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Calibration', exact: true }).click();
+    await page.getByRole('heading', { name: 'Calibration Setup' }).waitFor();
+    await page.getByRole('button', { name: 'Start Auto Calibration', exact: true }).click();
+    await page.getByRole('heading', { name: 'Auto Calibration Setup' }).waitFor();
+    await page.getByRole('button', { name: 'Start Auto Calibration', exact: true }).click();
+    await page.getByRole('heading', { name: 'Calibration in Progress' }).waitFor();
+    await app.tick(19_500);
+    await page.getByRole('heading', { name: 'Calibration Results' }).waitFor();
+    await page.getByRole('button', { name: 'Complete Setup' }).click();
+    await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
+    await app.tick(400);
+
+    await openSettings(app);
+    await expect(page.getByText('Calibrated', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: /^Reset Calibration/ }).click();
+    const reset = page.getByRole('dialog', { name: 'Reset Calibration' });
+    await reset.getByRole('button', { name: 'Reset' }).click();
+    await gone(app, reset);
+    await expect(page.locator('.notice-region').textContent()).resolves.toBe(
+      'Calibration data has been reset',
+    );
+    await expect(page.getByText('Not Calibrated', { exact: true }).isVisible()).resolves.toBe(true);
+    await back(app);
+    await expect(page.getByText('Required', { exact: true }).isVisible()).resolves.toBe(true);
+    await app.close();
+  });
+});
+
 describe('the back action', () => {
   it('closes an open dialog before the page under it', async () => {
     const app = await home();
