@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeHost, useNotice } from './notices';
+import { NoticeHost, readableTextOn, useNotice } from './notices';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,5 +69,18 @@ describe('NoticeHost', () => {
   it('refuses to show a notice without a host', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<SaveButtons />)).toThrow(/NoticeHost/);
+  });
+});
+
+describe('notice text colour', () => {
+  it.each([
+    ['#4caf50', 'rgba(0, 0, 0, 0.87)'],
+    ['#2196f3', 'rgba(0, 0, 0, 0.87)'],
+    ['#ff6b35', 'rgba(0, 0, 0, 0.87)'],
+    ['#f44336', 'rgba(0, 0, 0, 0.87)'],
+    ['#1e1e1e', '#ffffff'],
+    ['#b00020', '#ffffff'],
+  ])('on %s is %s, whichever reads at 4.5 : 1', (background, text) => {
+    expect(readableTextOn(background)).toBe(text);
   });
 });

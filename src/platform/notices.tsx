@@ -24,6 +24,30 @@ export function useNotice(): ShowNotice {
   return show;
 }
 
+const WHITE = '#ffffff';
+const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
+
+/** Relative luminance of an opaque #rrggbb colour, as contrast ratios use it. */
+function luminance(hex: string): number | null {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return null;
+  const [r, g, b] = match.slice(1).map((h) => {
+    const c = parseInt(h, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * White text where it reads at 4.5 : 1 or better on the bar's colour, near-black otherwise:
+ * the bright success, info and accent colours are too light for white text.
+ */
+export function readableTextOn(background: string): string {
+  const l = luminance(background);
+  if (l === null) return WHITE;
+  return 1.05 / (l + 0.05) >= 4.5 ? WHITE : NEAR_BLACK;
+}
+
 interface Notice {
   id: number;
   text: string;
@@ -61,7 +85,11 @@ export function NoticeHost({ children }: { children: ReactNode }) {
       {children}
       <div className="notice-region" role="status" aria-live="polite">
         {notice && (
-          <div key={notice.id} className="notice-bar" style={{ backgroundColor: notice.colour }}>
+          <div
+            key={notice.id}
+            className="notice-bar"
+            style={{ backgroundColor: notice.colour, color: readableTextOn(notice.colour) }}
+          >
             {notice.text}
           </div>
         )}
