@@ -76,20 +76,25 @@ async function drag(page, cdp) {
   return moves;
 }
 
-const RENDERING = new Set([
-  'UpdateLayoutTree',
+// A task that paints and hands a frame to the compositor. Style and layout alone may be the hit
+// test of an input event, which belongs to that event.
+const RENDERING = new Set(['Paint', 'Layerize', 'Commit']);
+// A task does the page's work when it dispatches an event, runs script, or lays out. Tasks with
+// none of these are the browser's own message passing; a task that evaluates a script outside a
+// page event is the test harness talking to the page.
+const APP_WORK = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'RunMicrotasks',
   'Layout',
-  'PrePaint',
-  'Paint',
-  'Layerize',
-  'Commit',
+  'UpdateLayoutTree',
 ]);
 
 /**
  * Splits the main thread's top-level tasks during the drag into the work each pointer move
- * causes (its input task, and the tasks that follow it up to the next move) and the work of
- * drawing frames (tasks that run style, layout, paint and compositing), which is counted per
- * frame, since the browser draws at most one frame for any number of moves.
+ * causes (its input task, and the page's tasks that follow it up to the next move) and the
+ * work of drawing frames (paint and compositing), which is counted apart, since the browser
+ * draws at most one frame for any number of moves.
  */
 function mainThreadTimes(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
@@ -108,9 +113,13 @@ function mainThreadTimes(trace) {
   }
   let t = 0;
   for (const event of onMain) {
-    if (!RENDERING.has(event.name)) continue;
+    if (event.name === 'RunTask') continue;
     while (t < tasks.length && tasks[t].ts + tasks[t].dur < event.ts) t++;
-    if (t < tasks.length && tasks[t].ts <= event.ts) tasks[t].rendering = true;
+    if (t >= tasks.length || tasks[t].ts > event.ts) continue;
+    const task = tasks[t];
+    if (RENDERING.has(event.name)) task.rendering = true;
+    if (APP_WORK.has(event.name)) task.appWork = true;
+    if (event.name === 'EvaluateScript') task.devtools = true;
   }
   const moveStarts = onMain
     .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove')
