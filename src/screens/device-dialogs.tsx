@@ -14,6 +14,7 @@ import { colours, palette, readableText } from '@/app/palette';
 import { ModalDialog } from '@/platform/modals';
 import type { ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
+import { DestructiveButton } from '@/widgets/destructive-button';
 import {
   canSaveDevice,
   DEFAULT_DRIVER_CONFIG,
@@ -272,19 +273,7 @@ export function DeleteDeviceDialog({
         <Button onClick={() => context.close(false)} sx={cancelSx}>
           Cancel
         </Button>
-        {/* The error red as text on the card dark reads below 4.5 : 1: a red button instead. */}
-        <Button
-          variant="contained"
-          onClick={() => context.close(true)}
-          sx={{
-            minHeight: 44,
-            bgcolor: palette.errorRed,
-            color: readableText.onBrightFill,
-            '&:hover': { bgcolor: palette.errorRed },
-          }}
-        >
-          Delete
-        </Button>
+        <DestructiveButton onClick={() => context.close(true)}>Delete</DestructiveButton>
       </DialogActions>
     </ModalDialog>
   );

@@ -25,6 +25,7 @@ import { useNotice } from '@/platform/notices';
 import { AudioService } from '@/services/audio-service';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
+import { DestructiveButton } from '@/widgets/destructive-button';
 import { PresetEQCard } from '@/widgets/preset-eq-display';
 import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
@@ -390,9 +391,7 @@ function DeletePresetDialog({ context, name }: { context: ModalContext<boolean>;
         <Button onClick={() => context.close(false)} sx={{ color: palette.secondaryText }}>
           Cancel
         </Button>
-        <Button onClick={() => context.close(true)} sx={{ color: palette.errorRed }}>
-          Delete
-        </Button>
+        <DestructiveButton onClick={() => context.close(true)}>Delete</DestructiveButton>
       </DialogActions>
     </ModalDialog>
   );

@@ -29,13 +29,14 @@ import Slider, { sliderClasses } from '@mui/material/Slider';
 import Switch, { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Fragment, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText } from '@/app/palette';
+import { colours, grey, palette } from '@/app/palette';
 import { MAKER_WEBSITE, SUPPORT_EMAIL } from '@/config';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
+import { DestructiveButton } from '@/widgets/destructive-button';
 import { PageScaffold } from '@/widgets/page-scaffold';
 
 const AUDIO_QUALITIES = ['Low', 'Medium', 'High', 'Ultra'] as const;
@@ -573,19 +574,7 @@ function ResetCalibrationDialog({ context }: { context: ModalContext<boolean> })
         >
           Cancel
         </Button>
-        {/* The error red as text on the card dark reads below 4.5 : 1: a red button instead. */}
-        <Button
-          variant="contained"
-          onClick={() => context.close(true)}
-          sx={{
-            minHeight: 44,
-            bgcolor: palette.errorRed,
-            color: readableText.onBrightFill,
-            '&:hover': { bgcolor: palette.errorRed },
-          }}
-        >
-          Reset
-        </Button>
+        <DestructiveButton onClick={() => context.close(true)}>Reset</DestructiveButton>
       </DialogActions>
     </ModalDialog>
   );
