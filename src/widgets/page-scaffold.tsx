@@ -1,4 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,6 +8,64 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { colours, palette } from '@/app/palette';
 import { useRoute } from '@/platform/navigator';
+
+interface PageAppBarProps {
+  title: string;
+  /** Buttons at the right end of the bar. */
+  actions?: ReactNode;
+  /** Bar background and its text and icon colour (a theme-following page sets both). */
+  background?: string;
+  foreground?: string;
+  /** The leading button: a back arrow unless told otherwise. */
+  leading?: 'back' | 'close';
+  /** What the leading button does; closing the page unless given. */
+  onLeading?: () => void;
+}
+
+/** A page's flat app bar: the back arrow (or a close symbol), the title and optional actions. */
+export function PageAppBar({
+  title,
+  actions,
+  background = palette.cardDark,
+  foreground = colours.white,
+  leading = 'back',
+  onLeading,
+}: PageAppBarProps) {
+  const route = useRoute();
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ bgcolor: background, color: foreground, pt: 'env(safe-area-inset-top)' }}
+    >
+      <Toolbar sx={{ gap: 1 }}>
+        <IconButton
+          edge="start"
+          aria-label={leading === 'close' ? 'Close' : 'Back'}
+          onClick={onLeading ?? (() => route.close())}
+          sx={{ color: foreground, width: 48, height: 48 }}
+        >
+          {leading === 'close' ? <CloseIcon /> : <ArrowBackIcon />}
+        </IconButton>
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{
+            color: foreground,
+            flex: 1,
+            minWidth: 0,
+            fontSize: 18,
+            lineHeight: 1.25,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
 
 interface PageScaffoldProps {
   title: string;
@@ -29,45 +88,19 @@ export function PageScaffold({
   actions,
   children,
   background = palette.panelDark,
-  barBackground = palette.cardDark,
-  barForeground = colours.white,
+  barBackground,
+  barForeground,
 }: PageScaffoldProps) {
-  const route = useRoute();
   return (
     <Box
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: background }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: barBackground, color: barForeground, pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => route.close()}
-            sx={{ color: barForeground, width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{
-              color: barForeground,
-              flex: 1,
-              minWidth: 0,
-              fontSize: 18,
-              lineHeight: 1.25,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title={title}
+        actions={actions}
+        background={barBackground}
+        foreground={barForeground}
+      />
       <Box
         component="main"
         sx={{

@@ -1,20 +1,17 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TuneIcon from '@mui/icons-material/Tune';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
 import { useAppState } from '@/models/app-state-scope';
-import { useNavigator, useRoute } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator';
 import { CalibrationSetupScreenPage } from '@/screens/pages';
+import { PageAppBar } from '@/widgets/page-scaffold';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { calibratedFill, calibrationColours, type CalibrationColours } from './calibration-theme';
 
@@ -23,32 +20,13 @@ import { calibratedFill, calibrationColours, type CalibrationColours } from './c
  * white or card dark with the theme.
  */
 export function CalibrationHeader({ title, tone }: { title: string; tone: CalibrationColours }) {
-  const route = useRoute();
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ bgcolor: tone.bar, color: tone.strong, pt: 'env(safe-area-inset-top)' }}
-    >
-      <Toolbar sx={{ gap: 1 }}>
-        <IconButton
-          edge="start"
-          aria-label="Back"
-          onClick={() => route.close()}
-          sx={{ color: tone.strong, width: 48, height: 48 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          variant="h6"
-          component="h1"
-          sx={{ color: tone.strong, flex: 1, minWidth: 0, fontSize: 18, lineHeight: 1.25 }}
-        >
-          {title}
-        </Typography>
-        <ThemeToggleButton colour={tone.strong} />
-      </Toolbar>
-    </AppBar>
+    <PageAppBar
+      title={title}
+      background={tone.bar}
+      foreground={tone.strong}
+      actions={<ThemeToggleButton colour={tone.strong} />}
+    />
   );
 }
 

@@ -1,18 +1,14 @@
 import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import HeadphonesIcon from '@mui/icons-material/Headphones';
 import MicIcon from '@mui/icons-material/Mic';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SpeakerIcon from '@mui/icons-material/Speaker';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { colours, grey, palette, withOpacity } from '@/app/palette';
@@ -20,6 +16,7 @@ import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
+import { PageAppBar } from '@/widgets/page-scaffold';
 import { useScreenTimers } from '@/platform/timers';
 import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
 import { CalibrationResultsScreenPage } from '@/screens/pages';
@@ -185,29 +182,11 @@ export function CalibrationProgressScreen({
         bgcolor: palette.panelDark,
       }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: palette.cardDark, color: colours.white, pt: 'env(safe-area-inset-top)' }}
-      >
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            aria-label="Close"
-            onClick={() => (isCalibrating ? void showCancelDialog() : route.close())}
-            sx={{ color: colours.white, width: 48, height: 48 }}
-          >
-            <CloseIcon />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ color: colours.white, flex: 1, minWidth: 0, fontSize: 18, lineHeight: 1.25 }}
-          >
-            Calibration in Progress
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title="Calibration in Progress"
+        leading="close"
+        onLeading={() => (isCalibrating ? void showCancelDialog() : route.close())}
+      />
       <Box
         component="main"
         sx={{

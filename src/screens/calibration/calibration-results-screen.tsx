@@ -1,17 +1,14 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
 import { easeInOut } from '@/platform/curves';
-import { useNavigator, useRoute } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigator';
+import { PageAppBar } from '@/widgets/page-scaffold';
 import type { PaintSize } from '@/platform/painter-canvas';
 import { PainterCanvas } from '@/platform/painter-canvas';
 import { useScreenTimers } from '@/platform/timers';
@@ -103,7 +100,6 @@ const SCORE_COLOURS: Record<ScoreTone, string> = {
  */
 export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibration: boolean }) {
   const navigator = useNavigator();
-  const route = useRoute();
   const timers = useScreenTimers();
   const chartController = useAnimationController(2000);
   const chartProgress = useAnimationValue(chartController, easeInOut);
@@ -136,29 +132,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: palette.panelDark }}
         component="div"
       >
-        <AppBar
-          position="static"
-          elevation={0}
-          sx={{ bgcolor: palette.cardDark, color: colours.white, pt: 'env(safe-area-inset-top)' }}
-        >
-          <Toolbar sx={{ gap: 1 }}>
-            <IconButton
-              edge="start"
-              aria-label="Back"
-              onClick={() => route.close()}
-              sx={{ color: colours.white, width: 48, height: 48 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography
-              variant="h6"
-              component="h1"
-              sx={{ color: colours.white, flex: 1, fontSize: 18, lineHeight: 1.25 }}
-            >
-              Calibration Results
-            </Typography>
-          </Toolbar>
-        </AppBar>
+        <PageAppBar title="Calibration Results" />
         <Box
           component="main"
           sx={{
