@@ -76,8 +76,7 @@ async function drag(page, cdp) {
   return moves;
 }
 
-// A task that paints and hands a frame to the compositor. Style and layout alone may be the hit
-// test of an input event, which belongs to that event.
+// A task that paints and hands a frame to the compositor.
 const RENDERING = new Set(['Paint', 'Layerize', 'Commit']);
 // A task does the page's work when it dispatches an event, runs script, or lays out. Tasks with
 // none of these are the browser's own message passing; a task that evaluates a script outside a
@@ -89,12 +88,19 @@ const APP_WORK = new Set([
   'Layout',
   'UpdateLayoutTree',
 ]);
+// The events one touch move is delivered as: the pointer event and its compatibility touch event.
+const MOVE_EVENTS = new Set(['pointermove', 'touchmove']);
 
 /**
- * Splits the main thread's top-level tasks during the drag into the work each pointer move
- * causes (its input task, and the page's tasks that follow it up to the next move) and the
- * work of drawing frames (paint and compositing), which is counted apart, since the browser
- * draws at most one frame for any number of moves.
+ * Splits the main thread's time during the drag three ways:
+ *  - per pointer move, the page's work for that move: the dispatch of its pointer and touch
+ *    events (listeners and the microtasks they queue included) and any page task that runs
+ *    before the next move. Chromium delivers moves at the start of a frame, in the same task as
+ *    that frame's style, layout and paint; only the dispatch of that task is the move's;
+ *  - per frame, the rest of each frame task (style, layout, paint, compositing), counted apart,
+ *    since the browser draws at most one frame for any number of moves;
+ *  - per move, the browser's own tasks that run no page event, script or layout (message
+ *    passing, the harness's input injection), reported apart as they are not the page's.
  */
 function mainThreadTimes(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
@@ -109,8 +115,9 @@ function mainThreadTimes(trace) {
   for (const event of onMain) {
     if (event.name !== 'RunTask') continue;
     const outer = tasks[tasks.length - 1];
-    if (!outer || event.ts >= outer.ts + outer.dur) tasks.push({ ...event, rendering: false });
+    if (!outer || event.ts >= outer.ts + outer.dur) tasks.push({ ...event, inputTime: 0 });
   }
+  const moveDispatches = [];
   let t = 0;
   for (const event of onMain) {
     if (event.name === 'RunTask') continue;
@@ -120,24 +127,103 @@ function mainThreadTimes(trace) {
     if (RENDERING.has(event.name)) task.rendering = true;
     if (APP_WORK.has(event.name)) task.appWork = true;
     if (event.name === 'EvaluateScript') task.devtools = true;
+    if (event.name === 'EventDispatch' && MOVE_EVENTS.has(event.args?.data?.type)) {
+      task.inputTime += event.dur;
+      moveDispatches.push({ ...event, task });
+    }
   }
-  const moveStarts = onMain
-    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointermove')
-    .map((e) => tasks.find((task) => task.ts <= e.ts && e.ts <= task.ts + task.dur)?.ts ?? e.ts);
-  const perMove = moveStarts.map((from, i) => {
-    const to = i + 1 < moveStarts.length ? moveStarts[i + 1] : from + 50_000;
+  // A move's span runs from the start of its delivery (its own task, or its dispatch when it
+  // came inside a frame task) to the start of the next move's.
+  const moveStarts = moveDispatches
+    .filter((e) => e.args.data.type === 'pointermove')
+    .map((e) => (e.task.rendering ? e.ts : e.task.ts));
+  const spans = moveStarts.map((from, i) => [
+    from,
+    i + 1 < moveStarts.length ? moveStarts[i + 1] : from + 50_000,
+  ]);
+  const perMove = spans.map(([from, to]) => {
+    let busy = 0;
+    for (const e of moveDispatches)
+      if (e.task.rendering && e.ts >= from && e.ts < to) busy += e.dur;
+    for (const task of tasks)
+      if (task.ts >= from && task.ts < to && !task.rendering && task.appWork && !task.devtools)
+        busy += task.dur;
+    return busy / 1000;
+  });
+  const browserPerMove = spans.map(([from, to]) => {
     let busy = 0;
     for (const task of tasks)
-      if (!task.rendering && task.ts >= from && task.ts < to) busy += task.dur;
+      if (task.ts >= from && task.ts < to && !task.rendering && !task.appWork && !task.devtools)
+        busy += task.dur;
     return busy / 1000;
   });
   const first = moveStarts[0] ?? 0;
   const last = moveStarts[moveStarts.length - 1] ?? 0;
   const perFrame = tasks
-    .filter((task) => task.rendering && task.ts >= first && task.ts <= last)
-    .map((task) => task.dur / 1000);
+    .filter((task) => task.rendering && task.ts + task.dur >= first && task.ts <= last)
+    .map((task) => (task.dur - task.inputTime) / 1000);
   const sort = (list) => [...list].sort((a, b) => a - b);
-  return { perMove: sort(perMove), perFrame: sort(perFrame) };
+  return {
+    perMove: sort(perMove),
+    browserPerMove: sort(browserPerMove),
+    perFrame: sort(perFrame),
+  };
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
+async function tracedDrag(browser, page, cdp) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const moves = await drag(page, cdp);
+  return { moves, ...mainThreadTimes(await browser.stopTracing()) };
+}
+
+/**
+ * The same drag on a bare page, for scale: what this machine and browser cost per move before
+ * any app code. Its knob has a touch listener at the root, as a React root has, and its move
+ * listener does nothing ("empty") or writes what a move must show: the knob's transform, the
+ * label's text and the slider's value text ("three writes").
+ */
+export async function benchBareFloor(browser) {
+  const floor = {};
+  for (const mode of ['empty', 'three writes']) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.setContent(
+      '<div id="root" style="height:100vh"><div id="knob" role="slider" aria-label="Sound position" tabindex="0" ' +
+        'style="position:absolute;left:150px;top:300px;width:44px;height:44px;touch-action:none;will-change:transform;background:#f60"></div>' +
+        '<div id="label">Az: 0° | Dist: 0%</div></div>',
+    );
+    await page.evaluate((writes) => {
+      const knob = document.getElementById('knob');
+      const label = document.getElementById('label').firstChild;
+      const root = document.getElementById('root');
+      root.addEventListener('touchmove', () => {}, { passive: true });
+      let n = 0;
+      knob.addEventListener('pointerdown', (event) => {
+        knob.setPointerCapture(event.pointerId);
+        event.preventDefault();
+      });
+      knob.addEventListener('pointermove', (event) => {
+        if (!writes) return;
+        n += 1;
+        knob.style.transform = `translate(${event.clientX % 60}px, ${event.clientY % 60}px)`;
+        label.data = `Az: ${n % 360}° | Dist: 50%`;
+        knob.setAttribute('aria-valuetext', label.data);
+      });
+    }, mode !== 'empty');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await drag(page, cdp);
+    const { perMove } = await tracedDrag(browser, page, cdp);
+    floor[mode] = { median: percentile(perMove, 50), p95: percentile(perMove, 95) };
+    await context.close();
+  }
+  return floor;
 }
 
 /** Opens the app at the home screen in `browser` and measures a 2 s drag of the joystick. */
@@ -167,17 +253,15 @@ export async function benchJoystick(browser, url) {
   });
 
   // Main-thread time, without the commit hook's own work.
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
-  });
-  const moves = await drag(page, cdp);
-  const { perMove, perFrame } = mainThreadTimes(await browser.stopTracing());
+  const { moves, perMove, browserPerMove, perFrame } = await tracedDrag(browser, page, cdp);
   await context.close();
   return {
     moves,
     measured: perMove.length,
     median: percentile(perMove, 50),
     p95: percentile(perMove, 95),
+    browserMedian: percentile(browserPerMove, 50),
+    browserP95: percentile(browserPerMove, 95),
     frames: perFrame.length,
     frameMedian: percentile(perFrame, 50),
     frameP95: percentile(perFrame, 95),

@@ -1,12 +1,13 @@
 // Benchmark (not a test): builds the app, then prints
 //  - the initial download: the JS and CSS the page loads before the splash screen's first frame,
 //    in gzip bytes, against its budget;
-//  - the time from navigation to the splash screen's first frame in Chromium (median of 5 runs).
+//  - the time from navigation to the splash screen's first frame in Chromium (median of 5 runs);
+//  - the joystick drag figures of bench-joystick.mjs, with a bare page's for scale.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium.mjs';
-import { benchJoystick } from './bench-joystick.mjs';
+import { benchBareFloor, benchJoystick } from './bench-joystick.mjs';
 import { serveBuild } from './serve.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
@@ -36,6 +37,7 @@ const server = await serveBuild();
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const times = [];
 let joystick;
+let floor;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -57,6 +59,7 @@ try {
     await context.close();
   }
   joystick = await benchJoystick(browser, server.url);
+  floor = await benchBareFloor(browser);
 } finally {
   await browser.close();
   await server.close();
@@ -74,10 +77,18 @@ console.log(
 const JOYSTICK_P95_BUDGET_MS = 2;
 const p95Status = joystick.p95 <= JOYSTICK_P95_BUDGET_MS ? 'within' : 'OVER';
 console.log(
-  `joystick drag, 4x CPU throttling, ${joystick.moves} moves (${joystick.measured} traced): main-thread time per move median ${joystick.median.toFixed(2)} ms, 95th percentile ${joystick.p95.toFixed(2)} ms (budget ${JOYSTICK_P95_BUDGET_MS} ms, ${p95Status})`,
+  `joystick drag, 4x CPU throttling, ${joystick.moves} moves (${joystick.measured} traced): the page's main-thread time per move median ${joystick.median.toFixed(2)} ms, 95th percentile ${joystick.p95.toFixed(2)} ms (budget ${JOYSTICK_P95_BUDGET_MS} ms, ${p95Status})`,
+);
+for (const [mode, figures] of Object.entries(floor)) {
+  console.log(
+    `  for scale, the same drag on a bare page whose move listener does ${mode === 'empty' ? 'nothing' : 'only the three writes a move must show'}: median ${figures.median.toFixed(2)} ms, 95th percentile ${figures.p95.toFixed(2)} ms`,
+  );
+}
+console.log(
+  `  the browser's own tasks between moves (no page event, script or layout): median ${joystick.browserMedian.toFixed(2)} ms, 95th percentile ${joystick.browserP95.toFixed(2)} ms per move`,
 );
 console.log(
-  `  rendering tasks during the drag (paint and compositing, counted apart from the moves): ${joystick.frames}, each median ${joystick.frameMedian.toFixed(2)} ms, 95th percentile ${joystick.frameP95.toFixed(2)} ms (software compositing)`,
+  `  rest of each frame (style, layout, paint and compositing; counted apart from the moves): ${joystick.frames} frames, each median ${joystick.frameMedian.toFixed(2)} ms, 95th percentile ${joystick.frameP95.toFixed(2)} ms (software compositing)`,
 );
 console.log(
   `React commits during the drag: ${joystick.commits}, of which rendered outside the joystick: ${joystick.commitsOutside} (budget 0, ${joystick.commitsOutside === 0 ? 'within' : 'OVER'})`,

@@ -27,7 +27,7 @@ export class MethodChannel {
   ) {}
 
   async invokeMethod(method: string, args: ArgumentMap): Promise<unknown> {
-    const encoded = encode(args, `${method} arguments`) as ArgumentMap;
+    const encoded = flatCopy(args) ?? (encode(args, `${method} arguments`) as ArgumentMap);
     return this.binding().invoke(this.name, method, encoded);
   }
 }
@@ -58,4 +58,30 @@ export function encode(value: unknown, where: string, seen = new Set<object>()):
   } finally {
     seen.delete(value);
   }
+}
+
+/**
+ * A copy of `args` when it is a plain map of nothing but scalars (null, booleans, texts, finite
+ * numbers), else null. Most calls are such maps, some sent many times a second; this copies
+ * them without building the paths that only an error message needs.
+ */
+function flatCopy(args: unknown): ArgumentMap | null {
+  if (typeof args !== 'object' || args === null || Object.getPrototypeOf(args) !== Object.prototype)
+    return null;
+  const copy: { [key: string]: Encodable } = {};
+  for (const key of Object.keys(args)) {
+    const item: unknown = (args as Record<string, unknown>)[key];
+    if (!isPlainScalar(item)) return null;
+    copy[key] = item;
+  }
+  return copy;
+}
+
+function isPlainScalar(value: unknown): value is null | boolean | string | number {
+  return (
+    value === null ||
+    typeof value === 'boolean' ||
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
 }

@@ -90,4 +90,27 @@ describe('CircularSpatialJoystick', () => {
     expect(sent).toEqual([]);
     expect(screen.getByText('Az: 0° | Dist: 0%')).toBeInTheDocument();
   });
+
+  it("keeps a drag's moves to itself and lets go of the window when it ends or unmounts", () => {
+    const { unmount } = render(
+      <div onPointerMove={outside}>
+        <CircularSpatialJoystick />
+      </div>,
+    );
+    const knob = screen.getByRole('slider', { name: 'Sound position' });
+    fireEvent.pointerDown(knob, { pointerId: 1, clientX: CENTRE.x, clientY: CENTRE.y });
+    fireEvent.pointerMove(knob, { pointerId: 1, clientX: CENTRE.x + 30, clientY: CENTRE.y });
+    expect(outside).not.toHaveBeenCalled();
+    fireEvent.pointerUp(knob, { pointerId: 1 });
+    fireEvent.pointerMove(knob, { pointerId: 1, clientX: CENTRE.x + 10, clientY: CENTRE.y });
+    expect(outside).toHaveBeenCalledTimes(1);
+
+    fireEvent.pointerDown(knob, { pointerId: 2, clientX: CENTRE.x, clientY: CENTRE.y });
+    unmount();
+    const count = sent.length;
+    window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 2, clientX: 0, clientY: 0 }));
+    expect(sent).toHaveLength(count);
+  });
 });
+
+const outside = vi.fn();

@@ -23,6 +23,8 @@ const KEY_STEP = 5;
 const SPRING_BACK_MS = 300;
 const springCurve = elasticOut(0.4);
 
+const swallowTouchMove = (event: TouchEvent) => event.stopPropagation();
+
 const KEY_STEPS: Record<string, Offset> = {
   ArrowLeft: { x: -KEY_STEP, y: 0 },
   ArrowRight: { x: KEY_STEP, y: 0 },
@@ -90,14 +92,28 @@ export function CircularSpatialJoystick() {
     let bounds: DOMRect | null = null;
     let snapFrom: Offset = CENTRE;
 
+    // The label's text node is rewritten in place, and a text or value that has not changed is
+    // not written again.
+    const labelNode =
+      label.firstChild instanceof Text ? label.firstChild : label.appendChild(new Text());
+    let shownText = labelNode.data;
+    let shownValue = handle.getAttribute('aria-valuenow');
+
     const updateAudioParameters = () => {
       const azimuth = azimuthOf(knobOffset);
       const distance = distanceOf(knobOffset);
-      const text = joystickLabel(azimuth, distance);
       handle.style.transform = knobTransform(knobOffset);
-      handle.setAttribute('aria-valuetext', text);
-      handle.setAttribute('aria-valuenow', String(Math.round(distance * 100)));
-      label.textContent = text;
+      const text = joystickLabel(azimuth, distance);
+      if (text !== shownText) {
+        shownText = text;
+        labelNode.data = text;
+        handle.setAttribute('aria-valuetext', text);
+      }
+      const value = String(Math.round(distance * 100));
+      if (value !== shownValue) {
+        shownValue = value;
+        handle.setAttribute('aria-valuenow', value);
+      }
       void AudioService.setSpatialParameters(azimuth, distance);
     };
 
@@ -111,6 +127,9 @@ export function CircularSpatialJoystick() {
       void snapBackController.forward(0);
     };
 
+    // While a drag lasts, its moves are caught on the way down, at the window, and go no
+    // further: nothing else on the page listens to them, and it spares every move a pass
+    // through the app's own event dispatch.
     const onPanStart = (event: PointerEvent) => {
       if (isDragging) return;
       isDragging = true;
@@ -118,11 +137,19 @@ export function CircularSpatialJoystick() {
       snapBackController.stop();
       bounds = control.getBoundingClientRect();
       handle.setPointerCapture?.(event.pointerId);
+      window.addEventListener('pointermove', onPanUpdate, true);
+      window.addEventListener('touchmove', swallowTouchMove, { capture: true, passive: true });
       event.preventDefault();
+    };
+
+    const endDragListening = () => {
+      window.removeEventListener('pointermove', onPanUpdate, true);
+      window.removeEventListener('touchmove', swallowTouchMove, true);
     };
 
     const onPanUpdate = (event: PointerEvent) => {
       if (!isDragging || event.pointerId !== dragPointer || !bounds) return;
+      event.stopPropagation();
       const half = JOYSTICK_SIZE / 2;
       moveKnob(
         clampToRadius({
@@ -136,6 +163,7 @@ export function CircularSpatialJoystick() {
       if (!isDragging || event.pointerId !== dragPointer) return;
       isDragging = false;
       dragPointer = null;
+      endDragListening();
       springBack();
     };
 
@@ -156,7 +184,6 @@ export function CircularSpatialJoystick() {
       moveKnob(towardsCentre(snapFrom, springCurve(snapBackController.value))),
     );
     handle.addEventListener('pointerdown', onPanStart);
-    handle.addEventListener('pointermove', onPanUpdate);
     handle.addEventListener('pointerup', onPanEnd);
     handle.addEventListener('pointercancel', onPanEnd);
     handle.addEventListener('lostpointercapture', onPanEnd);
@@ -164,7 +191,7 @@ export function CircularSpatialJoystick() {
     return () => {
       removeTick();
       handle.removeEventListener('pointerdown', onPanStart);
-      handle.removeEventListener('pointermove', onPanUpdate);
+      endDragListening();
       handle.removeEventListener('pointerup', onPanEnd);
       handle.removeEventListener('pointercancel', onPanEnd);
       handle.removeEventListener('lostpointercapture', onPanEnd);
