@@ -2,6 +2,8 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { palette } from './src/app/palette.ts';
 
 /**
  * The production page's Content-Security-Policy: scripts only from the app itself, nothing from
@@ -35,8 +37,47 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Installable and offline: the web app manifest, and a service worker that precaches everything
+ * the build puts out (scripts, styles, fonts, images, videos), so that after one visit the app
+ * starts with the network cut. The page registers the worker itself (see main.tsx).
+ */
+const installable = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Tessarune',
+    short_name: 'Tessarune',
+    description: 'Spatial audio from two speakers or headphones.',
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: palette.backgroundDark,
+    background_color: palette.backgroundDark,
+    icons: [
+      { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+      {
+        src: '/assets/images/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,png,mp4}'],
+    maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), installable],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,5 +1,6 @@
-// Renders the app's own artwork: the logo (from assets-src/logo.svg, through Chromium) and the
-// three background videos (abstract motion, through ffmpeg). Run with `npm run assets`.
+// Renders the app's own artwork: the logo and the install icons (from assets-src/logo.svg,
+// through Chromium) and the three background videos (abstract motion, through ffmpeg). Run with
+// `npm run assets`; `npm run assets -- --images` renders the images alone.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -32,38 +33,55 @@ function video(name, { w, h, seconds, type, speed, profile }) {
   console.log(`${name}: ${statSync(out).size} bytes`);
 }
 
-video('splash_video_compatible.mp4', {
-  w: 540,
-  h: 960,
-  seconds: 8,
-  type: 'radial',
-  speed: 0.02,
-  profile: 'baseline',
-});
-video('splash_video.mp4', {
-  w: 720,
-  h: 1280,
-  seconds: 8,
-  type: 'spiral',
-  speed: 0.015,
-  profile: 'high',
-});
-video('about_background.mp4', {
-  w: 640,
-  h: 360,
-  seconds: 8,
-  type: 'linear',
-  speed: 0.02,
-  profile: 'main',
-});
+if (!process.argv.includes('--images')) {
+  video('splash_video_compatible.mp4', {
+    w: 540,
+    h: 960,
+    seconds: 8,
+    type: 'radial',
+    speed: 0.02,
+    profile: 'baseline',
+  });
+  video('splash_video.mp4', {
+    w: 720,
+    h: 1280,
+    seconds: 8,
+    type: 'spiral',
+    speed: 0.015,
+    profile: 'high',
+  });
+  video('about_background.mp4', {
+    w: 640,
+    h: 360,
+    seconds: 8,
+    type: 'linear',
+    speed: 0.02,
+    profile: 'main',
+  });
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const page = await browser.newPage({ viewport: { width: 256, height: 256 } });
-await page.setContent(
-  `<body style="margin:0">${readFileSync(`${root}assets-src/logo.svg`, 'utf8').replace(`width="512" height="512"`, `width="256" height="256"`)}</body>`,
-);
-await page
-  .locator('svg')
-  .screenshot({ path: `${images}/brellowix_logo.png`, omitBackground: true });
+const logo = readFileSync(`${root}assets-src/logo.svg`, 'utf8');
+
+/**
+ * The logo at `size` pixels. A maskable icon sits on the app's dark background with the logo
+ * inside the middle 80 %, the part every launcher's mask keeps.
+ */
+async function renderLogo(file, size, { maskable = false } = {}) {
+  const page = await browser.newPage({ viewport: { width: size, height: size } });
+  const drawn = maskable ? Math.round(size * 0.8) : size;
+  const svg = logo.replace(`width="512" height="512"`, `width="${drawn}" height="${drawn}"`);
+  const background = maskable ? 'background:#121212;' : '';
+  await page.setContent(
+    `<body style="margin:0"><div id="icon" style="width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center;${background}">${svg}</div></body>`,
+  );
+  await page.locator('#icon').screenshot({ path: `${images}/${file}`, omitBackground: !maskable });
+  await page.close();
+  console.log(`${file}: ${statSync(`${images}/${file}`).size} bytes`);
+}
+
+await renderLogo('brellowix_logo.png', 256);
+await renderLogo('icon-192.png', 192);
+await renderLogo('icon-512.png', 512);
+await renderLogo('icon-maskable-512.png', 512, { maskable: true });
 await browser.close();
-console.log(`brellowix_logo.png: ${statSync(`${images}/brellowix_logo.png`).size} bytes`);

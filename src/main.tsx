@@ -6,6 +6,7 @@ import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { TessaruneApp } from '@/app/tessarune-app';
 import { registerHostPlugins } from '@/platform/host-plugins';
+import { registerOfflineWorker } from '@/platform/offline';
 import { setHostBinding } from '@/services/audio-service';
 import { selectHostBinding } from '@/services/host-bindings';
 
@@ -15,3 +16,4 @@ setHostBinding(selectHostBinding());
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 createRoot(root).render(<TessaruneApp />);
+registerOfflineWorker();

@@ -22,6 +22,8 @@ export interface AppOptions {
   colorScheme?: 'dark' | 'light';
   /** 'reduce' turns off the page transitions, for tests that measure positions on screen. */
   reducedMotion?: 'reduce' | 'no-preference';
+  /** The app's offline service worker is kept out unless a test asks for it. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** One opened app: its page, what it printed on the console, and what the engine received. */
@@ -76,6 +78,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     isMobile: true,
     colorScheme: options.colorScheme ?? 'dark',
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     baseURL: inject('baseUrl'),
   });
   const page = await context.newPage();
