@@ -2,12 +2,14 @@
 //  - the initial download: the JS and CSS the page loads before the splash screen's first frame,
 //    in gzip bytes, against its budget;
 //  - the time from navigation to the splash screen's first frame in Chromium (median of 5 runs);
-//  - the joystick drag figures of bench-joystick.mjs, with a bare page's for scale.
-import { readFileSync } from 'node:fs';
+//  - the joystick drag figures of bench-joystick.mjs, with a bare page's for scale;
+//  - the total size of the build, and Lighthouse's scores of it (bench-lighthouse.mjs).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { benchBareFloor, benchJoystick } from './bench-joystick.mjs';
+import { benchLighthouse } from './bench-lighthouse.mjs';
 import { serveBuild } from './serve.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
@@ -38,6 +40,7 @@ const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 const times = [];
 let joystick;
 let floor;
+let scores;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -60,6 +63,7 @@ try {
   }
   joystick = await benchJoystick(browser, server.url);
   floor = await benchBareFloor(browser);
+  scores = await benchLighthouse(executablePath, server.url);
 } finally {
   await browser.close();
   await server.close();
@@ -93,6 +97,53 @@ console.log(
 console.log(
   `React commits during the drag: ${joystick.commits}, of which rendered outside the joystick: ${joystick.commitsOutside} (budget 0, ${joystick.commitsOutside === 0 ? 'within' : 'OVER'})`,
 );
-if (initialBytes > INITIAL_BUDGET || p95Status === 'OVER' || joystick.commitsOutside > 0) {
+
+/** Every file of the build, in bytes and in gzip bytes (the videos and images as they are). */
+function buildSize(dir = `${root}dist`) {
+  let bytes = 0;
+  let gzip = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) {
+      const inner = buildSize(path);
+      bytes += inner.bytes;
+      gzip += inner.gzip;
+    } else {
+      bytes += statSync(path).size;
+      gzip += /\.(js|css|html|webmanifest|svg)$/.test(entry.name)
+        ? gzipSync(readFileSync(path), { level: 9 }).length
+        : statSync(path).size;
+    }
+  }
+  return { bytes, gzip };
+}
+const total = buildSize();
+const code = readdirSync(`${root}dist/assets`)
+  .filter((name) => /\.(js|css)$/.test(name))
+  .reduce(
+    (sum, name) => sum + gzipSync(readFileSync(`${root}dist/assets/${name}`), { level: 9 }).length,
+    0,
+  );
+console.log(
+  `build: ${(total.bytes / 1024).toFixed(0)} KB in all (${(total.gzip / 1024).toFixed(0)} KB as sent, text gzipped); all JS and CSS ${(code / 1024).toFixed(1)} KB gzip`,
+);
+
+const LIGHTHOUSE_BUDGET = { performance: 95, accessibility: 100, bestPractices: 100 };
+const lighthouseOver = Object.entries(LIGHTHOUSE_BUDGET).filter(([key, min]) => scores[key] < min);
+console.log(
+  `Lighthouse (mobile): performance ${scores.performance} (budget ${LIGHTHOUSE_BUDGET.performance}), accessibility ${scores.accessibility} (budget 100), best practices ${scores.bestPractices} (budget 100): ${lighthouseOver.length ? 'OVER' : 'within'}`,
+);
+console.log(
+  `  first contentful paint ${scores.metrics.fcp}, largest contentful paint ${scores.metrics.lcp} (${scores.lcpElement}), total blocking time ${scores.metrics.tbt}, layout shift ${scores.metrics.cls}, speed index ${scores.metrics.si}`,
+);
+for (const [category, ids] of Object.entries(scores.failing))
+  if (ids.length) console.log(`  ${category}: below full marks on ${ids.join(', ')}`);
+
+if (
+  initialBytes > INITIAL_BUDGET ||
+  p95Status === 'OVER' ||
+  joystick.commitsOutside > 0 ||
+  lighthouseOver.length > 0
+) {
   process.exitCode = 1;
 }

@@ -1,0 +1,56 @@
+// Lighthouse scores of the production build in Debian's Chromium, mobile profile (Lighthouse's
+// default: a mid-range phone's screen, simulated slow 4G and 4x CPU slowdown).
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS } from './chromium.mjs';
+
+const PORT = 9333;
+
+/** Runs Lighthouse on `url` in a Chromium of its own; answers the three category scores, 0 to 100. */
+export async function benchLighthouse(executablePath, url) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${PORT}`],
+  });
+  try {
+    const result = await lighthouse(
+      url,
+      { port: PORT, output: 'json', logLevel: 'error' },
+      {
+        extends: 'lighthouse:default',
+        settings: {
+          formFactor: 'mobile',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        },
+      },
+    );
+    const { categories, audits } = result.lhr;
+    const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
+    const failing = (id) =>
+      categories[id].auditRefs
+        .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      failing: {
+        performance: failing('performance'),
+        accessibility: failing('accessibility'),
+        bestPractices: failing('best-practices'),
+      },
+      lcpElement:
+        audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+          ?.nodeLabel,
+      metrics: {
+        fcp: audits['first-contentful-paint']?.displayValue,
+        lcp: audits['largest-contentful-paint']?.displayValue,
+        tbt: audits['total-blocking-time']?.displayValue,
+        cls: audits['cumulative-layout-shift']?.displayValue,
+        si: audits['speed-index']?.displayValue,
+      },
+    };
+  } finally {
+    await browser.close();
+  }
+}
