@@ -10,6 +10,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { colours, grey, palette, withOpacity } from '@/app/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
@@ -81,6 +82,21 @@ export function CalibrationProgressScreen({
   const dialog = useRef<{ close: () => void } | null>(null);
   const stopRun = useRef<() => void>(() => {});
 
+  // The pulse is decoration: it is left still for a person who asks for less motion.
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  useEffect(() => {
+    if (reduceMotion) return;
+    let pulsing = true;
+    const repeatPulse = () => {
+      if (pulsing) void pulseController.forward(0).then(repeatPulse);
+    };
+    repeatPulse();
+    return () => {
+      pulsing = false;
+      pulseController.stop();
+    };
+  }, [pulseController, reduceMotion]);
+
   useEffect(() => {
     let step = 0;
     let toneIndex = 0;
@@ -90,11 +106,6 @@ export function CalibrationProgressScreen({
     const later = (callback: () => void, ms: number) => {
       cancels.push(timers.setTimeout(callback, ms));
     };
-
-    const repeatPulse = () => {
-      void pulseController.forward(0).then(repeatPulse);
-    };
-    repeatPulse();
 
     const playCalibrationTone = () => {
       if (stopped || toneIndex >= TEST_FREQUENCIES.length) return;
@@ -202,7 +213,7 @@ export function CalibrationProgressScreen({
       >
         <ProgressCircle
           ring={ring}
-          scale={isCalibrating ? pulse : 1}
+          scale={isCalibrating && !reduceMotion ? pulse : 1}
           isComplete={isComplete}
           isHeadphones={isHeadphones}
         />
