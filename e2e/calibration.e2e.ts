@@ -66,6 +66,35 @@ async function expectNoViolations(app: AppSession) {
 }
 
 describe('room calibration', () => {
+  it.each([
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const)(
+    'with reduced motion %s, the centre badge pulses during the run: %s',
+    async (reducedMotion, pulses) => {
+      const app = await openApp(browser, {
+        engine: { initializeAudio: { kind: 'value', value: true } },
+        reducedMotion,
+      });
+      await startToHome(app);
+      await openSetup(app);
+      await startRun(app);
+      await app.tick(1200);
+      const scales = new Set<string>();
+      for (let i = 0; i < 5; i++) {
+        await app.tick(250);
+        scales.add(
+          await app.page
+            .getByTestId('centre-badge')
+            .evaluate((badge) => getComputedStyle(badge).transform),
+        );
+      }
+      expect(scales.size > 1).toBe(pulses);
+      if (!pulses) expect([...scales]).toEqual(['matrix(1, 0, 0, 1, 0, 0)']);
+      await app.close();
+    },
+  );
+
   it('runs on its timetable to the results and back to a calibrated home', async () => {
     const app = await home();
     await openSetup(app);
