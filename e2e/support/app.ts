@@ -24,6 +24,8 @@ export interface AppOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** The app's offline service worker is kept out unless a test asks for it. */
   serviceWorkers?: 'allow' | 'block';
+  /** A script run in the page before the app's own, at every load. */
+  init?: () => void;
 }
 
 /** One opened app: its page, what it printed on the console, and what the engine received. */
@@ -84,7 +86,11 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   const page = await context.newPage();
   const lines: string[] = [];
   const pageErrors: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  page.on('console', (message) => {
+    // The harness's own note when it keeps the offline worker out is not the app's output.
+    if (message.text() !== 'Service Worker registration blocked by Playwright')
+      lines.push(message.text());
+  });
   page.on('pageerror', (error) => pageErrors.push(String(error)));
 
   for (const path of options.refuse ?? []) {
@@ -113,6 +119,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     }, options.engine);
   }
 
+  if (options.init) await page.addInitScript(options.init);
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto('/');
