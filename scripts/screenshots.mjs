@@ -88,7 +88,67 @@ async function run(theme) {
   await context.close();
 }
 
+/** The manual calibration form and the advanced results, tab by tab, top and bottom. */
+async function analysis(theme) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(server.url);
+  for (let i = 0; i < 300 && !(await page.getByText('Ready!').isVisible()); i++)
+    await page.clock.runFor(16);
+  for (let i = 0; i < 400; i++) await page.clock.runFor(16);
+  await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
+  if (theme === 'light') {
+    await page.getByRole('button', { name: 'Switch to light theme' }).click();
+    await page.clock.runFor(300);
+  }
+  const shoot = async (name) => {
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${out}/${name}-${theme}.png` });
+    const panel = page.getByRole('tabpanel');
+    if ((await panel.evaluate((el) => el.scrollHeight - el.clientHeight)) > 0) {
+      await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: `${out}/${name}-bottom-${theme}.png` });
+    }
+  };
+  const tap = async (name, role = 'button') => {
+    await page.getByRole(role, { name, exact: true }).click();
+    await page.clock.runFor(400);
+  };
+  await tap('Calibration');
+  await tap('Manual Setup');
+  await shoot('manual-room');
+  await tap('Speakers', 'tab');
+  await tap('Enable Subwoofer', 'switch');
+  await shoot('manual-speakers');
+  await tap('Acoustics', 'tab');
+  await shoot('manual-acoustics');
+  await tap('Advanced', 'tab');
+  await tap('Time Delay Compensation', 'switch');
+  await shoot('manual-advanced');
+  await tap('Back');
+  await tap('Start Auto Calibration');
+  await tap('Start Auto Calibration');
+  for (let i = 0; i < 1500 && !(await page.getByText('Calibration Results').isVisible()); i++)
+    await page.clock.runFor(16);
+  for (let i = 0; i < 200; i++) await page.clock.runFor(16);
+  await tap('View Advanced Results');
+  await shoot('advanced-frequency');
+  await tap('Room Acoustics', 'tab');
+  await shoot('advanced-room');
+  await tap('Technical Metrics', 'tab');
+  await shoot('advanced-metrics');
+  await context.close();
+}
+
 try {
+  await analysis('dark');
+  await analysis('light');
   await run('dark');
   await run('light');
 } finally {

@@ -23,6 +23,14 @@ const calibrationProgress = lazyView(
 const calibrationResults = lazyView(
   async () => (await import('./calibration/calibration-results-screen')).CalibrationResultsScreen,
 );
+const advancedResults = lazyView(
+  async () =>
+    (await import('./calibration/advanced-calibration-results-screen'))
+      .AdvancedCalibrationResultsScreen,
+);
+const manualCalibration = lazyView(
+  async () => (await import('./calibration/manual-calibration-screen')).ManualCalibrationScreen,
+);
 
 export const HomeScreenPage = home.View;
 export const AboutScreenPage = about.View;
@@ -33,6 +41,8 @@ export const CalibrationHomeScreenPage = calibrationHome.View;
 export const CalibrationSetupScreenPage = calibrationSetup.View;
 export const CalibrationProgressScreenPage = calibrationProgress.View;
 export const CalibrationResultsScreenPage = calibrationResults.View;
+export const AdvancedCalibrationResultsScreenPage = advancedResults.View;
+export const ManualCalibrationScreenPage = manualCalibration.View;
 
 const later = [
   about,
@@ -43,6 +53,8 @@ const later = [
   calibrationSetup,
   calibrationProgress,
   calibrationResults,
+  advancedResults,
+  manualCalibration,
 ];
 
 export function preloadHomeScreen(): void {

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
 import { useAppState } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
-import { CalibrationSetupScreenPage } from '@/screens/pages';
+import { CalibrationSetupScreenPage, ManualCalibrationScreenPage } from '@/screens/pages';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { calibratedFill, calibrationColours, type CalibrationColours } from './calibration-theme';
@@ -90,8 +90,7 @@ export function CalibrationHomeScreen() {
           colour: palette.infoBlue,
           subtitleColour: tone.blueText,
           buttonText: 'Manual Setup',
-          // The manual calibration page is not part of the app yet.
-          onPress: () => {},
+          onPress: () => void navigator.push(<ManualCalibrationScreenPage />),
         })}
         <Box sx={{ flex: 1 }} />
         <StatusCard isCalibrated={appState.isCalibrated} />

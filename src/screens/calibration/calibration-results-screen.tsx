@@ -8,6 +8,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
+import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import type { PaintSize } from '@/platform/painter-canvas';
 import { PainterCanvas } from '@/platform/painter-canvas';
@@ -122,8 +123,8 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
     navigator.pop();
     navigator.pop();
   };
-  // The advanced results page receives `frequencyData` once it is part of the app.
-  const showAdvancedResults = () => {};
+  const showAdvancedResults = () =>
+    void navigator.push(<AdvancedCalibrationResultsScreenPage frequencyData={frequencyData} />);
   const completeSetup = () => navigator.popUntilFirst();
 
   return (

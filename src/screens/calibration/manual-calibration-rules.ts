@@ -1,0 +1,170 @@
+import { fixed } from '@/platform/format';
+
+/** The options of the manual form's drop-down lists, in the order their menus list them. */
+export const ROOM_CHARACTERS = [
+  'Mixed',
+  'Mostly Hard',
+  'Mostly Soft',
+  'Live (Reflective)',
+  'Dead (Absorptive)',
+] as const;
+export const FLOOR_TYPES = ['Carpet', 'Hardwood', 'Tile', 'Concrete', 'Vinyl'] as const;
+export const CEILING_TYPES = ['Drywall', 'Acoustic Tile', 'Concrete', 'Wood', 'Suspended'] as const;
+export const SPEAKER_TYPES = [
+  '2.0 Stereo',
+  '2.1 Subwoofer',
+  '5.1 Surround',
+  '7.1 Surround',
+] as const;
+export const SPEAKER_MODELS = [
+  'Bookshelf',
+  'Floor Standing',
+  'Soundbar',
+  'Studio Monitors',
+  'In-wall',
+  'Satellite',
+] as const;
+
+/** Every value of the manual form. Lengths in metres, angles in degrees, delays in ms. */
+export interface ManualCalibrationValues {
+  roomLength: number;
+  roomWidth: number;
+  roomHeight: number;
+  roomCharacter: string;
+  floorType: string;
+  ceilingType: string;
+  speakerType: string;
+  speakerModel: string;
+  speakerDistance: number;
+  listeningDistance: number;
+  speakerHeight: number;
+  toeInAngle: number;
+  subwooferEnabled: boolean;
+  /** Hz. */
+  crossoverFrequency: number;
+  absorptionCoefficient: number;
+  reflectionLevel: number;
+  /** dB. */
+  ambientNoiseFloor: number;
+  roomCorrection: boolean;
+  phaseAlignment: boolean;
+  timeDelayCompensation: boolean;
+  leftChannelDelay: number;
+  rightChannelDelay: number;
+}
+
+/** What the form starts with at every opening; each list starts on its first option. */
+export const MANUAL_CALIBRATION_DEFAULTS: Readonly<ManualCalibrationValues> = {
+  roomLength: 5.0,
+  roomWidth: 4.0,
+  roomHeight: 2.7,
+  roomCharacter: ROOM_CHARACTERS[0],
+  floorType: FLOOR_TYPES[0],
+  ceilingType: CEILING_TYPES[0],
+  speakerType: SPEAKER_TYPES[0],
+  speakerModel: SPEAKER_MODELS[0],
+  speakerDistance: 2.0,
+  listeningDistance: 3.0,
+  speakerHeight: 1.2,
+  toeInAngle: 15,
+  subwooferEnabled: false,
+  crossoverFrequency: 80,
+  absorptionCoefficient: 0.3,
+  reflectionLevel: 0.7,
+  ambientNoiseFloor: -45,
+  roomCorrection: true,
+  phaseAlignment: true,
+  timeDelayCompensation: false,
+  leftChannelDelay: 0,
+  rightChannelDelay: 0,
+};
+
+/**
+ * A slider's value beside its label: one decimal below 10, none from 10 up, then a blank and the
+ * unit ("2.7 m", "10 m", "-45.0 dB"; "0.3 " with no unit).
+ */
+export function sliderValueText(value: number, unit: string): string {
+  return `${fixed(value, value < 10 ? 1 : 0)} ${unit}`;
+}
+
+/** Length × width × height with one decimal ("54.0 m³"). */
+export function roomVolumeText(length: number, width: number, height: number): string {
+  return `${fixed(length * width * height, 1)} m³`;
+}
+
+/**
+ * The step of a slider of `divisions` equal steps nearest to `value`. The room height starts
+ * between two steps, and an arrow key from there would otherwise stay off them. The float noise
+ * of `min + index × step` is dropped, so that 0.8 reached in steps of 0.05 is 0.8 for the
+ * strict comparisons of the acoustic rules.
+ */
+export function snapToDivision(value: number, min: number, max: number, divisions: number): number {
+  const step = (max - min) / divisions;
+  const snapped = Number((min + Math.round((value - min) / step) * step).toFixed(10));
+  return Math.min(max, Math.max(min, snapped));
+}
+
+/** What an absorption coefficient says about the room. */
+export function absorptionDescription(coefficient: number): string {
+  if (coefficient < 0.3) return 'Highly reflective room (live acoustics)';
+  if (coefficient < 0.5) return 'Moderately reflective room';
+  if (coefficient < 0.7) return 'Balanced room acoustics';
+  return 'Highly absorptive room (dead acoustics)';
+}
+
+/** What a reflection level says about the room. */
+export function reflectionDescription(level: number): string {
+  if (level < 0.3) return 'Minimal reflections';
+  if (level < 0.6) return 'Moderate reflections';
+  if (level < 0.8) return 'Strong reflections';
+  return 'Very strong reflections';
+}
+
+/** What an ambient noise floor (dB) says about the room. */
+export function noiseDescription(floor: number): string {
+  if (floor < -50) return 'Very quiet environment';
+  if (floor < -40) return 'Quiet environment';
+  if (floor < -30) return 'Moderate noise level';
+  return 'Noisy environment';
+}
+
+type AcousticInputs = Pick<
+  ManualCalibrationValues,
+  'absorptionCoefficient' | 'reflectionLevel' | 'ambientNoiseFloor' | 'roomLength' | 'roomWidth'
+>;
+
+/** The advice for the room, in a fixed order; one reassuring line when nothing applies. */
+export function getAcousticRecommendations(values: AcousticInputs): string[] {
+  const recommendations: string[] = [];
+  if (values.absorptionCoefficient < 0.3)
+    recommendations.push('Consider adding acoustic panels to reduce reflections');
+  if (values.reflectionLevel > 0.8) recommendations.push('Room may benefit from diffusion panels');
+  if (values.ambientNoiseFloor > -35) recommendations.push('Consider noise isolation improvements');
+  // Both dimensions are at least 2 m, so neither ratio divides by zero.
+  if (values.roomLength / values.roomWidth > 2.5 || values.roomWidth / values.roomLength > 2.5)
+    recommendations.push('Room proportions may cause standing waves');
+  if (recommendations.length === 0) recommendations.push('Room acoustics appear well-balanced');
+  return recommendations;
+}
+
+/** One line of the configuration summary. */
+export interface SummaryRow {
+  label: string;
+  value: string;
+}
+
+/** The configuration summary: the room, the speakers and, with a subwoofer, its crossover. */
+export function summaryRows(values: ManualCalibrationValues): SummaryRow[] {
+  const rows: SummaryRow[] = [
+    {
+      label: 'Room Volume',
+      value: roomVolumeText(values.roomLength, values.roomWidth, values.roomHeight),
+    },
+    { label: 'Speaker Setup', value: values.speakerType },
+    { label: 'Listening Distance', value: `${fixed(values.listeningDistance, 1)} m` },
+    { label: 'Room Character', value: values.roomCharacter },
+  ];
+  if (values.subwooferEnabled)
+    rows.push({ label: 'Subwoofer Crossover', value: `${fixed(values.crossoverFrequency, 0)} Hz` });
+  return rows;
+}
