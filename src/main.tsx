@@ -5,8 +5,10 @@ import '@fontsource/roboto/latin-700.css';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { TessaruneApp } from '@/app/tessarune-app';
+import { AppState } from '@/models/app-state';
 import { registerHostPlugins } from '@/platform/host-plugins';
 import { registerOfflineWorker } from '@/platform/offline';
+import { exposeToProbe } from '@/platform/probe';
 import { setHostBinding } from '@/services/audio-service';
 import { selectHostBinding } from '@/services/host-bindings';
 
@@ -15,5 +17,7 @@ setHostBinding(selectHostBinding());
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(<TessaruneApp />);
+const appState = new AppState();
+exposeToProbe(appState);
+createRoot(root).render(<TessaruneApp state={appState} />);
 registerOfflineWorker();
