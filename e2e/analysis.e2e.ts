@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { smallTouchTargets } from './support/touch-targets';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,6 +131,7 @@ async function settle(app: AppSession) {
 
 async function expectNoViolations(app: AppSession) {
   expect(await axeViolations(app.page)).toEqual([]);
+  expect(await smallTouchTargets(app.page)).toEqual([]);
 }
 
 async function bottomRow(app: AppSession): Promise<string[]> {

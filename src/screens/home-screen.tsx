@@ -11,6 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -388,7 +389,10 @@ function DeletePresetDialog({ context, name }: { context: ModalContext<boolean>;
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => context.close(false)} sx={{ color: palette.secondaryText }}>
+        <Button
+          onClick={() => context.close(false)}
+          sx={{ color: palette.secondaryText, minHeight: 44 }}
+        >
           Cancel
         </Button>
         <DestructiveButton onClick={() => context.close(true)}>Delete</DestructiveButton>
@@ -426,27 +430,31 @@ function DeviceTuningDialog({ context }: { context: ModalContext<DeviceTuningCho
       </DialogTitle>
       <List sx={{ px: 1 }}>
         {entries.map((entry) => (
-          <ListItemButton
-            key={entry.value}
-            onClick={() => context.close(entry.value)}
-            sx={{ borderRadius: 2, minHeight: 56 }}
-          >
-            <ListItemIcon sx={{ color: palette.accentOrange, minWidth: 44 }}>
-              {entry.icon}
-            </ListItemIcon>
-            <ListItemText
-              primary={entry.title}
-              secondary={entry.subtitle}
-              slotProps={{
-                primary: { sx: { color: colours.white } },
-                secondary: { sx: { color: palette.secondaryText } },
-              }}
-            />
-          </ListItemButton>
+          <ListItem key={entry.value} disablePadding>
+            <ListItemButton
+              onClick={() => context.close(entry.value)}
+              sx={{ borderRadius: 2, minHeight: 56 }}
+            >
+              <ListItemIcon sx={{ color: palette.accentOrange, minWidth: 44 }}>
+                {entry.icon}
+              </ListItemIcon>
+              <ListItemText
+                primary={entry.title}
+                secondary={entry.subtitle}
+                slotProps={{
+                  primary: { sx: { color: colours.white } },
+                  secondary: { sx: { color: palette.secondaryText } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <DialogActions>
-        <Button onClick={() => context.close()} sx={{ color: palette.secondaryText }}>
+        <Button
+          onClick={() => context.close()}
+          sx={{ color: palette.secondaryText, minHeight: 44 }}
+        >
           Close
         </Button>
       </DialogActions>

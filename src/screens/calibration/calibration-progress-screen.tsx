@@ -17,6 +17,7 @@ import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
+import { DestructiveButton } from '@/widgets/destructive-button';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { useScreenTimers } from '@/platform/timers';
 import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
@@ -402,12 +403,7 @@ function CancelDialog({ context }: { context: ModalContext<'cancel'> }) {
         <Button onClick={() => context.close()} sx={{ color: palette.infoBlue, minHeight: 44 }}>
           Continue
         </Button>
-        <Button
-          onClick={() => context.close('cancel')}
-          sx={{ color: palette.errorRed, minHeight: 44 }}
-        >
-          Cancel
-        </Button>
+        <DestructiveButton onClick={() => context.close('cancel')}>Cancel</DestructiveButton>
       </DialogActions>
     </ModalDialog>
   );

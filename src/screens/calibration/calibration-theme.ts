@@ -16,8 +16,8 @@ export interface CalibrationColours {
 }
 
 /**
- * On white, the info blue, the success green and the secondary grey read below 4.5 : 1, so the
- * light theme writes those texts in deeper shades of the same hues.
+ * On white and on the light page, the info blue, the success green and the mid grey read below
+ * 4.5 : 1, so the light theme writes those texts in deeper shades of the same hues.
  */
 export function calibrationColours(isDark: boolean): CalibrationColours {
   return isDark
@@ -37,7 +37,7 @@ export function calibrationColours(isDark: boolean): CalibrationColours {
         card: colours.white,
         edge: grey[300],
         strong: colours.black,
-        secondary: grey[600],
+        secondary: grey[700],
         blueText: blue[800],
         greenText: green[800],
       };
