@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { palette } from './src/app/palette.ts';
+import { splashShellHtml } from './src/screens/splash-styles.ts';
 
 /**
  * The production page's Content-Security-Policy: scripts only from the app itself, nothing from
@@ -34,6 +35,21 @@ function contentSecurityPolicy(): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * The splash screen's first frame, written into index.html so that it shows while the app's code
+ * loads; the app replaces it when it starts.
+ */
+function splashShell(): Plugin {
+  return {
+    name: 'tessarune-splash-shell',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<div id="root"></div>',
+        `<div id="root">${splashShellHtml('/assets/images/brellowix_logo.png')}</div>`,
+      ),
   };
 }
 
@@ -77,7 +93,7 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), installable],
+  plugins: [react(), contentSecurityPolicy(), splashShell(), installable],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -78,4 +78,23 @@ describe('start-up', () => {
     await expect(splash.count()).resolves.toBe(0);
     await app.close();
   });
+
+  it("shows the splash screen's first frame before the app's code has loaded, then hands over", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    // A slow network: the app's code arrives a second and a half late.
+    await page.route('**/assets/index-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.getByText('Sound Following Nature').waitFor({ timeout: 1000 });
+    expect(await page.getByText('Setting up application state...').isVisible()).toBe(true);
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    // The app's own splash screen replaces the static frame: one title, one status.
+    await page.getByTestId('splash-screen').waitFor({ timeout: 5000 });
+    expect(await page.getByText('Sound Following Nature').count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
 });

@@ -8,6 +8,7 @@ import { TessaruneApp } from '@/app/tessarune-app';
 import { AppState } from '@/models/app-state';
 import { registerHostPlugins } from '@/platform/host-plugins';
 import { registerOfflineWorker } from '@/platform/offline';
+import { noteShellFade } from '@/screens/splash-styles';
 import { exposeToProbe } from '@/platform/probe';
 import { setHostBinding } from '@/services/audio-service';
 import { selectHostBinding } from '@/services/host-bindings';
@@ -17,6 +18,7 @@ setHostBinding(selectHostBinding());
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
+noteShellFade(root);
 const appState = new AppState();
 exposeToProbe(appState);
 createRoot(root).render(<TessaruneApp state={appState} />);

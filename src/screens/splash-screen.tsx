@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { colours, palette, themeColours, withOpacity } from '@/app/palette';
+import { palette, themeColours } from '@/app/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import type { AnimationController } from '@/platform/animation-controller';
 import { easeInOut } from '@/platform/curves';
@@ -13,6 +13,7 @@ import { VideoView } from '@/platform/video-view';
 import { AudioService } from '@/services/audio-service';
 import { assetUrl, LOGO_ASSET, loadImage } from './assets';
 import { HomeScreenPage, preloadHomeScreen } from './pages';
+import { SPLASH_FADE_MS, splashStyles as styles, takeShellFadeProgress } from './splash-styles';
 import { WavesSymbol } from './waves-symbol';
 
 /** The background videos, tried in this order. */
@@ -35,7 +36,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const appState = useAppStateLookup();
   const timers = useScreenTimers();
-  const fadeController = useAnimationController(1500);
+  const fadeController = useAnimationController(SPLASH_FADE_MS);
   const progressController = useAnimationController(5000);
   const videoController = useRef<VideoPlayer | null>(null);
   const [videoReady, setVideoReady] = useState(false);
@@ -127,7 +128,8 @@ export function SplashScreen() {
 
     preloadHomeScreen();
     initializeVideoWithFallback(0);
-    void fadeController.forward();
+    // The page's static first frame began the fade before the app's code had loaded.
+    void fadeController.forward(takeShellFadeProgress());
     void initializeComponents();
 
     return () => {
@@ -207,90 +209,3 @@ function ProgressBar({
     </div>
   );
 }
-
-const white = colours.white;
-
-const styles = {
-  page: {
-    position: 'relative',
-    flex: 1,
-    overflow: 'hidden',
-    backgroundColor: colours.black,
-    userSelect: 'none',
-  },
-  fill: { position: 'absolute', inset: 0 },
-  videoShade: { position: 'absolute', inset: 0, backgroundColor: withOpacity(colours.black, 0.4) },
-  gradient: {
-    position: 'absolute',
-    inset: 0,
-    background: `linear-gradient(to bottom right, ${themeColours.splashBlueDeep} 0%, ${themeColours.splashBlue} 30%, ${palette.accentOrange} 70%, ${palette.deepOrange} 100%)`,
-  },
-  foreground: {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: '24px',
-    textAlign: 'center',
-    color: white,
-  },
-  title: {
-    margin: 0,
-    fontSize: '48px',
-    fontWeight: 700,
-    letterSpacing: '1px',
-    color: white,
-    lineHeight: 1.1,
-  },
-  logoTile: {
-    width: '120px',
-    height: '120px',
-    marginTop: '32px',
-    borderRadius: '24px',
-    background: `linear-gradient(to bottom right, ${white}, ${withOpacity(white, 0.85)})`,
-    boxShadow: `0 8px 24px ${withOpacity(colours.black, 0.3)}`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: {
-    width: '100%',
-    height: '100%',
-    objectFit: 'contain',
-    padding: '12px',
-    boxSizing: 'border-box',
-  },
-  tagline: {
-    margin: '24px 0 0',
-    fontSize: '18px',
-    fontWeight: 500,
-    letterSpacing: '1.5px',
-    color: white,
-  },
-  status: {
-    margin: '40px 0 0',
-    fontSize: '14px',
-    color: withOpacity(white, 0.8),
-    minHeight: '20px',
-  },
-  track: {
-    width: '250px',
-    maxWidth: '100%',
-    height: '6px',
-    marginTop: '16px',
-    borderRadius: '3px',
-    backgroundColor: withOpacity(white, 0.2),
-    overflow: 'visible',
-  },
-  fill_: {
-    height: '100%',
-    borderRadius: '3px',
-    background: `linear-gradient(to right, ${palette.accentOrange}, ${palette.deepOrange}, ${palette.accentOrange})`,
-    boxShadow: `0 0 8px 1px ${withOpacity(palette.accentOrange, 0.5)}`,
-  },
-  percent: { margin: '8px 0 0', fontSize: '12px', color: withOpacity(white, 0.6) },
-  rights: { margin: '72px 0 0', fontSize: '12px', color: withOpacity(white, 0.7) },
-} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,152 @@
+import type { CSSProperties } from 'react';
+// Relative, not '@/': the build reads this module too, to write the static first frame.
+import { colours, palette, themeColours, withOpacity } from '../app/palette.ts';
+
+const white = colours.white;
+
+/** The splash screen's look, shared by the page and its static first frame in index.html. */
+export const splashStyles = {
+  page: {
+    position: 'relative',
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: colours.black,
+    userSelect: 'none',
+  },
+  fill: { position: 'absolute', inset: 0 },
+  videoShade: { position: 'absolute', inset: 0, backgroundColor: withOpacity(colours.black, 0.4) },
+  gradient: {
+    position: 'absolute',
+    inset: 0,
+    background: `linear-gradient(to bottom right, ${themeColours.splashBlueDeep} 0%, ${themeColours.splashBlue} 30%, ${palette.accentOrange} 70%, ${palette.deepOrange} 100%)`,
+  },
+  foreground: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '24px',
+    textAlign: 'center',
+    color: white,
+  },
+  title: {
+    margin: 0,
+    fontSize: '48px',
+    fontWeight: 700,
+    letterSpacing: '1px',
+    color: white,
+    lineHeight: 1.1,
+  },
+  logoTile: {
+    width: '120px',
+    height: '120px',
+    marginTop: '32px',
+    borderRadius: '24px',
+    background: `linear-gradient(to bottom right, ${white}, ${withOpacity(white, 0.85)})`,
+    boxShadow: `0 8px 24px ${withOpacity(colours.black, 0.3)}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: {
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    padding: '12px',
+    boxSizing: 'border-box',
+  },
+  tagline: {
+    margin: '24px 0 0',
+    fontSize: '18px',
+    fontWeight: 500,
+    letterSpacing: '1.5px',
+    color: white,
+  },
+  status: {
+    margin: '40px 0 0',
+    fontSize: '14px',
+    color: withOpacity(white, 0.8),
+    minHeight: '20px',
+  },
+  track: {
+    width: '250px',
+    maxWidth: '100%',
+    height: '6px',
+    marginTop: '16px',
+    borderRadius: '3px',
+    backgroundColor: withOpacity(white, 0.2),
+    overflow: 'visible',
+  },
+  fill_: {
+    height: '100%',
+    borderRadius: '3px',
+    background: `linear-gradient(to right, ${palette.accentOrange}, ${palette.deepOrange}, ${palette.accentOrange})`,
+    boxShadow: `0 0 8px 1px ${withOpacity(palette.accentOrange, 0.5)}`,
+  },
+  percent: { margin: '8px 0 0', fontSize: '12px', color: withOpacity(white, 0.6) },
+  rights: { margin: '72px 0 0', fontSize: '12px', color: withOpacity(white, 0.7) },
+} satisfies Record<string, CSSProperties>;
+
+/** The fade-in of the splash screen's foreground. */
+export const SPLASH_FADE_MS = 1500;
+
+/** The class whose CSS animation fades the static first frame's foreground in. */
+export const SHELL_FADE_CLASS = 'splash-shell-fade';
+
+const UNITLESS = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex']);
+
+function css(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(([key, value]) => {
+      const name = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      const text = typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value);
+      return `${name}:${text}`;
+    })
+    .join(';')
+    .replace(/"/g, '&quot;');
+}
+
+/**
+ * The splash screen's first frame as static HTML, shown the moment the page loads and replaced
+ * by the app when its code has run: the same look, with the foreground fading in by a CSS
+ * animation that the page then carries on from where it is.
+ */
+export function splashShellHtml(logoSrc: string): string {
+  const s = splashStyles;
+  return [
+    `<div aria-hidden="true" style="${css({ ...s.page, position: 'fixed', inset: 0 })}">`,
+    `<div style="${css(s.gradient)}"></div>`,
+    `<div class="${SHELL_FADE_CLASS}" style="${css({ ...s.foreground, opacity: 0 })}">`,
+    `<h1 style="${css(s.title)}">Tessa<span style="${css({ color: palette.accentOrange })}">r</span>une</h1>`,
+    `<div style="${css(s.logoTile)}"><img src="${logoSrc}" alt="" style="${css(s.logo)}"></div>`,
+    `<p style="${css(s.tagline)}">Sound Following Nature</p>`,
+    `<p style="${css(s.status)}">Setting up application state...</p>`,
+    `<div style="${css(s.track)}"><div style="${css({ ...s.fill_, width: '10%' })}"></div></div>`,
+    `<p style="${css(s.percent)}">10%</p>`,
+    `<p style="${css(s.rights)}">© 2026 Brellowix. All rights reserved.</p>`,
+    `</div></div>`,
+  ].join('');
+}
+
+let shellFadeProgress = 0;
+
+/**
+ * Notes how far the static first frame's fade has come (0 to 1); call it before the app
+ * replaces that frame.
+ */
+export function noteShellFade(root: ParentNode): void {
+  const fading = root.querySelector(`.${SHELL_FADE_CLASS}`);
+  const time = fading?.getAnimations?.()[0]?.currentTime;
+  shellFadeProgress =
+    typeof time === 'number' ? Math.min(1, Math.max(0, time / SPLASH_FADE_MS)) : 0;
+}
+
+/** Where the splash screen's fade starts: where the static frame's was, once; then 0. */
+export function takeShellFadeProgress(): number {
+  const progress = shellFadeProgress;
+  shellFadeProgress = 0;
+  return progress;
+}
