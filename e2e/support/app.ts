@@ -54,7 +54,8 @@ function chromiumPath(): string {
   }).trim();
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Debian's Chromium for the journeys; `extraArgs` are added to its command line. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -64,6 +65,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
