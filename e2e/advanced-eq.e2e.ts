@@ -1,7 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { launchBrowser, openAtHome, type AppSession } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,14 +13,7 @@ afterAll(async () => {
 
 const BANDS = ['80', '350', '1000', '2500', '5500', '7500', '10250'];
 
-async function home(): Promise<AppSession> {
-  const app = await openApp(browser, {
-    engine: { initializeAudio: { kind: 'value', value: true } },
-    reducedMotion: 'reduce',
-  });
-  await startToHome(app);
-  return app;
-}
+const home = () => openAtHome(browser, { reducedMotion: 'reduce' });
 
 async function openFromAdvanced(app: AppSession) {
   await app.page.getByRole('button', { name: 'Advanced', exact: true }).click();

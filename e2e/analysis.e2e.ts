@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { launchBrowser, openAtHome, type AppSession } from './support/app';
 import { smallTouchTargets } from './support/touch-targets';
 
 let browser: Browser;
@@ -90,15 +90,11 @@ const tab = (app: AppSession, name: string) => app.page.getByRole('tab', { name,
 const selectedTab = (app: AppSession) =>
   app.page.getByRole('tab', { selected: true }).textContent();
 
-async function home(options: { recordCanvas?: boolean } = {}): Promise<AppSession> {
-  const app = await openApp(browser, {
-    engine: { initializeAudio: { kind: 'value', value: true } },
+const home = (options: { recordCanvas?: boolean } = {}) =>
+  openAtHome(browser, {
     reducedMotion: 'reduce',
     init: options.recordCanvas ? recordCanvasStrokes : undefined,
   });
-  await startToHome(app);
-  return app;
-}
 
 /** Swipes the tab view sideways with a finger, `pages` times: > 0 goes to later tabs. */
 async function swipe(app: AppSession, pages: number) {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { launchBrowser, openApp, startToHome, type AppSession, openAtHome } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,14 +11,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function home(): Promise<AppSession> {
-  const app = await openApp(browser, {
-    engine: { initializeAudio: { kind: 'value', value: true } },
-    reducedMotion: 'reduce',
-  });
-  await startToHome(app);
-  return app;
-}
+const home = () => openAtHome(browser, { reducedMotion: 'reduce' });
 
 const heading = (app: AppSession, name: string) => app.page.getByRole('heading', { name });
 const button = (app: AppSession, name: string) =>

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { launchBrowser, openAtHome, type AppSession } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,13 +11,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function home(): Promise<AppSession> {
-  const app = await openApp(browser, {
-    engine: { initializeAudio: { kind: 'value', value: true } },
-  });
-  await startToHome(app);
-  return app;
-}
+const home = () => openAtHome(browser);
 
 /** Runs the clock until `locator` has left the page (closing animations run on timers). */
 async function gone(app: AppSession, locator: Locator) {

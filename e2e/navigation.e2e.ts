@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { launchBrowser, openAtHome, type AppSession } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,14 +10,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function home(): Promise<AppSession> {
-  const app = await openApp(browser, {
-    engine: { initializeAudio: { kind: 'value', value: true } },
-    reducedMotion: 'reduce',
-  });
-  await startToHome(app);
-  return app;
-}
+const home = () => openAtHome(browser, { reducedMotion: 'reduce' });
 
 const heading = (app: AppSession, name: string) =>
   app.page.getByRole('heading', { name, exact: true });

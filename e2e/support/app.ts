@@ -161,3 +161,13 @@ export async function startToHome(app: AppSession): Promise<void> {
   await app.tick(5000 + 500 + 100);
   await app.page.getByRole('button', { name: 'About Tessarune' }).waitFor();
 }
+
+/** Opens the app with an engine that starts, and runs the start-up to the home screen. */
+export async function openAtHome(browser: Browser, options: AppOptions = {}): Promise<AppSession> {
+  const app = await openApp(browser, {
+    engine: { initializeAudio: { kind: 'value', value: true } },
+    ...options,
+  });
+  await startToHome(app);
+  return app;
+}
