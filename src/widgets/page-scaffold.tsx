@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { colours, palette } from '@/app/palette';
 import { useRoute } from '@/platform/navigator';
+import { SwipeTabs, type SwipeTabsProps } from './swipe-tabs';
 
 interface PageAppBarProps {
   title: string;
@@ -113,6 +114,32 @@ export function PageScaffold({
       >
         {children}
       </Box>
+    </Box>
+  );
+}
+
+/**
+ * A full page of the dark palette whose body is tabs: the app bar, the tab bar with its
+ * swipeable pages, and an optional row fixed at the foot.
+ */
+export function TabbedPage({
+  title,
+  footer,
+  ...tabs
+}: SwipeTabsProps & { title: string; footer?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: palette.panelDark,
+      }}
+    >
+      <PageAppBar title={title} />
+      <SwipeTabs {...tabs} />
+      {footer}
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { colours, palette } from '@/app/palette';
 import './swipe-tabs.css';
 
-interface SwipeTabsProps {
+export interface SwipeTabsProps {
   /** A short name for the tabs' ids, unique on the page. */
   id: string;
   labels: readonly string[];

@@ -14,8 +14,7 @@ import { useId, useMemo, useState, type ReactNode } from 'react';
 import { colours, grey, palette, withOpacity } from '@/app/palette';
 import type { PaintSize, Painter } from '@/platform/painter-canvas';
 import { PainterCanvas } from '@/platform/painter-canvas';
-import { PageAppBar } from '@/widgets/page-scaffold';
-import { SwipeTabs } from '@/widgets/swipe-tabs';
+import { TabbedPage } from '@/widgets/page-scaffold';
 import {
   bandLevelColour,
   bandLevelText,
@@ -239,29 +238,19 @@ export function AdvancedCalibrationResultsScreen({
   );
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        bgcolor: palette.panelDark,
-      }}
-    >
-      <PageAppBar title="Advanced Calibration Results" />
-      <SwipeTabs
-        id="advanced-results"
-        labels={TAB_LABELS}
-        index={index}
-        onIndexChange={setIndex}
-        variant="fullWidth"
-        panels={[
-          buildFrequencyAnalysisTab(detailedPainter),
-          buildRoomAcousticsTab(),
-          buildTechnicalMetricsTab(),
-        ]}
-      />
-    </Box>
+    <TabbedPage
+      title="Advanced Calibration Results"
+      id="advanced-results"
+      labels={TAB_LABELS}
+      index={index}
+      onIndexChange={setIndex}
+      variant="fullWidth"
+      panels={[
+        buildFrequencyAnalysisTab(detailedPainter),
+        buildRoomAcousticsTab(),
+        buildTechnicalMetricsTab(),
+      ]}
+    />
   );
 }
 

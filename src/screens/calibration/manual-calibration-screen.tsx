@@ -11,8 +11,7 @@ import { colours, grey, palette, readableText, withOpacity } from '@/app/palette
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
-import { PageAppBar } from '@/widgets/page-scaffold';
-import { SwipeTabs } from '@/widgets/swipe-tabs';
+import { TabbedPage } from '@/widgets/page-scaffold';
 import {
   absorptionDescription,
   CEILING_TYPES,
@@ -92,74 +91,66 @@ export function ManualCalibrationScreen() {
 
   const isLast = index >= LAST_TAB;
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        bgcolor: palette.panelDark,
-      }}
-    >
-      <PageAppBar title="Manual Calibration" />
-      <SwipeTabs
-        id="manual-calibration"
-        labels={TAB_LABELS}
-        index={index}
-        onIndexChange={setIndex}
-        variant="scrollable"
-        panels={[
-          buildRoomTab(form),
-          buildSpeakersTab(form),
-          buildAcousticsTab(form),
-          buildAdvancedTab(form),
-        ]}
-      />
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 2,
-          px: 2,
-          pt: 1.5,
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-          bgcolor: palette.panelDark,
-        }}
-      >
-        {index > 0 && (
-          <Button
-            key="previous"
-            variant="outlined"
-            onClick={previousTab}
-            sx={{
-              ...bottomButtonSx,
-              color: palette.infoBlue,
-              border: `1px solid ${palette.infoBlue}`,
-              '&:hover': {
-                border: `1px solid ${palette.infoBlue}`,
-                bgcolor: withOpacity(palette.infoBlue, 0.08),
-              },
-            }}
-          >
-            Previous
-          </Button>
-        )}
-        <Button
-          key="forward"
-          variant="contained"
-          disableElevation
-          onClick={isLast ? completeManualCalibration : nextTab}
+    <TabbedPage
+      title="Manual Calibration"
+      id="manual-calibration"
+      labels={TAB_LABELS}
+      index={index}
+      onIndexChange={setIndex}
+      variant="scrollable"
+      panels={[
+        buildRoomTab(form),
+        buildSpeakersTab(form),
+        buildAcousticsTab(form),
+        buildAdvancedTab(form),
+      ]}
+      footer={
+        <Box
           sx={{
-            ...bottomButtonSx,
-            bgcolor: palette.successGreen,
-            // White on the green reads below 4.5 : 1.
-            color: readableText.onBrightFill,
-            '&:hover': { bgcolor: palette.successGreen },
+            display: 'flex',
+            gap: 2,
+            px: 2,
+            pt: 1.5,
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+            bgcolor: palette.panelDark,
           }}
         >
-          {isLast ? 'Apply Settings' : 'Next'}
-        </Button>
-      </Box>
-    </Box>
+          {index > 0 && (
+            <Button
+              key="previous"
+              variant="outlined"
+              onClick={previousTab}
+              sx={{
+                ...bottomButtonSx,
+                color: palette.infoBlue,
+                border: `1px solid ${palette.infoBlue}`,
+                '&:hover': {
+                  border: `1px solid ${palette.infoBlue}`,
+                  bgcolor: withOpacity(palette.infoBlue, 0.08),
+                },
+              }}
+            >
+              Previous
+            </Button>
+          )}
+          <Button
+            key="forward"
+            variant="contained"
+            disableElevation
+            onClick={isLast ? completeManualCalibration : nextTab}
+            sx={{
+              ...bottomButtonSx,
+              bgcolor: palette.successGreen,
+              // White on the green reads below 4.5 : 1.
+              color: readableText.onBrightFill,
+              '&:hover': { bgcolor: palette.successGreen },
+            }}
+          >
+            {isLast ? 'Apply Settings' : 'Next'}
+          </Button>
+        </Box>
+      }
+    />
   );
 }
 
