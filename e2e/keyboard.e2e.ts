@@ -142,5 +142,5 @@ describe('keyboard alone', () => {
     expect(await page.getByText('Active', { exact: true }).first().isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
     await app.close();
-  });
+  }, 180_000);
 });

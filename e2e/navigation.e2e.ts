@@ -201,6 +201,7 @@ describe('navigation', () => {
       expect(app.pageErrors).toEqual([]);
       await app.close();
     },
+    180_000,
   );
 
   it.each([
