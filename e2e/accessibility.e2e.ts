@@ -132,5 +132,7 @@ describe('accessibility of every screen', () => {
       expect(app.pageErrors).toEqual([]);
       await app.close();
     },
+    // Each walk scans some thirty screens and takes about 50 s alone, longer beside other files.
+    180_000,
   );
 });

@@ -16,6 +16,8 @@ describe('start-up', () => {
       engine: { initializeAudio: { kind: 'value', value: true } },
     });
     const { page } = app;
+    // The app's splash screen takes over from the static first frame once that has been painted.
+    await page.getByTestId('splash-screen').waitFor();
     // Record every text the splash shows, and the page time at which the home screen replaces it.
     await page.evaluate(() => {
       const record = window as unknown as { __seen: string[]; __homeAt?: number; __t0: number };
@@ -80,12 +82,28 @@ describe('start-up', () => {
   });
 
   it("shows the splash screen's first frame before the app's code has loaded, then hands over", async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser, {
+      // Notes the first contentful paint; this observer is told before the page's own.
+      init: () => {
+        new PerformanceObserver((list) => {
+          if (list.getEntries().some((e) => e.name === 'first-contentful-paint'))
+            (window as unknown as { __painted: boolean }).__painted = true;
+        }).observe({ type: 'paint', buffered: true });
+      },
+    });
     const { page } = app;
-    // A slow network: the app's code arrives a second and a half late.
-    await page.route('**/assets/index-*.js', async (route) => {
+    await page.getByTestId('splash-screen').waitFor();
+    // A slow network: the app's code arrives a second and a half late. It is asked for only
+    // once the first frame is on screen.
+    const paintedWhenAsked: unknown[] = [];
+    await page.route('**/assets/main-*.js', async (route) => {
+      paintedWhenAsked.push(
+        await page
+          .evaluate(() => (window as unknown as { __painted?: boolean }).__painted ?? false)
+          .catch((error: unknown) => String(error)),
+      );
       await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
+      await route.continue().catch(() => {});
     });
     await page.reload({ waitUntil: 'commit' });
     await page.getByText('Sound Following Nature').waitFor({ timeout: 1000 });
@@ -94,6 +112,8 @@ describe('start-up', () => {
     // The app's own splash screen replaces the static frame: one title, one status.
     await page.getByTestId('splash-screen').waitFor({ timeout: 5000 });
     expect(await page.getByText('Sound Following Nature').count()).toBe(1);
+    expect(paintedWhenAsked.length).toBeGreaterThan(0);
+    expect(paintedWhenAsked.filter((painted) => painted !== true)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

@@ -1,6 +1,6 @@
 // Benchmark (not a test): builds the app, then prints
-//  - the initial download: the JS and CSS the page loads before the splash screen's first frame,
-//    in gzip bytes, against its budget;
+//  - the initial download: the JS and CSS the page loads before the app draws, and the part of it
+//    before the splash screen's static first frame, in gzip bytes, against its budget;
 //  - the time from navigation to the splash screen's first frame in Chromium (median of 5 runs);
 //  - the joystick drag figures of bench-joystick.mjs, with a bare page's for scale;
 //  - the total size of the build, and Lighthouse's scores of it (bench-lighthouse.mjs).
@@ -21,16 +21,51 @@ const executablePath = ensureChromium();
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
 
 /** The scripts, module preloads and style sheets that index.html itself pulls in. */
-function initialAssets() {
+function firstFrameAssets() {
   const html = readFileSync(`${root}dist/index.html`, 'utf8');
   const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)];
   return refs.map((m) => m[1]);
 }
 
-const assets = initialAssets();
+/** The chunks that `asset` imports statically, and theirs, as paths from the site root. */
+function staticImports(asset, into = new Set()) {
+  const text = readFileSync(`${root}dist${asset}`, 'utf8');
+  for (const m of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+    const dep = `/assets/${m[1]}`;
+    if (!into.has(dep)) {
+      into.add(dep);
+      staticImports(dep, into);
+    }
+  }
+  return into;
+}
+
+/**
+ * What the page loads before the app draws its own first frame: the first frame's entry and
+ * styles, then the app's code that the entry fetches once that frame is painted (the chunks and
+ * styles its dynamic import maps to, with their static imports).
+ */
+function appStartAssets(firstFrame) {
+  const all = new Set(firstFrame);
+  for (const entry of firstFrame.filter((asset) => asset.endsWith('.js'))) {
+    const text = readFileSync(`${root}dist${entry}`, 'utf8');
+    const deps = text.match(/m\.f=\[([^\]]*)\]/)?.[1] ?? '';
+    for (const m of deps.matchAll(/"([^"]+)"/g)) {
+      const dep = `/${m[1]}`;
+      all.add(dep);
+      if (dep.endsWith('.js')) for (const inner of staticImports(dep)) all.add(inner);
+    }
+  }
+  return [...all];
+}
+
+const gzipSize = (asset) => gzipSync(readFileSync(`${root}dist${asset}`), { level: 9 }).length;
+const firstFrame = firstFrameAssets();
+const firstFrameBytes = firstFrame.reduce((sum, asset) => sum + gzipSize(asset), 0);
+const assets = appStartAssets(firstFrame);
 let initialBytes = 0;
 for (const asset of assets) {
-  const size = gzipSync(readFileSync(`${root}dist${asset}`), { level: 9 }).length;
+  const size = gzipSize(asset);
   initialBytes += size;
   console.log(`  ${asset}: ${(size / 1024).toFixed(1)} KB gzip`);
 }
@@ -73,7 +108,7 @@ times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 const status = initialBytes <= INITIAL_BUDGET ? 'within' : 'OVER';
 console.log(
-  `initial download: ${(initialBytes / 1024).toFixed(1)} KB gzip (budget ${INITIAL_BUDGET / 1024} KB, ${status})`,
+  `initial download: ${(initialBytes / 1024).toFixed(1)} KB gzip before the app draws (budget ${INITIAL_BUDGET / 1024} KB, ${status}), of which ${(firstFrameBytes / 1024).toFixed(1)} KB before the first frame`,
 );
 console.log(
   `splash first frame: ${median.toFixed(0)} ms median of ${RUNS} (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,

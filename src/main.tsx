@@ -1,8 +1,4 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-400-italic.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import './app/global.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessaruneApp } from '@/app/tessarune-app';
 import { AppState } from '@/models/app-state';
@@ -21,5 +17,8 @@ if (!root) throw new Error('index.html has no #root element');
 noteShellFade(root);
 const appState = new AppState();
 exposeToProbe(appState);
-createRoot(root).render(<TessaruneApp state={appState} />);
+// The static first frame stays on screen until the app has drawn its own, so the first render
+// may yield to the browser between pieces of work rather than hold the page in one long task.
+const reactRoot = createRoot(root);
+startTransition(() => reactRoot.render(<TessaruneApp state={appState} />));
 registerOfflineWorker();

@@ -7,10 +7,13 @@ import { Capacitor } from '@capacitor/core';
 export function registerOfflineWorker(): void {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
   if (!('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
       // Without the worker the app still runs; it only cannot start offline.
       console.log(`Offline support is not available: ${String(error)}`);
     });
-  });
+  };
+  // The app's code usually arrives after the page has loaded; the worker waits for that moment.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

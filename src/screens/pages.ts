@@ -57,11 +57,23 @@ const later = [
   manualCalibration,
 ];
 
-export function preloadHomeScreen(): void {
-  home
-    .preload()
-    .then(() => Promise.all(later.map((view) => view.preload())))
-    .catch(() => {
-      // A page that failed to load loads again when it is opened; a failure shows there.
-    });
+/** A task boundary: what follows runs in a task of its own. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Loads the home screen, then the screens reached from it; settles when all have been tried. */
+export function preloadHomeScreen(): Promise<void> {
+  const loadAll = async () => {
+    await home.preload();
+    // One screen at a time, each evaluated in a task of its own, so that loading them never
+    // holds the page in one long task while the splash screen animates.
+    for (const view of later) {
+      await nextTask();
+      await view.preload().catch(() => {
+        // A page that failed to load loads again when it is opened; a failure shows there.
+      });
+    }
+  };
+  return loadAll().catch(() => {
+    // The home screen loads again when the splash screen opens it; a failure shows there.
+  });
 }

@@ -126,7 +126,7 @@ export function SplashScreen() {
       }
     };
 
-    preloadHomeScreen();
+    void preloadHomeScreen();
     initializeVideoWithFallback(0);
     // The page's static first frame began the fade before the app's code had loaded.
     void fadeController.forward(takeShellFadeProgress());

@@ -139,9 +139,9 @@ let shellFadeProgress = 0;
  */
 export function noteShellFade(root: ParentNode): void {
   const fading = root.querySelector(`.${SHELL_FADE_CLASS}`);
-  const time = fading?.getAnimations?.()[0]?.currentTime;
-  shellFadeProgress =
-    typeof time === 'number' ? Math.min(1, Math.max(0, time / SPLASH_FADE_MS)) : 0;
+  // The animation's progress counts its head start as well as the time it has run.
+  const progress = fading?.getAnimations?.()[0]?.effect?.getComputedTiming().progress;
+  shellFadeProgress = typeof progress === 'number' ? Math.min(1, Math.max(0, progress)) : 0;
 }
 
 /** Where the splash screen's fade starts: where the static frame's was, once; then 0. */

@@ -15,14 +15,7 @@ let navigator: NavigatorApi;
 
 beforeAll(async () => {
   // The flow's pages load on demand; have them ready, as the app does after its splash screen.
-  preloadHomeScreen();
-  await Promise.all([
-    import('@/screens/home-screen'),
-    import('./calibration-setup-screen'),
-    import('./calibration-progress-screen'),
-    import('./calibration-results-screen'),
-  ]);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await preloadHomeScreen();
 });
 
 beforeEach(() => {

@@ -13,9 +13,7 @@ let state: AppState;
 
 beforeAll(async () => {
   // The run opened by "Apply Settings" loads on demand; have it ready, as the app does.
-  preloadHomeScreen();
-  await Promise.all([import('@/screens/home-screen'), import('./calibration-progress-screen')]);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await preloadHomeScreen();
 });
 
 beforeEach(() => {
