@@ -88,15 +88,19 @@ const installable = VitePWA({
     globPatterns: ['**/*.{js,css,html,woff2,png,mp4}'],
     maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
     navigateFallback: '/index.html',
+    // The engine lab (a separate build, see vite.lab.config.ts) is not part of the app.
+    navigateFallbackDenylist: [/^\/engine-lab/],
     cleanupOutdatedCaches: true,
   },
 });
 
+/** What every page of the project is built with: the app's and the engine lab's. */
+export const pagePlugins = (): Plugin[] => [...react(), contentSecurityPolicy(), splashShell()];
+export const sourceAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), splashShell(), installable],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
+  plugins: [pagePlugins(), installable],
+  resolve: { alias: sourceAlias },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { benchBareFloor, benchJoystick } from './bench-joystick.mjs';
+import { benchEngine } from './bench-engine.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { serveBuild } from './serve.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
@@ -19,6 +20,7 @@ const RUNS = 5;
 ensureDependencies();
 const executablePath = ensureChromium();
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+const lab = ['vite', 'build', '--config', 'vite.lab.config.ts', '--logLevel', 'warn'];
 
 /** The scripts, module preloads and style sheets that index.html itself pulls in. */
 function firstFrameAssets() {
@@ -104,6 +106,18 @@ try {
   await server.close();
 }
 
+// The engine lab is built after the app's figures, so that they measure the app's build alone.
+if (run('npx', lab) !== 0) process.exit(1);
+const labServer = await serveBuild();
+const labBrowser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+let engine;
+try {
+  engine = await benchEngine(labBrowser, labServer.url);
+} finally {
+  await labBrowser.close();
+  await labServer.close();
+}
+
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 const status = initialBytes <= INITIAL_BUDGET ? 'within' : 'OVER';
@@ -173,6 +187,13 @@ console.log(
 );
 for (const [category, ids] of Object.entries(scores.failing))
   if (ids.length) console.log(`  ${category}: below full marks on ${ids.join(', ')}`);
+
+console.log(
+  `reference engine: renders ${engine.renderSpeed.toFixed(0)} s of 48 kHz stereo per second of rendering with the whole chain active (median of ${engine.renderRuns.length}: ${engine.renderRuns.map((r) => r.toFixed(0)).join(', ')})`,
+);
+console.log(
+  `  joystick move in the lab's app frame to the panner's new position: median ${engine.delayMedian.toFixed(2)} ms, 95th percentile ${engine.delayP95.toFixed(2)} ms (${engine.moves} moves)`,
+);
 
 if (
   initialBytes > INITIAL_BUDGET ||

@@ -16,6 +16,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['production build', 'npx', ['vite', 'build']],
+  ['engine lab build', 'npx', ['vite', 'build', '--config', 'vite.lab.config.ts']],
   ['browser journeys', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 

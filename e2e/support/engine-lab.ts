@@ -1,0 +1,133 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { TessaruneLab } from '@/engine/lab/lab-page';
+
+export type LabCall = [method: string, args: Record<string, unknown>];
+
+export type LabSource =
+  | { kind: 'sine'; hertz: number; amplitude: number }
+  | { kind: 'stereo sines'; left: number; right: number; amplitude: number }
+  | { kind: 'noise'; amplitude: number };
+
+export type LabTap = 'output' | 'sub' | 'eqInput' | 'eqOutput' | 'width' | 'crossoverInput';
+
+export interface Measured {
+  /** RMS level of each channel over the second half of the render, in dB full scale. */
+  leftDb: number;
+  rightDb: number;
+  /** The largest sample anywhere in the render. */
+  peak: number;
+  /** The largest difference between the channels, sample by sample. */
+  maxChannelDifference: number;
+  headroomDb: number;
+}
+
+/** A desktop-size browsing context for the lab; its pages share their storage. */
+export function labContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 1280, height: 960 },
+    baseURL: inject('baseUrl'),
+    // Without the app's page transitions, nothing moves under the pointer.
+    reducedMotion: 'reduce',
+  });
+}
+
+/** Opens the engine lab (the app in its frame included), in a context of its own or `context`. */
+export async function openLab(browser: Browser, context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await labContext(browser))).newPage();
+  await page.goto('/engine-lab.html');
+  await page.waitForFunction(() => 'tessaruneLab' in window);
+  return page;
+}
+
+/**
+ * Renders one second of `source` at 48 kHz through a fresh reference engine on an
+ * OfflineAudioContext, after `calls` (initializeAudio first, always), and measures `tap`.
+ */
+export function measure(
+  page: Page,
+  calls: LabCall[],
+  source: LabSource,
+  tap: LabTap = 'output',
+): Promise<Measured> {
+  return page.evaluate(
+    async ({ calls, source, tap }) => {
+      const lab = (window as unknown as { tessaruneLab: TessaruneLab }).tessaruneLab;
+      const rate = 48000;
+      const context = new OfflineAudioContext(2, rate, rate);
+      const engine = new lab.ReferenceEngine({
+        presets: lab.memoryPresetStore(),
+        createContext: () => context,
+      });
+      await engine.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
+      for (const [method, args] of calls) await engine.invoke(method, args);
+      const graph = engine.graph;
+      if (!graph) throw new Error('the engine built no graph');
+
+      const input = context.createChannelMerger(2);
+      const tone = (hertz: number, channel: number) => {
+        const oscillator = context.createOscillator();
+        oscillator.frequency.value = hertz;
+        const gain = context.createGain();
+        gain.gain.value = source.amplitude;
+        oscillator.connect(gain).connect(input, 0, channel);
+        oscillator.start();
+      };
+      if (source.kind === 'sine') {
+        tone(source.hertz, 0);
+        tone(source.hertz, 1);
+      } else if (source.kind === 'stereo sines') {
+        tone(source.left, 0);
+        tone(source.right, 1);
+      } else {
+        const noise = context.createBuffer(1, rate, rate);
+        const samples = noise.getChannelData(0);
+        let seed = 1;
+        for (let i = 0; i < samples.length; i++) {
+          seed = (seed * 1664525 + 1013904223) >>> 0;
+          samples[i] = (seed / 2 ** 31 - 1) * source.amplitude;
+        }
+        const player = context.createBufferSource();
+        player.buffer = noise;
+        player.connect(input, 0, 0);
+        player.connect(input, 0, 1);
+        player.start();
+      }
+      input.connect(graph.input);
+
+      const taps = {
+        output: graph.output,
+        sub: graph.subTap,
+        eqInput: graph.eqInput,
+        eqOutput: graph.eqOutput,
+        width: graph.widthOutput,
+        crossoverInput: graph.crossoverInput,
+      };
+      graph.output.disconnect();
+      taps[tap].connect(context.destination);
+      const rendered = await context.startRendering();
+
+      const left = rendered.getChannelData(0);
+      const right = rendered.getChannelData(1);
+      const rmsDb = (samples: Float32Array) => {
+        let sum = 0;
+        for (let i = samples.length / 2; i < samples.length; i++) sum += samples[i] ** 2;
+        return 10 * Math.log10(sum / (samples.length / 2) + 1e-30);
+      };
+      let peak = 0;
+      let maxChannelDifference = 0;
+      for (let i = 0; i < left.length; i++) {
+        peak = Math.max(peak, Math.abs(left[i]), Math.abs(right[i]));
+        maxChannelDifference = Math.max(maxChannelDifference, Math.abs(left[i] - right[i]));
+      }
+      return {
+        leftDb: rmsDb(left),
+        rightDb: rmsDb(right),
+        peak,
+        maxChannelDifference,
+        headroomDb: graph.headroomDb,
+      };
+    },
+    { calls, source, tap },
+  );
+}

@@ -1,0 +1,111 @@
+// The reference engine's cost, in the engine lab of the production build (Chromium):
+//  - how many seconds of stereo audio at 48 kHz the whole chain renders per second of rendering
+//    time (an OfflineAudioContext renders on one thread, so this is that thread's time);
+//  - the time from a pointer move on the joystick in the lab's app frame to the moment the engine
+//    has given its panner the new position (median and 95th percentile).
+
+const RENDER_SECONDS = 30;
+const RENDER_RUNS = 3;
+const MOVES = 60;
+
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+export async function benchEngine(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 960 },
+    reducedMotion: 'reduce',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}engine-lab.html`);
+    await page.waitForFunction(() => 'tessaruneLab' in window);
+
+    const speeds = [];
+    for (let run = 0; run < RENDER_RUNS; run++) {
+      speeds.push(
+        await page.evaluate(async (seconds) => {
+          const lab = window.tessaruneLab;
+          const rate = 48000;
+          const offline = new OfflineAudioContext(2, rate * seconds, rate);
+          const engine = new lab.ReferenceEngine({
+            presets: lab.memoryPresetStore(),
+            createContext: () => offline,
+          });
+          await engine.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
+          // Every stage doing something.
+          for (const hertz of [80, 350, 1000, 2500, 5500, 7500, 10250]) {
+            await engine.invoke('updateGain', { parameter: `eq_${hertz}`, value: 3 });
+            await engine.invoke('updateGain', { parameter: `q_${hertz}`, value: 1.4 });
+          }
+          for (const [parameter, value] of [
+            ['stereo_width', 1.5],
+            ['stereo_depth', 1.4],
+            ['sub_crossover', 100],
+            ['sub_phase', 90],
+          ]) {
+            await engine.invoke('updateGain', { parameter, value });
+          }
+          await engine.invoke('setSpatialParameters', { azimuth: 30, elevation: 0, distance: 0.4 });
+          const source = offline.createBufferSource();
+          source.buffer = lab.demoLoopBuffer(offline);
+          source.loop = true;
+          source.connect(engine.graph.input);
+          source.start();
+          const started = performance.now();
+          await offline.startRendering();
+          return seconds / ((performance.now() - started) / 1000);
+        }, RENDER_SECONDS),
+      );
+    }
+
+    // The app in the frame starts in real time (its splash screen lasts about 6.3 s).
+    const app = page.frameLocator('iframe[title="Tessarune app"]');
+    await app.getByRole('button', { name: 'About Tessarune' }).waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      const graph = window.tessaruneLab.engine.graph;
+      const place = graph.setPosition.bind(graph);
+      window.__placedAt = [];
+      graph.setPosition = (...args) => {
+        place(...args);
+        window.__placedAt.push(performance.timeOrigin + performance.now());
+      };
+    });
+    const frame = page.frames().find((f) => f.url().includes('engine-lab-frame'));
+    await frame.evaluate(() => {
+      window.__movedAt = [];
+      window.addEventListener(
+        'pointermove',
+        (event) => window.__movedAt.push(performance.timeOrigin + event.timeStamp),
+        { capture: true },
+      );
+    });
+    const box = await app.locator('[data-joystick]').boundingBox();
+    const centre = { x: box.x + 100, y: box.y + 100 };
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    for (let i = 1; i <= MOVES; i++) {
+      const angle = (i / MOVES) * 2 * Math.PI;
+      await page.mouse.move(centre.x + 50 * Math.cos(angle), centre.y + 50 * Math.sin(angle));
+      await page.waitForTimeout(30);
+    }
+    const moved = await frame.evaluate(() => window.__movedAt);
+    const placed = await page.evaluate(() => window.__placedAt);
+    await page.mouse.up();
+    const delays = moved.slice(1).flatMap((at) => {
+      const next = placed.find((p) => p >= at);
+      return next === undefined ? [] : [next - at];
+    });
+    return {
+      renderSpeed: quantile(speeds, 0.5),
+      renderRuns: speeds,
+      moves: delays.length,
+      delayMedian: quantile(delays, 0.5),
+      delayP95: quantile(delays, 0.95),
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,277 @@
+// The engine lab: the app in a phone-sized frame, talking to the reference engine in this page,
+// and beside it the engine's live state, a log of every call and a sound to process.
+import { BUILT_IN_PRESETS, ReferenceEngine, type CallRecord } from '../reference-engine';
+import { EngineGraph, MAX_DISTANCE_M } from '../engine-graph';
+import { indexedDbPresetStore, memoryPresetStore } from '../preset-store';
+import { demoLoopBuffer } from './demo-loop';
+import './lab.css';
+
+const LOG_LIMIT = 200;
+
+const engine = new ReferenceEngine({
+  presets: typeof indexedDB === 'undefined' ? memoryPresetStore() : indexedDbPresetStore(),
+});
+
+/** What the framed app and the journeys reach from this page. */
+const lab = {
+  engine,
+  ReferenceEngine,
+  EngineGraph,
+  BUILT_IN_PRESETS,
+  demoLoopBuffer,
+  memoryPresetStore,
+};
+export type TessaruneLab = typeof lab;
+(window as unknown as { tessaruneLab: TessaruneLab }).tessaruneLab = lab;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string> = {},
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function panel(title: string, ...children: HTMLElement[]): HTMLElement {
+  const section = element('section', { class: 'lab-panel', 'aria-label': title });
+  section.append(element('h2', {}, title), ...children);
+  return section;
+}
+
+// ---- Layout ------------------------------------------------------------------------------
+
+const root = document.getElementById('lab');
+if (!root) throw new Error('engine-lab.html has no #lab element');
+
+const frame = element('iframe', {
+  class: 'lab-phone',
+  title: 'Tessarune app',
+  src: '/engine-lab-frame.html',
+  width: '390',
+  height: '844',
+});
+
+const status = element('p', { class: 'lab-status', role: 'status' }, 'Waiting for the app');
+const play = element('button', { type: 'button', disabled: '' }, 'Play demo loop');
+const stop = element('button', { type: 'button', disabled: '' }, 'Stop');
+const fileLabel = element('label', { class: 'lab-file' }, 'Play a local file ');
+const file = element('input', { type: 'file', accept: 'audio/*', disabled: '' });
+fileLabel.append(file);
+const controls = element('div', { class: 'lab-controls' });
+controls.append(play, stop, fileLabel);
+
+const curve = element('canvas', { width: '520', height: '220', role: 'img' });
+const headroom = element('p', { class: 'lab-note' });
+const head = element('canvas', { width: '240', height: '240', role: 'img' });
+const position = element('p', { class: 'lab-note', 'data-testid': 'source-position' });
+const values = element('dl', { class: 'lab-values' });
+const log = element('ol', { class: 'lab-log', 'data-testid': 'call-log', 'aria-live': 'off' });
+
+const side = element('div', { class: 'lab-side' });
+side.append(
+  panel('Sound', status, controls),
+  panel('Equaliser curve', curve, headroom),
+  panel('Source position', head, position),
+  panel('Stereo and sub', values),
+  panel('Calls', log),
+);
+const header = element('header', { class: 'lab-header' });
+header.append(element('h1', {}, 'Tessarune engine lab'));
+const main = element('main', { class: 'lab-main' });
+main.append(frame, side);
+root.append(header, main);
+
+// ---- Sound -------------------------------------------------------------------------------
+
+let source: AudioBufferSourceNode | null = null;
+
+function stopSound(): void {
+  source?.stop();
+  source?.disconnect();
+  source = null;
+  stop.disabled = true;
+}
+
+async function playBuffer(makeBuffer: (context: BaseAudioContext) => Promise<AudioBuffer>) {
+  const graph = engine.graph;
+  if (!graph) return;
+  const context = graph.context as AudioContext;
+  if (context.state === 'suspended') await context.resume();
+  const buffer = await makeBuffer(context);
+  stopSound();
+  source = context.createBufferSource();
+  source.buffer = buffer;
+  source.loop = true;
+  source.connect(graph.input);
+  source.start();
+  stop.disabled = false;
+}
+
+play.addEventListener('click', () => {
+  void playBuffer((context) => Promise.resolve(demoLoopBuffer(context)));
+});
+stop.addEventListener('click', stopSound);
+file.addEventListener('change', () => {
+  const chosen = file.files?.[0];
+  if (!chosen) return;
+  playBuffer(async (context) => context.decodeAudioData(await chosen.arrayBuffer())).catch(
+    (error: unknown) => {
+      status.textContent = `That file could not be played: ${String(error)}`;
+    },
+  );
+});
+
+// ---- State views -------------------------------------------------------------------------
+
+function drawCurve(graph: EngineGraph | null): void {
+  const g = curve.getContext('2d');
+  if (!g) return;
+  const { width: w, height: h } = curve;
+  g.fillStyle = '#1b1b1b';
+  g.fillRect(0, 0, w, h);
+  const low = 20;
+  const high = 20000;
+  const x = (f: number) => (Math.log10(f / low) / Math.log10(high / low)) * w;
+  const y = (db: number) => h / 2 - (db / 15) * (h / 2);
+  g.strokeStyle = '#3a3a3a';
+  g.fillStyle = '#9e9e9e';
+  g.font = '11px sans-serif';
+  for (const f of [50, 100, 200, 500, 1000, 2000, 5000, 10000]) {
+    g.beginPath();
+    g.moveTo(x(f), 0);
+    g.lineTo(x(f), h);
+    g.stroke();
+    g.fillText(f >= 1000 ? `${f / 1000}k` : `${f}`, x(f) + 2, h - 4);
+  }
+  for (const db of [-12, -6, 0, 6, 12]) {
+    g.beginPath();
+    g.moveTo(0, y(db));
+    g.lineTo(w, y(db));
+    g.stroke();
+    g.fillText(`${db > 0 ? '+' : ''}${db} dB`, 2, y(db) - 2);
+  }
+  if (!graph) return;
+  const frequencies = Float32Array.from({ length: w }, (_, i) => low * (high / low) ** (i / w));
+  const response = graph.eqResponseDb(frequencies);
+  g.strokeStyle = '#ff6b35';
+  g.lineWidth = 2;
+  g.beginPath();
+  response.forEach((db, i) => (i === 0 ? g.moveTo(i, y(db)) : g.lineTo(i, y(db))));
+  g.stroke();
+  g.lineWidth = 1;
+}
+
+/** Where the source is drawn on the head view: the joystick's own frame, front at the top. */
+export function headViewPoint(
+  azimuth: number,
+  distance: number,
+  size: number,
+): { x: number; y: number } {
+  const radius = size / 2 - 12;
+  const a = (azimuth * Math.PI) / 180;
+  return {
+    x: size / 2 + radius * distance * Math.cos(a),
+    y: size / 2 + radius * distance * Math.sin(a),
+  };
+}
+
+function drawHead(azimuth: number, distance: number): void {
+  const g = head.getContext('2d');
+  if (!g) return;
+  const size = head.width;
+  const c = size / 2;
+  g.fillStyle = '#1b1b1b';
+  g.fillRect(0, 0, size, size);
+  g.strokeStyle = '#3a3a3a';
+  for (const r of [0.25, 0.5, 0.75, 1]) {
+    g.beginPath();
+    g.arc(c, c, (size / 2 - 12) * r, 0, 2 * Math.PI);
+    g.stroke();
+  }
+  // The head from above: nose to the front (top), ears left and right.
+  g.fillStyle = '#b0b0b0';
+  g.beginPath();
+  g.arc(c, c, 14, 0, 2 * Math.PI);
+  g.fill();
+  g.beginPath();
+  g.moveTo(c - 5, c - 12);
+  g.lineTo(c, c - 21);
+  g.lineTo(c + 5, c - 12);
+  g.fill();
+  g.fillRect(c - 17, c - 5, 4, 10);
+  g.fillRect(c + 13, c - 5, 4, 10);
+  const point = headViewPoint(azimuth, distance, size);
+  g.fillStyle = '#ff6b35';
+  g.beginPath();
+  g.arc(point.x, point.y, 7, 0, 2 * Math.PI);
+  g.fill();
+  head.dataset.sourceX = point.x.toFixed(1);
+  head.dataset.sourceY = point.y.toFixed(1);
+}
+
+function describeOutcome(record: CallRecord): string {
+  return 'answer' in record.outcome
+    ? `→ ${JSON.stringify(record.outcome.answer)}`
+    : `✗ ${record.outcome.error.code}: ${record.outcome.error.message}`;
+}
+
+let shownRecords = 0;
+function appendLog(): void {
+  const records = engine.log;
+  for (; shownRecords < records.length; shownRecords++) {
+    const record = records[shownRecords];
+    const item = element('li', {
+      class: 'answer' in record.outcome ? 'lab-call' : 'lab-call lab-call-error',
+    });
+    item.append(
+      element('span', { class: 'lab-time' }, `${(record.at / 1000).toFixed(3)} s`),
+      element('code', {}, `${String(record.method)}(${JSON.stringify(record.args)})`),
+      element('span', { class: 'lab-outcome' }, describeOutcome(record)),
+    );
+    log.prepend(item);
+  }
+  while (log.children.length > LOG_LIMIT) log.lastElementChild?.remove();
+}
+
+function render(): void {
+  const state = engine.state;
+  status.textContent = state.ready
+    ? `Engine ready at ${state.contextSampleRate} Hz (the app asked for ${state.requested?.sampleRate} Hz, ${state.requested?.bufferSize} frames)`
+    : 'Waiting for the app to initialise the engine';
+  for (const control of [play, file]) control.disabled = !state.ready;
+  drawCurve(engine.graph);
+  headroom.textContent = `Headroom: the input is lowered by ${state.headroomDb.toFixed(1)} dB`;
+  curve.setAttribute(
+    'aria-label',
+    `Combined equaliser curve: ${state.bands.map((b) => `${b.frequency} Hz ${b.gain.toFixed(1)} dB, Q ${b.q.toFixed(1)}`).join('; ')}`,
+  );
+  drawHead(state.azimuth, state.distance);
+  const where = `Source at azimuth ${state.azimuth.toFixed(1)}°, distance ${state.distanceMetres.toFixed(2)} m of ${MAX_DISTANCE_M} m`;
+  position.textContent = where;
+  head.setAttribute('aria-label', where);
+  const rows: [string, string][] = [
+    ['Stereo width (side gain)', state.stereoWidth.toFixed(2)],
+    ['Stereo depth (early reflections)', state.stereoDepth.toFixed(2)],
+    ['Sub crossover', `${state.subCrossover.toFixed(0)} Hz`],
+    ['Sub phase', `${state.subPhase.toFixed(0)}°`],
+    ['Preset', state.activePreset ?? '(none loaded)'],
+  ];
+  values.replaceChildren(
+    ...rows.flatMap(([name, value]) => [element('dt', {}, name), element('dd', {}, value)]),
+  );
+  appendLog();
+}
+
+let pending = false;
+engine.subscribe(() => {
+  if (pending) return;
+  pending = true;
+  requestAnimationFrame(() => {
+    pending = false;
+    render();
+  });
+});
+render();

@@ -1,0 +1,282 @@
+// The reference engine: the other end of the `tessarune/audio` channel, in Web Audio. It answers
+// the six calls as docs/engine-channel.md says, one at a time in the order they arrive, and keeps
+// a log of every call with its answer.
+import { BAND_FREQUENCIES, EngineCallError, readCall, type EngineCall } from './engine-calls';
+import { EngineGraph, MAX_DISTANCE_M } from './engine-graph';
+import { measurePannerPeakDb } from './panner-peak';
+import type { PresetStore, StoredPreset } from './preset-store';
+
+const FALLBACK_SPATIAL_ALLOWANCE_DB = 6;
+
+/** The built-in curves, known by name: a gain per band (dB) and one Q for every band. */
+export const BUILT_IN_PRESETS: Readonly<Record<string, StoredPreset>> = {
+  Music: { gains: [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5], qFactors: Array<number>(7).fill(1.0) },
+  Cinema: { gains: [3.0, 0.5, -1.0, 0.0, 1.0, 2.0, 1.5], qFactors: Array<number>(7).fill(1.2) },
+  Voice: { gains: [-2.0, 1.0, 3.0, 2.0, 0.0, -1.0, -2.0], qFactors: Array<number>(7).fill(0.8) },
+};
+
+export interface EngineState {
+  ready: boolean;
+  /** What the app asked for at initialisation; the audio runs at the context's own rate. */
+  requested: { sampleRate: number; bufferSize: number } | null;
+  contextSampleRate: number | null;
+  bands: { frequency: number; gain: number; q: number }[];
+  stereoWidth: number;
+  stereoDepth: number;
+  subCrossover: number;
+  subPhase: number;
+  azimuth: number;
+  elevation: number;
+  distance: number;
+  distanceMetres: number;
+  headroomDb: number;
+  activePreset: string | null;
+}
+
+export interface CallRecord {
+  /** Milliseconds since the page's time origin, when the call arrived. */
+  at: number;
+  method: unknown;
+  args: unknown;
+  outcome: { answer: unknown } | { error: { code: string; message: string } };
+}
+
+export interface ReferenceEngineOptions {
+  presets: PresetStore;
+  /** Builds the live context; answers null where Web Audio is missing. */
+  createContext?: () => BaseAudioContext | null;
+  now?: () => number;
+}
+
+function defaultContext(): BaseAudioContext | null {
+  const Context = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
+  if (!Context) return null;
+  try {
+    return new Context({ latencyHint: 'interactive' });
+  } catch {
+    return null;
+  }
+}
+
+export class ReferenceEngine {
+  private graphValue: EngineGraph | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private readonly records: CallRecord[] = [];
+  private readonly values = {
+    requested: null as EngineState['requested'],
+    gains: Array<number>(7).fill(0),
+    qs: Array<number>(7).fill(1),
+    stereoWidth: 1,
+    stereoDepth: 1,
+    subCrossover: 80,
+    subPhase: 0,
+    azimuth: 0,
+    elevation: 0,
+    distance: 0,
+    activePreset: null as string | null,
+  };
+
+  constructor(private readonly options: ReferenceEngineOptions) {}
+
+  /** The bridge a host page puts on `window.tessaruneEngine`. */
+  readonly bridge = {
+    invoke: (method: string, args: unknown): Promise<unknown> => this.invoke(method, args),
+  };
+
+  /** Answers one call after every call before it has been answered. */
+  invoke(method: unknown, args: unknown): Promise<unknown> {
+    const at = (this.options.now ?? (() => performance.now()))();
+    const copy = snapshot(args);
+    const answer = this.queue.then(() => this.handle(method, args));
+    this.queue = answer.catch(() => undefined);
+    return answer.then(
+      (value) => {
+        this.record({ at, method, args: copy, outcome: { answer: value } });
+        return value;
+      },
+      (error: unknown) => {
+        const failure =
+          error instanceof EngineCallError
+            ? error
+            : new EngineCallError('ENGINE_FAILED', `The engine failed: ${String(error)}`);
+        this.record({ at, method, args: copy, outcome: { error: failure.toAnswer() } });
+        throw failure.toAnswer();
+      },
+    );
+  }
+
+  get graph(): EngineGraph | null {
+    return this.graphValue;
+  }
+
+  get log(): readonly CallRecord[] {
+    return this.records;
+  }
+
+  get state(): EngineState {
+    const v = this.values;
+    return {
+      ready: this.graphValue !== null,
+      requested: v.requested,
+      contextSampleRate: this.graphValue?.context.sampleRate ?? null,
+      bands: BAND_FREQUENCIES.map((frequency, i) => ({ frequency, gain: v.gains[i], q: v.qs[i] })),
+      stereoWidth: v.stereoWidth,
+      stereoDepth: v.stereoDepth,
+      subCrossover: v.subCrossover,
+      subPhase: v.subPhase,
+      azimuth: v.azimuth,
+      elevation: v.elevation,
+      distance: v.distance,
+      distanceMetres: v.distance * MAX_DISTANCE_M,
+      headroomDb: this.graphValue?.headroomDb ?? 0,
+      activePreset: v.activePreset,
+    };
+  }
+
+  /** Runs `listener` after every call, answered or refused. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private record(entry: CallRecord): void {
+    this.records.push(entry);
+    for (const listener of this.listeners) listener();
+  }
+
+  private async handle(method: unknown, args: unknown): Promise<unknown> {
+    const call = readCall(method, args);
+    switch (call.method) {
+      case 'initializeAudio':
+        return this.initialize(call);
+      case 'updateGain':
+        this.updateGain(call.parameter, call.value);
+        return null;
+      case 'setSpatialParameters':
+        Object.assign(this.values, {
+          azimuth: call.azimuth,
+          elevation: call.elevation,
+          distance: call.distance,
+        });
+        this.graphValue?.setPosition(call.azimuth, call.elevation, call.distance);
+        return null;
+      case 'loadEQPreset':
+        this.applyPreset(call.preset, await this.findPreset(call.preset));
+        return null;
+      case 'saveEQPreset':
+        this.refuseBuiltIn(call.preset);
+        await this.store(() =>
+          this.options.presets.put(call.preset, { gains: call.gains, qFactors: call.qFactors }),
+        );
+        return null;
+      case 'deleteEQPreset':
+        this.refuseBuiltIn(call.preset);
+        await this.findPreset(call.preset);
+        await this.store(() => this.options.presets.delete(call.preset));
+        if (this.values.activePreset === call.preset) this.values.activePreset = null;
+        return null;
+    }
+  }
+
+  private async initialize(
+    call: Extract<EngineCall, { method: 'initializeAudio' }>,
+  ): Promise<boolean> {
+    this.values.requested = { sampleRate: call.sampleRate, bufferSize: call.bufferSize };
+    if (!this.graphValue) {
+      const context = (this.options.createContext ?? defaultContext)();
+      if (!context) return false;
+      const graph = new EngineGraph(context);
+      // Where the panner's boost cannot be measured, a generous allowance stands in for it.
+      graph.setSpatialAllowance(
+        (await measurePannerPeakDb(context.sampleRate).catch(() => null)) ??
+          FALLBACK_SPATIAL_ALLOWANCE_DB,
+      );
+      graph.output.connect(context.destination);
+      this.graphValue = graph;
+      this.applyAll();
+    }
+    return true;
+  }
+
+  private updateGain(parameter: string, value: number): void {
+    const v = this.values;
+    const [kind, hertz] = parameter.split('_');
+    const band = BAND_FREQUENCIES.indexOf(Number(hertz) as (typeof BAND_FREQUENCIES)[number]);
+    if (kind === 'eq' && band >= 0) v.gains[band] = value;
+    else if (kind === 'q' && band >= 0) v.qs[band] = value;
+    else if (parameter === 'stereo_width') v.stereoWidth = value;
+    else if (parameter === 'stereo_depth') v.stereoDepth = value;
+    else if (parameter === 'sub_crossover') v.subCrossover = value;
+    else if (parameter === 'sub_phase') v.subPhase = value;
+    if (band >= 0) {
+      v.activePreset = null;
+      this.graphValue?.setBand(band, v.gains[band], v.qs[band]);
+    } else {
+      this.applyStereoAndSub();
+    }
+  }
+
+  private async findPreset(name: string): Promise<StoredPreset> {
+    const preset =
+      BUILT_IN_PRESETS[name] ?? (await this.store(() => this.options.presets.get(name)));
+    if (!preset) {
+      throw new EngineCallError('UNKNOWN_PRESET', `No preset named ${JSON.stringify(name)}`, {
+        key: 'preset',
+        value: name,
+      });
+    }
+    return preset;
+  }
+
+  private refuseBuiltIn(name: string): void {
+    if (name in BUILT_IN_PRESETS) {
+      throw new EngineCallError('READ_ONLY_PRESET', `The built-in preset "${name}" cannot change`, {
+        key: 'preset',
+        value: name,
+      });
+    }
+  }
+
+  private async store<T>(action: () => Promise<T>): Promise<T> {
+    try {
+      return await action();
+    } catch (error) {
+      throw new EngineCallError('STORAGE_FAILED', `Preset storage failed: ${String(error)}`);
+    }
+  }
+
+  private applyPreset(name: string, preset: StoredPreset): void {
+    this.values.gains = [...preset.gains];
+    this.values.qs = [...preset.qFactors];
+    this.values.activePreset = name;
+    this.graphValue?.filters.forEach((_, i) =>
+      this.graphValue?.setBand(i, preset.gains[i], preset.qFactors[i]),
+    );
+  }
+
+  private applyStereoAndSub(): void {
+    const graph = this.graphValue;
+    if (!graph) return;
+    graph.setWidth(this.values.stereoWidth);
+    graph.setDepth(this.values.stereoDepth);
+    graph.setCrossover(this.values.subCrossover);
+    graph.setSubPhase(this.values.subPhase);
+  }
+
+  private applyAll(): void {
+    const v = this.values;
+    v.gains.forEach((gain, i) => this.graphValue?.setBand(i, gain, v.qs[i]));
+    this.applyStereoAndSub();
+    this.graphValue?.setPosition(v.azimuth, v.elevation, v.distance);
+  }
+}
+
+/** A copy of the arguments as they arrived, for the log. */
+function snapshot(args: unknown): unknown {
+  try {
+    return structuredClone(args);
+  } catch {
+    return String(args);
+  }
+}
