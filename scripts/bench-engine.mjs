@@ -2,7 +2,9 @@
 //  - how many seconds of stereo audio at 48 kHz the whole chain renders per second of rendering
 //    time (an OfflineAudioContext renders on one thread, so this is that thread's time);
 //  - the time from a pointer move on the joystick in the lab's app frame to the moment the engine
-//    has given its panner the new position (median and 95th percentile).
+//    has given its panner the new position (median and 95th percentile), counted from the move's
+//    input time (which includes the browser's wait for the next frame to deliver it) and from its
+//    delivery to the page.
 
 const RENDER_SECONDS = 30;
 const RENDER_RUNS = 3;
@@ -76,9 +78,13 @@ export async function benchEngine(browser, url) {
     const frame = page.frames().find((f) => f.url().includes('engine-lab-frame'));
     await frame.evaluate(() => {
       window.__movedAt = [];
+      window.__deliveredAt = [];
       window.addEventListener(
         'pointermove',
-        (event) => window.__movedAt.push(performance.timeOrigin + event.timeStamp),
+        (event) => {
+          window.__movedAt.push(performance.timeOrigin + event.timeStamp);
+          window.__deliveredAt.push(performance.timeOrigin + performance.now());
+        },
         { capture: true },
       );
     });
@@ -92,18 +98,25 @@ export async function benchEngine(browser, url) {
       await page.waitForTimeout(30);
     }
     const moved = await frame.evaluate(() => window.__movedAt);
+    const delivered = await frame.evaluate(() => window.__deliveredAt);
     const placed = await page.evaluate(() => window.__placedAt);
     await page.mouse.up();
-    const delays = moved.slice(1).flatMap((at) => {
-      const next = placed.find((p) => p >= at);
-      return next === undefined ? [] : [next - at];
-    });
+    // The first move only starts the drag; each later one places the source once.
+    const delaysFrom = (times) =>
+      times.slice(1).flatMap((at) => {
+        const next = placed.find((p) => p >= at);
+        return next === undefined ? [] : [next - at];
+      });
+    const fromInput = delaysFrom(moved);
+    const fromDelivery = delaysFrom(delivered);
     return {
       renderSpeed: quantile(speeds, 0.5),
       renderRuns: speeds,
-      moves: delays.length,
-      delayMedian: quantile(delays, 0.5),
-      delayP95: quantile(delays, 0.95),
+      moves: fromInput.length,
+      delayMedian: quantile(fromInput, 0.5),
+      delayP95: quantile(fromInput, 0.95),
+      deliveredMedian: quantile(fromDelivery, 0.5),
+      deliveredP95: quantile(fromDelivery, 0.95),
     };
   } finally {
     await context.close();

@@ -147,11 +147,15 @@ console.log(
   `React commits during the drag: ${joystick.commits}, of which rendered outside the joystick: ${joystick.commitsOutside} (budget 0, ${joystick.commitsOutside === 0 ? 'within' : 'OVER'})`,
 );
 
-/** Every file of the build, in bytes and in gzip bytes (the videos and images as they are). */
+/** The engine lab's files, which the bench builds beside the app's. */
+const isLab = (name) => name.startsWith('lab-') || name.startsWith('engine-lab');
+
+/** Every file of the app's build, in bytes and in gzip bytes (the videos and images as they are). */
 function buildSize(dir = `${root}dist`) {
   let bytes = 0;
   let gzip = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (isLab(entry.name)) continue;
     const path = `${dir}/${entry.name}`;
     if (entry.isDirectory()) {
       const inner = buildSize(path);
@@ -168,7 +172,7 @@ function buildSize(dir = `${root}dist`) {
 }
 const total = buildSize();
 const code = readdirSync(`${root}dist/assets`)
-  .filter((name) => /\.(js|css)$/.test(name))
+  .filter((name) => /\.(js|css)$/.test(name) && !isLab(name))
   .reduce(
     (sum, name) => sum + gzipSync(readFileSync(`${root}dist/assets/${name}`), { level: 9 }).length,
     0,
@@ -192,7 +196,7 @@ console.log(
   `reference engine: renders ${engine.renderSpeed.toFixed(0)} s of 48 kHz stereo per second of rendering with the whole chain active (median of ${engine.renderRuns.length}: ${engine.renderRuns.map((r) => r.toFixed(0)).join(', ')})`,
 );
 console.log(
-  `  joystick move in the lab's app frame to the panner's new position: median ${engine.delayMedian.toFixed(2)} ms, 95th percentile ${engine.delayP95.toFixed(2)} ms (${engine.moves} moves)`,
+  `  joystick move in the lab's app frame to the panner's new position: median ${engine.delayMedian.toFixed(2)} ms, 95th percentile ${engine.delayP95.toFixed(2)} ms from the move's input time (${engine.moves} moves); from its delivery to the page: median ${engine.deliveredMedian.toFixed(2)} ms, 95th percentile ${engine.deliveredP95.toFixed(2)} ms`,
 );
 
 if (
