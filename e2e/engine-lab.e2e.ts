@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TessaruneLab } from '@/engine/lab/lab-page';
 import { launchBrowser } from './support/app';
+import { axeViolations } from './support/axe';
 import { labContext, openLab } from './support/engine-lab';
 
 let browser: Browser;
@@ -62,6 +63,9 @@ describe('the engine lab', () => {
     expect(panner?.[0]).toBeCloseTo(0, 5);
     expect(panner?.[2]).toBeCloseTo(-10, 5);
 
+    // The lab's own page reads well too (the app in the frame has its own journeys).
+    await expect(axeViolations(page)).resolves.toEqual([]);
+
     // Let go: the knob springs back, and the source returns to the head.
     await page.mouse.up();
     await expect
@@ -70,6 +74,19 @@ describe('the engine lab', () => {
     await expect
       .poll(() => page.getByTestId('source-position').textContent())
       .toBe('Source at azimuth 0.0°, distance 0.00 m of 10 m');
+
+    // The demo loop plays through the engine, and stops.
+    await page.getByRole('button', { name: 'Play demo loop' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Stop' }).isEnabled()).toBe(true);
+    await expect(
+      page.evaluate(
+        () =>
+          ((window as unknown as LabWindow).tessaruneLab.engine.graph?.context as AudioContext)
+            .state,
+      ),
+    ).resolves.toBe('running');
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect(page.getByRole('button', { name: 'Stop' }).isDisabled()).resolves.toBe(true);
     await page.close();
   }, 60_000);
 

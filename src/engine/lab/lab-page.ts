@@ -68,7 +68,13 @@ const headroom = element('p', { class: 'lab-note' });
 const head = element('canvas', { width: '240', height: '240', role: 'img' });
 const position = element('p', { class: 'lab-note', 'data-testid': 'source-position' });
 const values = element('dl', { class: 'lab-values' });
-const log = element('ol', { class: 'lab-log', 'data-testid': 'call-log', 'aria-live': 'off' });
+// The log scrolls; it takes the focus so that the keyboard can scroll it.
+const log = element('ol', {
+  class: 'lab-log',
+  'data-testid': 'call-log',
+  'aria-label': 'Calls, newest first',
+  tabindex: '0',
+});
 
 const side = element('div', { class: 'lab-side' });
 side.append(
