@@ -87,6 +87,15 @@ describe('the reference engine, by ear of the measuring kind', () => {
       expect(m.headroomDb).toBeGreaterThan(20);
       expect(m.peak, `${hertz} Hz`).toBeLessThanOrEqual(1);
     }
+    // At width 2 the side signal doubles: all side, full scale, it still fits.
+    for (const hertz of [250, 1000, 3000]) {
+      const m = await measure(page, [gain('stereo_width', 2)], {
+        kind: 'side',
+        hertz,
+        amplitude: 1,
+      });
+      expect(m.peak, `side at ${hertz} Hz`).toBeLessThanOrEqual(1);
+    }
     // Flat, the panner's own colour is what the headroom has to absorb, wherever the source is.
     for (const [azimuth, distance] of [
       [0, 0],

@@ -7,6 +7,8 @@ export type LabCall = [method: string, args: Record<string, unknown>];
 export type LabSource =
   | { kind: 'sine'; hertz: number; amplitude: number }
   | { kind: 'stereo sines'; left: number; right: number; amplitude: number }
+  /** The same tone in both channels, the right one inverted: all side, no mid. */
+  | { kind: 'side'; hertz: number; amplitude: number }
   | { kind: 'noise'; amplitude: number };
 
 export type LabTap = 'output' | 'sub' | 'eqInput' | 'eqOutput' | 'width' | 'crossoverInput';
@@ -65,17 +67,20 @@ export function measure(
       if (!graph) throw new Error('the engine built no graph');
 
       const input = context.createChannelMerger(2);
-      const tone = (hertz: number, channel: number) => {
+      const tone = (hertz: number, channel: number, sign = 1) => {
         const oscillator = context.createOscillator();
         oscillator.frequency.value = hertz;
         const gain = context.createGain();
-        gain.gain.value = source.amplitude;
+        gain.gain.value = sign * source.amplitude;
         oscillator.connect(gain).connect(input, 0, channel);
         oscillator.start();
       };
       if (source.kind === 'sine') {
         tone(source.hertz, 0);
         tone(source.hertz, 1);
+      } else if (source.kind === 'side') {
+        tone(source.hertz, 0);
+        tone(source.hertz, 1, -1);
       } else if (source.kind === 'stereo sines') {
         tone(source.left, 0);
         tone(source.right, 1);
