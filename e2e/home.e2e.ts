@@ -135,6 +135,30 @@ describe('home screen', () => {
     expect(await callsAfterStart(app)).toEqual([]);
     await app.close();
   });
+
+  it('keeps the three bottom controls whole and apart on narrower phones', async () => {
+    const app = await home();
+    const { page } = app;
+    const nav = page.getByRole('navigation', { name: 'Main actions' });
+    const controls = [
+      nav.getByRole('button', { name: 'Calibration' }),
+      nav.getByRole('switch'),
+      nav.getByRole('button', { name: 'Devices' }),
+    ];
+    for (const width of [390, 360, 320]) {
+      await page.setViewportSize({ width, height: 640 });
+      const boxes = await Promise.all(controls.map((control) => control.boundingBox()));
+      let right = 0;
+      for (const [i, box] of boxes.entries()) {
+        if (!box) throw new Error(`control ${i} is not on screen at ${width} px`);
+        expect(box.x, `control ${i} at ${width} px`).toBeGreaterThanOrEqual(right);
+        expect(box.height).toBeGreaterThanOrEqual(44);
+        right = box.x + box.width;
+      }
+      expect(right, `${width} px`).toBeLessThanOrEqual(width);
+    }
+    await app.close();
+  });
 });
 
 /** Drives a real touch gesture through the browser, as a finger would. */

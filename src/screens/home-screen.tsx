@@ -314,6 +314,11 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
   );
 }
 
+// The bottom row fits a 390-wide phone as drawn; narrower screens get slimmer buttons, and the
+// narrowest lose the buttons' symbols, so that all three stay whole and readable.
+const NARROW = '@media (max-width: 380px)';
+const NARROWEST = '@media (max-width: 340px)';
+
 /** "Spatial ON" / "Spatial OFF": switches spatial processing in the app (not in the engine). */
 function SpatialSwitch() {
   const appState = useAppState();
@@ -334,6 +339,7 @@ function SpatialSwitch() {
         bgcolor: on ? palette.accentOrange : grey[800],
         border: `2px solid ${on ? homeColours.spatialOnOutline : grey[700]}`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
+        [NARROW]: { px: 1.5 },
       }}
     >
       Spatial {on ? 'ON' : 'OFF'}
@@ -367,9 +373,13 @@ function GradientButton({
         textShadow: `0 1px 2px ${withOpacity(colours.black, 0.35)}`,
         background: `linear-gradient(to bottom, ${stops.join(', ')})`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
+        [NARROW]: { px: 1.25 },
+        [NARROWEST]: { '& .gradient-button-icon': { display: 'none' } },
       }}
     >
-      {icon}
+      <Box component="span" className="gradient-button-icon" sx={{ display: 'inline-flex' }}>
+        {icon}
+      </Box>
       {label}
     </ButtonBase>
   );
