@@ -1,19 +1,21 @@
 // Takes phone-size screenshots (390 x 844) of each screen in both themes into screenshots/.
 // Not a test: for looking at what a person sees. Run after `npx vite build`.
+// SCREEN_WIDTH=320 takes them on a narrower phone instead, into screenshots/320/.
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { serveBuild } from './serve.mjs';
 import { root } from './setup.mjs';
 
-const out = `${root}screenshots`;
+const width = Number(process.env.SCREEN_WIDTH ?? 390);
+const out = width === 390 ? `${root}screenshots` : `${root}screenshots/${width}`;
 mkdirSync(out, { recursive: true });
 const server = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 async function run(theme) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width, height: 844 },
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
@@ -91,7 +93,7 @@ async function run(theme) {
 /** The manual calibration form and the advanced results, tab by tab, top and bottom. */
 async function analysis(theme) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width, height: 844 },
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();

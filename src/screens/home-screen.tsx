@@ -131,6 +131,8 @@ export function HomeScreen() {
           px: 2,
           pt: 'calc(8px + env(safe-area-inset-top))',
           pb: 1,
+          // On the narrowest phones the title keeps its whole name.
+          [NARROWEST]: { gap: 0.5, px: 1.5 },
         }}
       >
         <Box
