@@ -32,11 +32,7 @@ export async function benchEngine(browser, url) {
           const lab = window.tessaruneLab;
           const rate = 48000;
           const offline = new OfflineAudioContext(2, rate * seconds, rate);
-          const engine = new lab.ReferenceEngine({
-            presets: lab.memoryPresetStore(),
-            createContext: () => offline,
-          });
-          await engine.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
+          const engine = await lab.engineOn(offline);
           // Every stage doing something.
           for (const hertz of [80, 350, 1000, 2500, 5500, 7500, 10250]) {
             await engine.invoke('updateGain', { parameter: `eq_${hertz}`, value: 3 });

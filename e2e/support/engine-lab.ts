@@ -44,7 +44,7 @@ export async function openLab(browser: Browser, context?: BrowserContext): Promi
 
 /**
  * Renders one second of `source` at 48 kHz through a fresh reference engine on an
- * OfflineAudioContext, after `calls` (initializeAudio first, always), and measures `tap`.
+ * OfflineAudioContext, after initializeAudio and then `calls`, and measures `tap`.
  */
 export function measure(
   page: Page,
@@ -57,11 +57,7 @@ export function measure(
       const lab = (window as unknown as { tessaruneLab: TessaruneLab }).tessaruneLab;
       const rate = 48000;
       const context = new OfflineAudioContext(2, rate, rate);
-      const engine = new lab.ReferenceEngine({
-        presets: lab.memoryPresetStore(),
-        createContext: () => context,
-      });
-      await engine.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
+      const engine = await lab.engineOn(context);
       for (const [method, args] of calls) await engine.invoke(method, args);
       const graph = engine.graph;
       if (!graph) throw new Error('the engine built no graph');

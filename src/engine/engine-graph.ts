@@ -208,13 +208,21 @@ export class EngineGraph {
     this.setCrossover(80);
     this.setSubPhase(0);
     this.setPosition(0, 0, 0);
-    this.updateHeadroom();
   }
 
   setBand(index: number, gain: number, q: number): void {
     const filter = this.filters[index];
     filter.gain.value = gain;
     filter.Q.value = q;
+    this.updateHeadroom();
+  }
+
+  /** All seven bands at once, with the headroom worked out once for the whole curve. */
+  setBands(gains: readonly number[], qs: readonly number[]): void {
+    this.filters.forEach((filter, i) => {
+      filter.gain.value = gains[i];
+      filter.Q.value = qs[i];
+    });
     this.updateHeadroom();
   }
 

@@ -194,26 +194,41 @@ export class ReferenceEngine {
       );
       graph.output.connect(context.destination);
       this.graphValue = graph;
-      this.applyAll();
+      this.applyAll(graph);
     }
     return true;
   }
 
   private updateGain(parameter: string, value: number): void {
     const v = this.values;
+    const graph = this.graphValue;
     const [kind, hertz] = parameter.split('_');
     const band = BAND_FREQUENCIES.indexOf(Number(hertz) as (typeof BAND_FREQUENCIES)[number]);
-    if (kind === 'eq' && band >= 0) v.gains[band] = value;
-    else if (kind === 'q' && band >= 0) v.qs[band] = value;
-    else if (parameter === 'stereo_width') v.stereoWidth = value;
-    else if (parameter === 'stereo_depth') v.stereoDepth = value;
-    else if (parameter === 'sub_crossover') v.subCrossover = value;
-    else if (parameter === 'sub_phase') v.subPhase = value;
     if (band >= 0) {
+      if (kind === 'eq') v.gains[band] = value;
+      else v.qs[band] = value;
       v.activePreset = null;
-      this.graphValue?.setBand(band, v.gains[band], v.qs[band]);
-    } else {
-      this.applyStereoAndSub();
+      graph?.setBand(band, v.gains[band], v.qs[band]);
+      return;
+    }
+    // Only the stage the parameter belongs to changes; a slider drag sends one call per move.
+    switch (parameter) {
+      case 'stereo_width':
+        v.stereoWidth = value;
+        graph?.setWidth(value);
+        break;
+      case 'stereo_depth':
+        v.stereoDepth = value;
+        graph?.setDepth(value);
+        break;
+      case 'sub_crossover':
+        v.subCrossover = value;
+        graph?.setCrossover(value);
+        break;
+      case 'sub_phase':
+        v.subPhase = value;
+        graph?.setSubPhase(value);
+        break;
     }
   }
 
@@ -250,25 +265,18 @@ export class ReferenceEngine {
     this.values.gains = [...preset.gains];
     this.values.qs = [...preset.qFactors];
     this.values.activePreset = name;
-    this.graphValue?.filters.forEach((_, i) =>
-      this.graphValue?.setBand(i, preset.gains[i], preset.qFactors[i]),
-    );
+    this.graphValue?.setBands(preset.gains, preset.qFactors);
   }
 
-  private applyStereoAndSub(): void {
-    const graph = this.graphValue;
-    if (!graph) return;
-    graph.setWidth(this.values.stereoWidth);
-    graph.setDepth(this.values.stereoDepth);
-    graph.setCrossover(this.values.subCrossover);
-    graph.setSubPhase(this.values.subPhase);
-  }
-
-  private applyAll(): void {
+  /** Brings a new graph to every value received before it existed. */
+  private applyAll(graph: EngineGraph): void {
     const v = this.values;
-    v.gains.forEach((gain, i) => this.graphValue?.setBand(i, gain, v.qs[i]));
-    this.applyStereoAndSub();
-    this.graphValue?.setPosition(v.azimuth, v.elevation, v.distance);
+    graph.setBands(v.gains, v.qs);
+    graph.setWidth(v.stereoWidth);
+    graph.setDepth(v.stereoDepth);
+    graph.setCrossover(v.subCrossover);
+    graph.setSubPhase(v.subPhase);
+    graph.setPosition(v.azimuth, v.elevation, v.distance);
   }
 }
 

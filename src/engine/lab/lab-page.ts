@@ -12,15 +12,15 @@ const engine = new ReferenceEngine({
   presets: typeof indexedDB === 'undefined' ? memoryPresetStore() : indexedDbPresetStore(),
 });
 
-/** What the framed app and the journeys reach from this page. */
-const lab = {
-  engine,
-  ReferenceEngine,
-  EngineGraph,
-  BUILT_IN_PRESETS,
-  demoLoopBuffer,
-  memoryPresetStore,
-};
+/** A fresh engine on `context` (an OfflineAudioContext, for measuring), initialised. */
+async function engineOn(context: BaseAudioContext): Promise<ReferenceEngine> {
+  const fresh = new ReferenceEngine({ presets: memoryPresetStore(), createContext: () => context });
+  await fresh.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
+  return fresh;
+}
+
+/** What the framed app, the journeys and the bench reach from this page. */
+const lab = { engine, engineOn, EngineGraph, BUILT_IN_PRESETS, demoLoopBuffer };
 export type TessaruneLab = typeof lab;
 (window as unknown as { tessaruneLab: TessaruneLab }).tessaruneLab = lab;
 
@@ -242,13 +242,19 @@ function appendLog(): void {
   while (log.children.length > LOG_LIMIT) log.lastElementChild?.remove();
 }
 
+let drawnCurve = '';
 function render(): void {
   const state = engine.state;
   status.textContent = state.ready
     ? `Engine ready at ${state.contextSampleRate} Hz (the app asked for ${state.requested?.sampleRate} Hz, ${state.requested?.bufferSize} frames)`
     : 'Waiting for the app to initialise the engine';
   for (const control of [play, file]) control.disabled = !state.ready;
-  drawCurve(engine.graph);
+  // The curve is redrawn only when it changed, not on each of a joystick drag's calls.
+  const curveKey = `${state.ready} ${JSON.stringify(state.bands)} ${state.headroomDb}`;
+  if (curveKey !== drawnCurve) {
+    drawnCurve = curveKey;
+    drawCurve(engine.graph);
+  }
   headroom.textContent = `Headroom: the input is lowered by ${state.headroomDb.toFixed(1)} dB`;
   curve.setAttribute(
     'aria-label',
