@@ -167,7 +167,10 @@ export class ReferenceEngine {
       case 'saveEQPreset':
         this.refuseBuiltIn(call.preset);
         await this.store(() =>
-          this.options.presets.put(call.preset, { gains: call.gains, qFactors: call.qFactors }),
+          this.options.presets.put(call.preset, {
+            gains: [...call.gains],
+            qFactors: [...call.qFactors],
+          }),
         );
         return null;
       case 'deleteEQPreset':
