@@ -53,16 +53,21 @@ interface Range {
 const GAIN_DB: Range = { min: -12, max: 12 };
 const Q: Range = { min: 0.1, max: 10 };
 
+/** The parameters of one kind for the seven bands, each with `range`. */
+function bandParameters<K extends 'eq' | 'q'>(
+  kind: K,
+  range: Range,
+): Record<`${K}_${BandFrequency}`, Range> {
+  return Object.fromEntries(BAND_FREQUENCIES.map((f) => [`${kind}_${f}`, range])) as Record<
+    `${K}_${BandFrequency}`,
+    Range
+  >;
+}
+
 /** Every `updateGain` parameter with the range of its value. */
 export const GAIN_PARAMETERS: Readonly<Record<GainParameter, Range>> = {
-  ...(Object.fromEntries(BAND_FREQUENCIES.map((f) => [`eq_${f}`, GAIN_DB])) as Record<
-    `eq_${BandFrequency}`,
-    Range
-  >),
-  ...(Object.fromEntries(BAND_FREQUENCIES.map((f) => [`q_${f}`, Q])) as Record<
-    `q_${BandFrequency}`,
-    Range
-  >),
+  ...bandParameters('eq', GAIN_DB),
+  ...bandParameters('q', Q),
   stereo_width: { min: 0, max: 2 },
   stereo_depth: { min: 0, max: 2 },
   sub_crossover: { min: 40, max: 180 },
@@ -74,13 +79,11 @@ export type EngineCall = {
   [M in EngineMethod]: { method: M } & EngineArguments<M>;
 }[EngineMethod];
 
-type Method = EngineMethod;
-
 function isGainParameter(parameter: string): parameter is GainParameter {
   return Object.hasOwn(GAIN_PARAMETERS, parameter);
 }
 
-function isMethod(method: unknown): method is Method {
+function isMethod(method: unknown): method is EngineMethod {
   return typeof method === 'string' && (ENGINE_METHODS as readonly string[]).includes(method);
 }
 
@@ -156,7 +159,7 @@ export function readCall(method: unknown, args: unknown): EngineCall {
 
 class Reader {
   constructor(
-    private readonly method: Method,
+    private readonly method: EngineMethod,
     private readonly map: Record<string, unknown>,
   ) {}
 

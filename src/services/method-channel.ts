@@ -43,7 +43,8 @@ export class MethodChannel<Calls extends CallMap> {
     args: Calls[M]['args'],
   ): Promise<Calls[M]['answer']> {
     const encoded = (flatCopy(args) ?? encode(args, `${method} arguments`)) as Calls[M]['args'];
-    return this.binding().invoke(this.name, method, encoded);
+    // The compiler cannot see the host's answer: it is taken as the contract declares it.
+    return this.binding().invoke(this.name, method, encoded) as Promise<Calls[M]['answer']>;
   }
 }
 
