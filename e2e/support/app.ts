@@ -48,11 +48,11 @@ export interface AppSession {
 }
 
 /** After "Ready!" the splash screen's progress bar fills for this long... */
-export const SPLASH_PROGRESS_FILL_MS = 5000;
+const SPLASH_PROGRESS_FILL_MS = 5000;
 /** ...then the splash screen waits this long before it hands over to the home screen... */
-export const SPLASH_HAND_OVER_MS = 500;
+const SPLASH_HAND_OVER_MS = 500;
 /** ...and the home screen needs a few frames to come in. */
-export const HOME_ENTRY_MS = 100;
+const HOME_ENTRY_MS = 100;
 /** Page time from "Ready!" on the splash screen to the home screen in place. */
 export const READY_TO_HOME_MS = SPLASH_PROGRESS_FILL_MS + SPLASH_HAND_OVER_MS + HOME_ENTRY_MS;
 
