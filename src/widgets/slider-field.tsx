@@ -9,7 +9,7 @@ import { memo, useId, type ReactNode } from 'react';
  * The step of a slider of `divisions` equal steps nearest to `value`. A value that starts between
  * two steps (a room height of 2.7 on quarter steps) would otherwise stay off them under the arrow
  * keys. The float noise of `min + index × step` is dropped, so that 0.8 reached in steps of 0.05
- * is 0.8 for the value text and for the engine alike.
+ * is 0.8 for the value text and for strict comparisons (the acoustic rules') alike.
  */
 export function snapToDivision(value: number, min: number, max: number, divisions: number): number {
   const step = (max - min) / divisions;
@@ -145,14 +145,28 @@ export const SliderField = memo(function SliderField({
     />
   );
 
-  if (inline)
-    return (
+  const describedBy = description !== undefined && (
+    <Typography id={descriptionId} sx={{ fontSize: 12, fontStyle: 'italic', color: labelColour }}>
+      {description}
+    </Typography>
+  );
+  if (inline) {
+    const row = (
       <Box sx={[{ display: 'flex', alignItems: 'center', gap: 1.5 }, ...sxList(sx)]}>
         {labelText}
         {slider}
         {shownValue}
       </Box>
     );
+    return describedBy ? (
+      <Box>
+        {row}
+        {describedBy}
+      </Box>
+    ) : (
+      row
+    );
+  }
   return (
     <Box sx={sx}>
       <Box sx={{ display: 'flex', alignItems: icon ? 'center' : 'baseline', gap: 2 }}>
@@ -161,14 +175,7 @@ export const SliderField = memo(function SliderField({
         {shownValue}
       </Box>
       {slider}
-      {description !== undefined && (
-        <Typography
-          id={descriptionId}
-          sx={{ fontSize: 12, fontStyle: 'italic', color: labelColour }}
-        >
-          {description}
-        </Typography>
-      )}
+      {describedBy}
     </Box>
   );
 });

@@ -3,15 +3,15 @@ import SpeakerIcon from '@mui/icons-material/Speaker';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText } from '@/app/palette';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
+import { SliderField } from '@/widgets/slider-field';
 import { CalibrationHeader } from './calibration-home-screen';
-import { canProceed, sliderValueText, snapToStep } from './calibration-rules';
+import { canProceed, sliderValueText } from './calibration-rules';
 import { calibrationColours, type CalibrationColours } from './calibration-theme';
 
 const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
@@ -92,7 +92,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               tone={tone}
               onChange={set('headphoneType')}
             />
-            <SliderField
+            <SetupSlider
               label="Head Width"
               value={form.headWidth}
               min={12}
@@ -119,7 +119,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               tone={tone}
               onChange={set('speakerModel')}
             />
-            <SliderField
+            <SetupSlider
               label="Speaker Distance"
               value={form.speakerDistance}
               min={0.5}
@@ -129,7 +129,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               tone={tone}
               onChange={set('speakerDistance')}
             />
-            <SliderField
+            <SetupSlider
               label="Listening Distance"
               value={form.listeningDistance}
               min={1}
@@ -142,7 +142,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
           </Section>
         )}
         <Section title="Room Dimensions" tone={tone}>
-          <SliderField
+          <SetupSlider
             label="Room Length"
             value={form.roomLength}
             min={2}
@@ -152,7 +152,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
             tone={tone}
             onChange={set('roomLength')}
           />
-          <SliderField
+          <SetupSlider
             label="Room Width"
             value={form.roomWidth}
             min={2}
@@ -162,7 +162,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
             tone={tone}
             onChange={set('roomWidth')}
           />
-          <SliderField
+          <SetupSlider
             label="Room Height"
             value={form.roomHeight}
             min={2}
@@ -270,15 +270,11 @@ function Section({
   );
 }
 
-function SliderField({
-  label,
-  value,
-  min,
-  max,
-  divisions,
+/** A slider of `divisions` equal steps, its value written with `unit` in this theme's colours. */
+function SetupSlider({
   unit,
   tone,
-  onChange,
+  ...slider
 }: {
   label: string;
   value: number;
@@ -289,28 +285,14 @@ function SliderField({
   tone: CalibrationColours;
   onChange: (value: number) => void;
 }) {
-  const text = sliderValueText(value, unit);
   return (
-    <Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-        <Typography aria-hidden="true" sx={{ fontSize: 14, color: tone.secondary }}>
-          {label}
-        </Typography>
-        <Typography aria-hidden="true" sx={{ fontSize: 14, fontWeight: 600, color: tone.blueText }}>
-          {text}
-        </Typography>
-      </Box>
-      <Slider
-        value={value}
-        min={min}
-        max={max}
-        step={(max - min) / divisions}
-        onChange={(_, next) => onChange(snapToStep(next as number, min, max, divisions))}
-        getAriaValueText={(v) => sliderValueText(v, unit)}
-        slotProps={{ input: { 'aria-label': label } }}
-        sx={{ color: palette.infoBlue, py: 2.5 }}
-      />
-    </Box>
+    <SliderField
+      {...slider}
+      valueText={(value) => sliderValueText(value, unit)}
+      colour={palette.infoBlue}
+      labelColour={tone.secondary}
+      valueColour={tone.blueText}
+    />
   );
 }
 
