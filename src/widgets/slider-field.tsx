@@ -50,6 +50,11 @@ export interface SliderFieldProps {
   icon?: ReactNode;
   /** Label and value above a full-width slider, or label, slider and value in one line. */
   layout?: 'stacked' | 'inline';
+  /**
+   * A stacked slider is drawn inset by the thumb's reach, so that its 44 px target stays inside
+   * the field; false draws it edge to edge, for a form whose own margin takes that reach.
+   */
+  inset?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -78,6 +83,7 @@ export const SliderField = memo(function SliderField({
   description,
   icon,
   layout = 'stacked',
+  inset = true,
   sx,
 }: SliderFieldProps) {
   const descriptionId = useId();
@@ -135,10 +141,9 @@ export const SliderField = memo(function SliderField({
       sx={{
         color: colour,
         '&.Mui-disabled': { color: colour },
-        ...(inline
-          ? { flex: 1, minWidth: 0 }
-          : // Inset by the thumb's reach, so that its 44 px target stays inside the field.
-            { display: 'block', width: 'calc(100% - 20px)', mx: '10px', py: '20px' }),
+        ...(inline && { flex: 1, minWidth: 0 }),
+        ...(!inline && { py: '20px' }),
+        ...(!inline && inset && { display: 'block', width: 'calc(100% - 20px)', mx: '10px' }),
         ...(railColour && { [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 } }),
         [`& .${sliderClasses.thumb}::after`]: { width: 44, height: 44 },
       }}

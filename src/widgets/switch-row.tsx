@@ -65,7 +65,8 @@ export const SwitchRow = memo(function SwitchRow({
         sx={[
           {
             flexShrink: 0,
-            [`& .${switchClasses.switchBase}.${switchClasses.checked}`]: { color: colour },
+            [`& .${switchClasses.switchBase}.${switchClasses.checked}, & .${switchClasses.checked} .${switchClasses.thumb}`]:
+              { color: colour },
             [`& .${switchClasses.switchBase}.${switchClasses.checked} + .${switchClasses.track}`]: {
               bgcolor: colour,
               opacity: 0.5,

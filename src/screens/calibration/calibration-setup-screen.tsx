@@ -292,6 +292,8 @@ function SetupSlider({
       colour={palette.infoBlue}
       labelColour={tone.secondary}
       valueColour={tone.blueText}
+      // The page's 20 px margin takes the thumb's reach.
+      inset={false}
     />
   );
 }
