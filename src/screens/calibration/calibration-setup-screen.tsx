@@ -9,7 +9,7 @@ import { colours, grey, palette, readableText } from '@/app/palette';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
-import { SliderField } from '@/widgets/slider-field';
+import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { CalibrationHeader } from './calibration-home-screen';
 import { canProceed, sliderValueText } from './calibration-rules';
 import { calibrationColours, type CalibrationColours } from './calibration-theme';
@@ -271,20 +271,7 @@ function Section({
 }
 
 /** A slider of `divisions` equal steps, its value written with `unit` in this theme's colours. */
-function SetupSlider({
-  unit,
-  tone,
-  ...slider
-}: {
-  label: string;
-  value: number;
-  min: number;
-  max: number;
-  divisions: number;
-  unit: string;
-  tone: CalibrationColours;
-  onChange: (value: number) => void;
-}) {
+function SetupSlider({ unit, tone, ...slider }: UnitSliderProps & { tone: CalibrationColours }) {
   return (
     <SliderField
       {...slider}

@@ -10,7 +10,7 @@ import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { TabbedPage } from '@/widgets/page-scaffold';
 import { SelectField } from '@/widgets/select-field';
-import { SliderField } from '@/widgets/slider-field';
+import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { SwitchRow } from '@/widgets/switch-row';
 import {
   absorptionDescription,
@@ -424,20 +424,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
 // The controls are memoised: each one's setter lasts, so only the control that moved is redrawn.
 
 /** A slider of `divisions` equal steps, its value written with `unit`. */
-const ManualSlider = memo(function ManualSlider({
-  unit,
-  ...slider
-}: {
-  label: string;
-  value: number;
-  min: number;
-  max: number;
-  divisions: number;
-  unit: string;
-  /** Words for the chosen value, under the slider. */
-  description?: string;
-  onChange: (value: number) => void;
-}) {
+const ManualSlider = memo(function ManualSlider({ unit, ...slider }: UnitSliderProps) {
   return (
     <SliderField
       {...slider}
