@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useState, type ReactNode } from 'react';
@@ -27,6 +26,7 @@ import {
 } from '@/models/eq-data';
 import { AudioService } from '@/services/audio-service';
 import { PageScaffold } from '@/widgets/page-scaffold';
+import { SliderField } from '@/widgets/slider-field';
 
 /** The engine parameter of a band: "eq_" or "q_" and the band's frequency in whole hertz. */
 export function bandParameter(kind: 'eq' | 'q', frequency: BandFrequency): GainParameter;
@@ -372,17 +372,9 @@ const EQBand = memo(function EQBand({
 });
 
 function SliderRow({
-  label,
-  name,
-  value,
-  min,
-  max,
-  step,
-  colour,
-  text,
-  onChange,
-  disabled = false,
   dense = false,
+  text,
+  ...slider
 }: {
   label: string;
   name: string;
@@ -397,42 +389,13 @@ function SliderRow({
   dense?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Typography
-        aria-hidden="true"
-        sx={{ width: dense ? 36 : 76, flexShrink: 0, fontSize: 13, color: palette.secondaryText }}
-      >
-        {label}
-      </Typography>
-      <Slider
-        value={value}
-        min={min}
-        max={max}
-        step={step}
-        disabled={disabled}
-        onChange={(_, next) => onChange(next as number)}
-        getAriaValueText={text}
-        slotProps={{ input: { 'aria-label': name } }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          color: colour,
-          '&.Mui-disabled': { color: colour },
-        }}
-      />
-      <Typography
-        aria-hidden="true"
-        sx={{
-          width: 56,
-          flexShrink: 0,
-          textAlign: 'right',
-          fontSize: 13,
-          fontVariantNumeric: 'tabular-nums',
-          color: colours.white,
-        }}
-      >
-        {text(value)}
-      </Typography>
-    </Box>
+    <SliderField
+      {...slider}
+      layout="inline"
+      valueText={text}
+      labelColour={palette.secondaryText}
+      valueColour={colours.white}
+      labelSx={{ width: dense ? 36 : 76 }}
+    />
   );
 }

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -27,7 +26,7 @@ import { useNotice } from '@/platform/notices';
 import { AudioService } from '@/services/audio-service';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
-import { DestructiveButton } from '@/widgets/destructive-button';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PresetEQCard } from '@/widgets/preset-eq-display';
 import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
@@ -386,25 +385,9 @@ const dialogPaper = { paper: { sx: { bgcolor: palette.cardDark, backgroundImage:
 
 function DeletePresetDialog({ context, name }: { context: ModalContext<boolean>; name: string }) {
   return (
-    <ModalDialog context={context} slotProps={dialogPaper} aria-labelledby="delete-preset-title">
-      <DialogTitle id="delete-preset-title" sx={{ color: colours.white }}>
-        Delete Preset
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: palette.secondaryText, overflowWrap: 'anywhere' }}>
-          Are you sure you want to delete &quot;{name}&quot;?
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => context.close(false)}
-          sx={{ color: palette.secondaryText, minHeight: 44 }}
-        >
-          Cancel
-        </Button>
-        <DestructiveButton onClick={() => context.close(true)}>Delete</DestructiveButton>
-      </DialogActions>
-    </ModalDialog>
+    <ConfirmDialog context={context} title="Delete Preset" confirmLabel="Delete">
+      Are you sure you want to delete &quot;{name}&quot;?
+    </ConfirmDialog>
   );
 }
 

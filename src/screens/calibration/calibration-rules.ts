@@ -67,13 +67,3 @@ export function scoreLabel(score: number): string {
   if (score >= 60) return 'Fair';
   return 'Needs Improvement';
 }
-
-/**
- * The nearest step of a slider to `value`. A slider can start between two steps (the room height
- * starts at 2.7 on quarter steps); a keyboard move from there would otherwise stay off the grid.
- */
-export function snapToStep(value: number, min: number, max: number, divisions: number): number {
-  const step = (max - min) / divisions;
-  const index = Math.round((value - min) / step);
-  return Math.min(max, Math.max(min, min + index * step));
-}

@@ -93,18 +93,6 @@ export function roomVolumeText(length: number, width: number, height: number): s
   return `${fixed(length * width * height, 1)} m³`;
 }
 
-/**
- * The step of a slider of `divisions` equal steps nearest to `value`. The room height starts
- * between two steps, and an arrow key from there would otherwise stay off them. The float noise
- * of `min + index × step` is dropped, so that 0.8 reached in steps of 0.05 is 0.8 for the
- * strict comparisons of the acoustic rules.
- */
-export function snapToDivision(value: number, min: number, max: number, divisions: number): number {
-  const step = (max - min) / divisions;
-  const snapped = Number((min + Math.round((value - min) / step) * step).toFixed(10));
-  return Math.min(max, Math.max(min, snapped));
-}
-
 /** What an absorption coefficient says about the room. */
 export function absorptionDescription(coefficient: number): string {
   if (coefficient < 0.3) return 'Highly reflective room (live acoustics)';
