@@ -113,5 +113,8 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     css: false,
+    // A whole screen's first render in jsdom takes 2 to 4 s when every core is busy, close to
+    // Vitest's 5 s default.
+    testTimeout: 15_000,
   },
 });
