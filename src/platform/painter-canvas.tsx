@@ -36,7 +36,6 @@ export function PainterCanvas({
 }: PainterCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef(painter);
-  painterRef.current = painter;
   const paintRef = useRef<() => void>(() => {});
 
   useEffect(() => {
@@ -82,6 +81,7 @@ export function PainterCanvas({
   }, []);
 
   useLayoutEffect(() => {
+    painterRef.current = painter;
     paintRef.current();
   }, [painter]);
 
