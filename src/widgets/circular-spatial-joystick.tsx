@@ -2,7 +2,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { memo, useEffect, useRef } from 'react';
 import { colours, palette, withOpacity } from '@/app/palette';
 import { elasticOut } from '@/platform/curves';
-import { PainterCanvas, type Painter } from '@/platform/painter-canvas';
+import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { useAnimationController } from '@/platform/use-animation';
 import { AudioService } from '@/services/audio-service';
 import {
@@ -33,29 +33,33 @@ const KEY_STEPS: Record<string, Offset> = {
 };
 
 /** The grid behind the knob, in border dark at 30 %, filled discs drawn over each other. */
-const joystickGridPainter: Painter = (context, { width, height }) => {
-  const grid = joystickGrid(width, height);
-  const paint = withOpacity(palette.borderDark, 0.3);
-  context.fillStyle = paint;
-  context.strokeStyle = paint;
-  context.lineWidth = 1;
-  for (const line of grid.lines) {
-    context.beginPath();
-    context.moveTo(line.from.x, line.from.y);
-    context.lineTo(line.to.x, line.to.y);
-    context.stroke();
+class JoystickGridPainter implements Painter {
+  paint(context: CanvasRenderingContext2D, { width, height }: PaintSize): void {
+    const grid = joystickGrid(width, height);
+    const paint = withOpacity(palette.borderDark, 0.3);
+    context.fillStyle = paint;
+    context.strokeStyle = paint;
+    context.lineWidth = 1;
+    for (const line of grid.lines) {
+      context.beginPath();
+      context.moveTo(line.from.x, line.from.y);
+      context.lineTo(line.to.x, line.to.y);
+      context.stroke();
+    }
+    for (const disc of grid.discs) {
+      context.beginPath();
+      context.arc(disc.centre.x, disc.centre.y, disc.radius, 0, Math.PI * 2);
+      context.fill();
+    }
   }
-  for (const disc of grid.discs) {
-    context.beginPath();
-    context.arc(disc.centre.x, disc.centre.y, disc.radius, 0, Math.PI * 2);
-    context.fill();
-  }
-};
+}
+
+const JOYSTICK_GRID_PAINTER = new JoystickGridPainter();
 
 const JoystickGrid = memo(function JoystickGrid() {
   return (
     <PainterCanvas
-      painter={joystickGridPainter}
+      painter={JOYSTICK_GRID_PAINTER}
       width={160}
       height={160}
       className="joystick-grid"
