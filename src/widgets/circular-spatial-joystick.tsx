@@ -1,5 +1,5 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { colours, palette, withOpacity } from '@/app/palette';
 import { elasticOut } from '@/platform/curves';
 import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
@@ -7,12 +7,15 @@ import { useAnimationController } from '@/platform/use-animation';
 import { AudioService } from '@/services/audio-service';
 import {
   azimuthOf,
+  BASE_DIAMETER,
   CENTRE,
   clampToRadius,
   distanceOf,
   joystickGrid,
   joystickLabel,
   JOYSTICK_SIZE,
+  KNOB_DIAMETER,
+  KNOB_TARGET,
   towardsCentre,
   type Offset,
 } from './joystick-geometry';
@@ -22,6 +25,14 @@ import './circular-spatial-joystick.css';
 const KEY_STEP = 5;
 const SPRING_BACK_MS = 300;
 const springCurve = elasticOut(0.4);
+
+/** The geometry, handed to the style sheet so that it sizes nothing of its own. */
+const GEOMETRY_STYLE = {
+  '--joystick-size': `${JOYSTICK_SIZE}px`,
+  '--joystick-base': `${BASE_DIAMETER}px`,
+  '--joystick-knob-target': `${KNOB_TARGET}px`,
+  '--joystick-knob': `${KNOB_DIAMETER}px`,
+} as CSSProperties;
 
 const swallowTouchMove = (event: TouchEvent) => event.stopPropagation();
 
@@ -60,8 +71,8 @@ const JoystickGrid = memo(function JoystickGrid() {
   return (
     <PainterCanvas
       painter={JOYSTICK_GRID_PAINTER}
-      width={160}
-      height={160}
+      width={BASE_DIAMETER}
+      height={BASE_DIAMETER}
       className="joystick-grid"
     />
   );
@@ -206,7 +217,7 @@ export function CircularSpatialJoystick() {
   const startLabel = joystickLabel(0, 0);
 
   return (
-    <div className="joystick" ref={root} data-joystick="">
+    <div className="joystick" ref={root} data-joystick="" style={GEOMETRY_STYLE}>
       <div
         className="joystick-base"
         style={{
@@ -253,8 +264,9 @@ export function CircularSpatialJoystick() {
   );
 }
 
-/** The knob's 44 px touch target centred on the knob's centre. */
+/** The knob's touch target centred on the knob's centre. */
 function knobTransform({ x, y }: Offset): string {
   const half = JOYSTICK_SIZE / 2;
-  return `translate(${half + x - 22}px, ${half + y - 22}px)`;
+  const target = KNOB_TARGET / 2;
+  return `translate(${half + x - target}px, ${half + y - target}px)`;
 }
