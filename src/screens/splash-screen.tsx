@@ -98,7 +98,7 @@ export function SplashScreen() {
       console.log('Starting window transition...');
       timers.setTimeout(() => {
         console.log('Navigating to home screen...');
-        navigator.replace(<HomeScreenPage />);
+        void navigator.replace(<HomeScreenPage />);
       }, 500);
     };
 

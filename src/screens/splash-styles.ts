@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 // Relative, not '@/': the build reads this module too, to write the static first frame.
+// eslint-disable-next-line no-restricted-imports -- the build has no @/ alias
 import { colours, palette, themeColours, withOpacity } from '../app/palette.ts';
 
 const white = colours.white;
