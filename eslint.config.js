@@ -25,6 +25,7 @@ const noEngine = {
   message: 'The reference engine is reached through the channel, never imported by the app.',
 };
 
+/** @param {string} floor */
 const views = (floor) => ({
   group: [
     '@/screens',
@@ -39,12 +40,18 @@ const views = (floor) => ({
   message: `${floor} stays below the views: it imports no screen, widget, platform or app code.`,
 });
 
+/** @param {string} floor */
 const rootView = (floor) => ({
   regex: '^@/app(/(?!palette$|themes$)|$)',
   message: `${floor} are below the root view.`,
 });
 
-/** The folder's import rule, with the parent-relative rule that holds everywhere in src/. */
+/**
+ * The folder's import rule, with the parent-relative rule that holds everywhere in src/.
+ * @param {string[]} files
+ * @param {...{ group?: string[], regex?: string, message: string }} patterns
+ * @returns {import('eslint').Linter.Config}
+ */
 function boundary(files, ...patterns) {
   return {
     files,

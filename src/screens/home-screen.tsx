@@ -20,6 +20,7 @@ import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { colours, grey, homeColours, palette, readableText, withOpacity } from '@/app/palette';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
+import { builtInCurve, FLAT_GAINS, NEUTRAL_Q_FACTORS, PRESET_NAMES } from '@/models/eq-data';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
@@ -46,16 +47,10 @@ interface Preset {
 }
 
 /** The five preset cards, left to right. */
-export const HOME_PRESETS: readonly Preset[] = [
-  { name: 'Music', gains: [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5], isCustom: false },
-  { name: 'Cinema', gains: [3.0, 0.5, -1.0, 0.0, 1.0, 2.0, 1.5], isCustom: false },
-  { name: 'Voice', gains: [-2.0, 1.0, 3.0, 2.0, 0.0, -1.0, -2.0], isCustom: false },
-  { name: 'Custom 1', gains: [0, 0, 0, 0, 0, 0, 0], isCustom: true },
-  { name: 'Custom 2', gains: [0, 0, 0, 0, 0, 0, 0], isCustom: true },
-];
-
-const FLAT_GAINS = Array<number>(7).fill(0.0);
-const NEUTRAL_Q = Array<number>(7).fill(1.0);
+export const HOME_PRESETS: readonly Preset[] = PRESET_NAMES.map((name) => {
+  const curve = builtInCurve(name);
+  return { name, gains: curve?.gains ?? FLAT_GAINS, isCustom: !curve };
+});
 
 interface PresetActions {
   loadPreset: (name: string) => void;
@@ -86,7 +81,7 @@ export function HomeScreen() {
         showNotice(`${name} set as default`, palette.successGreen);
       },
       saveAsCustomPreset: (name) => {
-        void AudioService.saveEQPreset(`Custom - ${name}`, FLAT_GAINS, NEUTRAL_Q);
+        void AudioService.saveEQPreset(`Custom - ${name}`, FLAT_GAINS, NEUTRAL_Q_FACTORS);
         showNotice(`Saved as Custom - ${name}`, palette.successGreen);
       },
       deleteCustomPreset: (name) => {

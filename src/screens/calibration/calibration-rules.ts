@@ -1,3 +1,4 @@
+import type { RoomSize } from '@/models/room-data';
 import { fixed, truncatedPercent } from '@/platform/format';
 
 /** A slider value as shown beside its label: one decimal, a space and the unit ("2.3 m"). */
@@ -5,12 +6,7 @@ export function sliderValueText(value: number, unit: string): string {
   return `${fixed(value, 1)} ${unit}`;
 }
 
-/** The room sizes the start button needs, in metres. */
-export interface RoomSize {
-  length: number;
-  width: number;
-  height: number;
-}
+export type { RoomSize } from '@/models/room-data';
 
 /** A run can start once every room dimension is above zero. */
 export function canProceed(room: RoomSize): boolean {

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText } from '@/app/palette';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
+import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { CalibrationHeader } from './calibration-home-screen';
@@ -27,9 +28,9 @@ const START_VALUES = {
   listeningDistance: 3.0,
   headphoneType: 'Over-ear',
   headWidth: 15.0,
-  roomLength: 5.0,
-  roomWidth: 4.0,
-  roomHeight: 2.7,
+  roomLength: DEFAULT_ROOM_SIZE.length,
+  roomWidth: DEFAULT_ROOM_SIZE.width,
+  roomHeight: DEFAULT_ROOM_SIZE.height,
 };
 
 type SetupForm = typeof START_VALUES;
@@ -145,9 +146,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
           <SliderField
             label="Room Length"
             value={form.roomLength}
-            min={2}
-            max={15}
-            divisions={26}
+            {...ROOM_DIMENSION_RANGES.length}
             unit="m"
             tone={tone}
             onChange={set('roomLength')}
@@ -155,9 +154,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
           <SliderField
             label="Room Width"
             value={form.roomWidth}
-            min={2}
-            max={12}
-            divisions={20}
+            {...ROOM_DIMENSION_RANGES.width}
             unit="m"
             tone={tone}
             onChange={set('roomWidth')}
@@ -165,9 +162,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
           <SliderField
             label="Room Height"
             value={form.roomHeight}
-            min={2}
-            max={4.5}
-            divisions={10}
+            {...ROOM_DIMENSION_RANGES.height}
             unit="m"
             tone={tone}
             onChange={set('roomHeight')}

@@ -1,3 +1,4 @@
+import { DEFAULT_ROOM_SIZE } from '@/models/room-data';
 import { fixed } from '@/platform/format';
 
 /** The options of the manual form's drop-down lists, in the order their menus list them. */
@@ -55,9 +56,9 @@ export interface ManualCalibrationValues {
 
 /** What the form starts with at every opening; each list starts on its first option. */
 export const MANUAL_CALIBRATION_DEFAULTS: Readonly<ManualCalibrationValues> = {
-  roomLength: 5.0,
-  roomWidth: 4.0,
-  roomHeight: 2.7,
+  roomLength: DEFAULT_ROOM_SIZE.length,
+  roomWidth: DEFAULT_ROOM_SIZE.width,
+  roomHeight: DEFAULT_ROOM_SIZE.height,
   roomCharacter: ROOM_CHARACTERS[0],
   floorType: FLOOR_TYPES[0],
   ceilingType: CEILING_TYPES[0],

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
+import { ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { TabbedPage } from '@/widgets/page-scaffold';
@@ -179,27 +180,21 @@ function buildRoomTab({ values, set }: Form) {
       <SliderField
         label="Room Length"
         value={values.roomLength}
-        min={2}
-        max={15}
-        divisions={26}
+        {...ROOM_DIMENSION_RANGES.length}
         unit="m"
         onChange={set('roomLength')}
       />
       <SliderField
         label="Room Width"
         value={values.roomWidth}
-        min={2}
-        max={12}
-        divisions={20}
+        {...ROOM_DIMENSION_RANGES.width}
         unit="m"
         onChange={set('roomWidth')}
       />
       <SliderField
         label="Room Height"
         value={values.roomHeight}
-        min={2}
-        max={4.5}
-        divisions={10}
+        {...ROOM_DIMENSION_RANGES.height}
         unit="m"
         onChange={set('roomHeight')}
       />
