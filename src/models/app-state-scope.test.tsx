@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppState } from './app-state';
 import { AppStateScope, useAppState, useAppStateLookup } from './app-state-scope';
 
@@ -33,6 +33,27 @@ describe('AppState hooks', () => {
     act(() => state.setActivePreset('Cinema'));
     expect(screen.getByText('Cinema')).toBeInTheDocument();
     expect(counts.subscribed).toBe(3);
+  });
+
+  it('subscribes once per mount, however many notifications arrive, and unsubscribes on unmount', () => {
+    const state = new AppState();
+    const addListener = vi.spyOn(state, 'addListener');
+    function Reader() {
+      return <p>{useAppState().activePreset}</p>;
+    }
+    const { unmount } = render(
+      <AppStateScope state={state}>
+        <Reader />
+      </AppStateScope>,
+    );
+    const presets = ['Music', 'Cinema', 'Voice', 'Gaming', 'Music'] as const;
+    for (const preset of [...presets, ...presets]) act(() => state.setActivePreset(preset));
+
+    expect(screen.getByText('Music')).toBeInTheDocument();
+    expect(addListener).toHaveBeenCalledTimes(1);
+    expect(state.listenerCount).toBe(1);
+    unmount();
+    expect(state.listenerCount).toBe(0);
   });
 
   it('leaves a view that only looks the state up alone', () => {

@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppState } from './app-state';
 
 const AppStateContext = createContext<AppState | null>(null);
@@ -19,9 +26,8 @@ export function useAppStateLookup(): AppState {
 /** The AppState; the caller re-renders on every change notification. */
 export function useAppState(): AppState {
   const state = useAppStateLookup();
-  useSyncExternalStore(
-    (onChange) => state.addListener(onChange),
-    () => state.version,
-  );
+  // A new subscribe function would make React unsubscribe and subscribe again on every render.
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  useSyncExternalStore(subscribe, () => state.version);
   return state;
 }

@@ -247,6 +247,33 @@ describe('PageNavigator modals', () => {
     expect(currentPage()).toBe('Home');
   });
 
+  it('keeps a closing modal drawn until its exit ends, closed to its route at once', async () => {
+    const { user, api } = renderNavigator();
+    function SlowSheet({ open, onExited }: ModalContext) {
+      const route = useRoute();
+      return (
+        <div role="dialog" aria-label="Sheet" data-open={String(open)}>
+          <button onClick={() => onExited()}>Exit ends</button>
+          <button onClick={(event) => (event.currentTarget.title = String(route.isOpen()))}>
+            Ask route
+          </button>
+        </div>
+      );
+    }
+    act(() => void api().showModal((modal) => <SlowSheet {...modal} />));
+    expect(screen.getByRole('dialog')).toHaveAttribute('data-open', 'true');
+
+    act(() => api().pop());
+    expect(screen.getByRole('dialog')).toHaveAttribute('data-open', 'false');
+    expect(api().canPop()).toBe(false);
+    const ask = screen.getByRole('button', { name: 'Ask route' });
+    await user.click(ask);
+    expect(ask).toHaveAttribute('title', 'false');
+
+    await user.click(screen.getByRole('button', { name: 'Exit ends' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('lets a modal over the first page be closed', () => {
     const { api } = renderNavigator();
     act(() => void api().showModal((modal) => <ConfirmDialog {...modal} />));

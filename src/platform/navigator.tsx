@@ -6,12 +6,13 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { HistorySync } from './history-sync';
+import { createNavigatorStore, topPage } from './navigator-store';
 import './navigator.css';
 
 /** What a modal entry (dialog, menu, bottom sheet) is given to draw itself. */
@@ -55,19 +56,6 @@ export interface RouteInfo {
   isOpen: () => boolean;
 }
 
-interface Entry {
-  key: number;
-  kind: 'page' | 'modal';
-  page?: ReactNode;
-  render?: (context: ModalContext) => ReactNode;
-  settle: (result: unknown) => void;
-  closing: boolean;
-  /** Set as soon as the entry leaves the stack. */
-  closed?: boolean;
-  /** The element that had focus when the entry was opened, given focus back when it closes. */
-  opener: Element | null;
-}
-
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 /** The stack entry a view belongs to; null outside a navigator. */
 export const RouteContext = createContext<RouteInfo | null>(null);
@@ -104,122 +92,24 @@ export function PageNavigator({
   syncHistory = true,
   onReady,
 }: PageNavigatorProps) {
-  const nextKey = useRef(1);
-  const stack = useRef<Entry[] | null>(null);
-  if (stack.current === null) {
-    stack.current = [
-      { key: 0, kind: 'page', page: initialPage, settle: noop, closing: false, opener: null },
-    ];
-  }
-  const [exiting, setExiting] = useState<Entry[]>([]);
-  const [, setVersion] = useState(0);
-  const history = useRef<HistorySync | null>(null);
-  const pendingFocus = useRef<{ target: Element | null; page: number } | null>(null);
-
-  const { api, remove: removeEntry } = useMemo(() => {
-    const entries = () => stack.current as Entry[];
-    const changed = () => {
-      setVersion((v) => v + 1);
-      history.current?.sync();
-    };
-
-    const open = <T,>(entry: Omit<Entry, 'key' | 'settle' | 'closing' | 'opener'>) =>
-      new Promise<T | undefined>((resolve) => {
-        const key = nextKey.current++;
-        entries().push({
-          ...entry,
-          key,
-          settle: resolve as (result: unknown) => void,
-          closing: false,
-          opener: document.activeElement,
-        });
-        if (entry.kind === 'page') pendingFocus.current = { target: null, page: key };
-        changed();
-      });
-
-    const close = (entry: Entry, result: unknown) => {
-      entry.closed = true;
-      if (entry.kind === 'modal') {
-        entry.closing = true;
-        setExiting((list) => [...list, entry]);
-      }
-      const top = topPage(entries());
-      pendingFocus.current = { target: entry.opener, page: top?.key ?? 0 };
-      entry.settle(result);
-    };
-
-    const remove = (key: number, result: unknown): boolean => {
-      const list = entries();
-      const index = list.findIndex((e) => e.key === key);
-      if (index <= 0) return false;
-      const [entry] = list.splice(index, 1);
-      close(entry, result);
-      changed();
-      return true;
-    };
-
-    const navigator: NavigatorApi = {
-      push: (page) => open({ kind: 'page', page }),
-      replace: <T,>(page: ReactNode) => {
-        const list = entries();
-        const old = list[list.length - 1];
-        const key = nextKey.current++;
-        return new Promise<T | undefined>((resolve) => {
-          list[list.length - 1] = {
-            key,
-            kind: 'page',
-            page,
-            settle: resolve as (result: unknown) => void,
-            closing: false,
-            opener: null,
-          };
-          old.closed = true;
-          if (old.kind === 'modal') {
-            old.closing = true;
-            setExiting((l) => [...l, old]);
-          }
-          old.settle(undefined);
-          pendingFocus.current = { target: null, page: key };
-          changed();
-        });
-      },
-      pop: (result) => {
-        navigator.maybePop(result);
-      },
-      maybePop: (result) => {
-        const list = entries();
-        if (list.length < 2) return false;
-        return remove(list[list.length - 1].key, result);
-      },
-      popUntilFirst: () => {
-        const list = entries();
-        if (list.length < 2) return;
-        const removed = list.splice(1).reverse();
-        for (const entry of removed) close(entry, undefined);
-        pendingFocus.current = { target: removed[removed.length - 1].opener, page: list[0].key };
-        changed();
-      },
-      showModal: (render) =>
-        open({ kind: 'modal', render: render as (context: ModalContext) => ReactNode }),
-      canPop: () => entries().length > 1,
-    };
-    return { api: navigator, remove };
-  }, []);
+  const [store] = useState(() => createNavigatorStore(initialPage));
+  const { api } = store;
+  const { stack, exiting } = useSyncExternalStore(store.subscribe, store.getSnapshot);
 
   useEffect(() => {
     if (!syncHistory) return;
     const sync = new HistorySync(
       () => api.maybePop(),
-      () => (stack.current as Entry[]).length - 1,
+      () => store.getSnapshot().stack.length - 1,
     );
-    history.current = sync;
     sync.start();
     sync.sync();
+    const unsubscribe = store.subscribe(() => sync.sync());
     return () => {
+      unsubscribe();
       sync.stop();
-      history.current = null;
     };
-  }, [api, syncHistory]);
+  }, [store, api, syncHistory]);
 
   useEffect(() => {
     onReady?.(api);
@@ -227,9 +117,8 @@ export function PageNavigator({
 
   const pageRefs = useRef(new Map<number, HTMLElement>());
   useLayoutEffect(() => {
-    const focus = pendingFocus.current;
+    const focus = store.takePendingFocus();
     if (!focus) return;
-    pendingFocus.current = null;
     if (focus.target instanceof HTMLElement && focus.target.isConnected) {
       focus.target.focus({ preventScroll: true });
     } else {
@@ -237,14 +126,13 @@ export function PageNavigator({
     }
   });
 
-  const list = stack.current;
-  const top = topPage(list);
-  const topIndex = top ? list.indexOf(top) : 0;
+  const top = topPage(stack);
+  const topIndex = top ? stack.indexOf(top) : 0;
 
   return (
     <NavigatorContext.Provider value={api}>
       <div className="nav-root">
-        {list.map((entry) =>
+        {stack.map((entry) =>
           entry.kind === 'page' ? (
             <section
               key={entry.key}
@@ -261,8 +149,8 @@ export function PageNavigator({
               <RouteContext.Provider
                 value={{
                   isCurrent: entry === top,
-                  close: (result) => removeEntry(entry.key, result),
-                  isOpen: () => !entry.closed,
+                  close: (result) => store.remove(entry.key, result),
+                  isOpen: () => store.isOpen(entry.key),
                 }}
               >
                 <PageErrorBoundary>
@@ -272,22 +160,20 @@ export function PageNavigator({
             </section>
           ) : null,
         )}
-        {[...list.filter((e) => e.kind === 'modal'), ...exiting].map((entry) => (
+        {[...stack.filter((e) => e.kind === 'modal'), ...exiting].map((entry) => (
           <RouteContext.Provider
             key={entry.key}
             value={{
               isCurrent: false,
-              close: (result) => removeEntry(entry.key, result),
-              isOpen: () => !entry.closed,
+              close: (result) => store.remove(entry.key, result),
+              isOpen: () => store.isOpen(entry.key),
             }}
           >
             <Suspense fallback={null}>
               {entry.render?.({
-                open: !entry.closing && list.indexOf(entry) > topIndex,
-                close: (result) => removeEntry(entry.key, result),
-                onExited: () => {
-                  if (entry.closing) setExiting((l) => l.filter((e) => e !== entry));
-                },
+                open: stack.indexOf(entry) > topIndex,
+                close: (result) => store.remove(entry.key, result),
+                onExited: () => store.finishExit(entry.key),
               })}
             </Suspense>
           </RouteContext.Provider>
@@ -327,10 +213,3 @@ class PageErrorBoundary extends Component<
     );
   }
 }
-
-function topPage(list: Entry[]): Entry | undefined {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].kind === 'page') return list[i];
-  return undefined;
-}
-
-function noop(): void {}

@@ -71,9 +71,11 @@ afterEach(() => {
 
 /** A painter that fills the box it is given, so the recorded calls show its size. */
 function recordingPainter() {
-  return vi.fn<Painter>((ctx, size) => {
-    ctx.fillRect(0, 0, size.width, size.height);
-  });
+  return {
+    paint: vi.fn<Painter['paint']>((ctx, size) => {
+      ctx.fillRect(0, 0, size.width, size.height);
+    }),
+  };
 }
 
 function renderCanvas(painter: Painter, label?: string) {
@@ -99,8 +101,8 @@ describe('PainterCanvas', () => {
       const { canvas } = renderCanvas(painter);
 
       expect([canvas.width, canvas.height]).toEqual(store);
-      expect(painter).toHaveBeenCalledTimes(1);
-      expect(painter).toHaveBeenCalledWith(context, { width: css[0], height: css[1] });
+      expect(painter.paint).toHaveBeenCalledTimes(1);
+      expect(painter.paint).toHaveBeenCalledWith(context, { width: css[0], height: css[1] });
     },
   );
 
@@ -123,8 +125,8 @@ describe('PainterCanvas', () => {
     observer.fire();
 
     expect([canvas.width, canvas.height]).toEqual([600, 240]);
-    expect(painter).toHaveBeenCalledTimes(2);
-    expect(painter).toHaveBeenLastCalledWith(context, { width: 300, height: 120 });
+    expect(painter.paint).toHaveBeenCalledTimes(2);
+    expect(painter.paint).toHaveBeenLastCalledWith(context, { width: 300, height: 120 });
     expect(context.transform).toEqual([2, 0, 0, 2, 0, 0]);
   });
 
@@ -132,14 +134,14 @@ describe('PainterCanvas', () => {
     const first = recordingPainter();
     const { rerender } = renderCanvas(first);
     rerender(<PainterCanvas painter={first} />);
-    expect(first).toHaveBeenCalledTimes(1);
+    expect(first.paint).toHaveBeenCalledTimes(1);
 
     const second = recordingPainter();
     rerender(<PainterCanvas painter={second} />);
 
-    expect(first).toHaveBeenCalledTimes(1);
-    expect(second).toHaveBeenCalledTimes(1);
-    expect(second).toHaveBeenCalledWith(context, { width: 100, height: 50 });
+    expect(first.paint).toHaveBeenCalledTimes(1);
+    expect(second.paint).toHaveBeenCalledTimes(1);
+    expect(second.paint).toHaveBeenCalledWith(context, { width: 100, height: 50 });
   });
 
   it('stops watching its size when it unmounts', () => {
@@ -148,7 +150,7 @@ describe('PainterCanvas', () => {
     unmount();
     expect(observer.disconnected).toBe(true);
     observer.fire();
-    expect(painter).toHaveBeenCalledTimes(1);
+    expect(painter.paint).toHaveBeenCalledTimes(1);
   });
 
   it('is an image with a name when labelled, and hidden from assistive technology when not', () => {

@@ -6,8 +6,14 @@ export interface PaintSize {
   height: number;
 }
 
-/** Draws a picture from its data; the canvas is already cleared and scaled to CSS pixels. */
-export type Painter = (context: CanvasRenderingContext2D, size: PaintSize) => void;
+/**
+ * Draws a picture from the data it was constructed with. Painters are classes named after what
+ * they draw (`new WaveformPainter(levels)`); a new instance stands for new data.
+ */
+export interface Painter {
+  /** Draws into a canvas that is already cleared and scaled to CSS pixels. */
+  paint(context: CanvasRenderingContext2D, size: PaintSize): void;
+}
 
 interface PainterCanvasProps {
   painter: Painter;
@@ -24,7 +30,7 @@ interface PainterCanvasProps {
 /**
  * A canvas that is sharp at any device pixel ratio: its backing store is the CSS size times the
  * ratio, and it repaints when its size, the ratio or the painter changes. Painters are pure: give
- * a new painter (a new function) when the data changes.
+ * a new painter (a new instance) when the data changes.
  */
 export function PainterCanvas({
   painter,
@@ -36,7 +42,6 @@ export function PainterCanvas({
 }: PainterCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef(painter);
-  painterRef.current = painter;
   const paintRef = useRef<() => void>(() => {});
 
   useEffect(() => {
@@ -54,7 +59,7 @@ export function PainterCanvas({
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, w, h);
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      painterRef.current(context, { width: rect.width, height: rect.height });
+      painterRef.current.paint(context, { width: rect.width, height: rect.height });
     };
     paintRef.current = paint;
 
@@ -82,6 +87,7 @@ export function PainterCanvas({
   }, []);
 
   useLayoutEffect(() => {
+    painterRef.current = painter;
     paintRef.current();
   }, [painter]);
 

@@ -39,7 +39,8 @@ export function SplashScreen() {
   const fadeController = useAnimationController(SPLASH_FADE_MS);
   const progressController = useAnimationController(5000);
   const videoController = useRef<VideoPlayer | null>(null);
-  const [videoReady, setVideoReady] = useState(false);
+  // The player that has loaded and is showing; the ref holds the one being tried, to dispose of.
+  const [readyVideo, setReadyVideo] = useState<VideoPlayer | null>(null);
   const [step, setStep] = useState<Step>({ statusText: 'Initializing...', progress: 0 });
   const [logoFailed, setLogoFailed] = useState(false);
 
@@ -47,7 +48,7 @@ export function SplashScreen() {
     const initializeVideoWithFallback = (index: number): void => {
       if (index >= SPLASH_VIDEO_ASSETS.length) {
         console.log('All video variants failed to load');
-        if (timers.isActive) setVideoReady(false);
+        if (timers.isActive) setReadyVideo(null);
         return;
       }
       const path = SPLASH_VIDEO_ASSETS[index];
@@ -63,7 +64,7 @@ export function SplashScreen() {
       player.initialize().then(
         () => {
           if (!timers.isActive) return;
-          setVideoReady(true);
+          setReadyVideo(player);
           player.setLooping(true);
           void player.play();
           console.log(`Successfully loaded video: ${path}`);
@@ -140,9 +141,9 @@ export function SplashScreen() {
 
   return (
     <div style={styles.page} data-testid="splash-screen">
-      {videoReady && videoController.current ? (
+      {readyVideo ? (
         <>
-          <VideoView player={videoController.current} fit="cover" style={styles.fill} />
+          <VideoView player={readyVideo} fit="cover" style={styles.fill} />
           <div style={styles.videoShade} />
         </>
       ) : (

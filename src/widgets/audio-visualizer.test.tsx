@@ -39,7 +39,7 @@ class RecordingContext {
 describe('WaveformPainter', () => {
   it('fills the path through the levels in blue, the last point a step short of the edge', () => {
     const context = new RecordingContext();
-    WaveformPainter([0, 0.5, 1, 0.25])(context.asContext(), { width: 200, height: 100 });
+    new WaveformPainter([0, 0.5, 1, 0.25]).paint(context.asContext(), { width: 200, height: 100 });
     expect(context.calls).toEqual([
       ['beginPath'],
       ['moveTo', 0, 100],
@@ -52,7 +52,7 @@ describe('WaveformPainter', () => {
 
   it('draws nothing without levels', () => {
     const context = new RecordingContext();
-    WaveformPainter([])(context.asContext(), { width: 200, height: 100 });
+    new WaveformPainter([]).paint(context.asContext(), { width: 200, height: 100 });
     expect(context.calls).toEqual([]);
   });
 });

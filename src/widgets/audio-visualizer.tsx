@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { colours } from '@/app/palette';
-import { PainterCanvas, type Painter } from '@/platform/painter-canvas';
+import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { waveformPoints } from './mini-eq-geometry';
 
 /** The level display's height, in CSS pixels. */
@@ -10,16 +10,18 @@ const VISUALIZER_HEIGHT = 100;
  * Fills the outline through the levels (0 at the bottom, 1 at the top) in blue. With no levels
  * nothing is drawn.
  */
-export function WaveformPainter(levels: readonly number[]): Painter {
-  return (context, { width, height }) => {
-    const points = waveformPoints(levels, width, height);
+export class WaveformPainter implements Painter {
+  constructor(readonly levels: readonly number[]) {}
+
+  paint(context: CanvasRenderingContext2D, { width, height }: PaintSize): void {
+    const points = waveformPoints(this.levels, width, height);
     if (points.length === 0) return;
     context.beginPath();
     points.forEach(({ x, y }, i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
     context.fillStyle = colours.blue;
     context.lineWidth = 2;
     context.fill();
-  };
+  }
 }
 
 /**
@@ -28,6 +30,6 @@ export function WaveformPainter(levels: readonly number[]): Painter {
  */
 export function AudioVisualizer() {
   const [levels] = useState<readonly number[]>(() => []);
-  const painter = useMemo(() => WaveformPainter(levels), [levels]);
+  const painter = useMemo(() => new WaveformPainter(levels), [levels]);
   return <PainterCanvas painter={painter} width="100%" height={VISUALIZER_HEIGHT} />;
 }

@@ -1,18 +1,21 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { colours, palette, withOpacity } from '@/app/palette';
 import { elasticOut } from '@/platform/curves';
-import { PainterCanvas, type Painter } from '@/platform/painter-canvas';
+import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { useAnimationController } from '@/platform/use-animation';
 import { AudioService } from '@/services/audio-service';
 import {
   azimuthOf,
+  BASE_DIAMETER,
   CENTRE,
   clampToRadius,
   distanceOf,
   joystickGrid,
   joystickLabel,
   JOYSTICK_SIZE,
+  KNOB_DIAMETER,
+  KNOB_TARGET,
   towardsCentre,
   type Offset,
 } from './joystick-geometry';
@@ -22,6 +25,14 @@ import './circular-spatial-joystick.css';
 const KEY_STEP = 5;
 const SPRING_BACK_MS = 300;
 const springCurve = elasticOut(0.4);
+
+/** The geometry, handed to the style sheet so that it sizes nothing of its own. */
+const GEOMETRY_STYLE = {
+  '--joystick-size': `${JOYSTICK_SIZE}px`,
+  '--joystick-base': `${BASE_DIAMETER}px`,
+  '--joystick-knob-target': `${KNOB_TARGET}px`,
+  '--joystick-knob': `${KNOB_DIAMETER}px`,
+} as CSSProperties;
 
 const swallowTouchMove = (event: TouchEvent) => event.stopPropagation();
 
@@ -33,31 +44,35 @@ const KEY_STEPS: Record<string, Offset> = {
 };
 
 /** The grid behind the knob, in border dark at 30 %, filled discs drawn over each other. */
-const joystickGridPainter: Painter = (context, { width, height }) => {
-  const grid = joystickGrid(width, height);
-  const paint = withOpacity(palette.borderDark, 0.3);
-  context.fillStyle = paint;
-  context.strokeStyle = paint;
-  context.lineWidth = 1;
-  for (const line of grid.lines) {
-    context.beginPath();
-    context.moveTo(line.from.x, line.from.y);
-    context.lineTo(line.to.x, line.to.y);
-    context.stroke();
+class JoystickGridPainter implements Painter {
+  paint(context: CanvasRenderingContext2D, { width, height }: PaintSize): void {
+    const grid = joystickGrid(width, height);
+    const paint = withOpacity(palette.borderDark, 0.3);
+    context.fillStyle = paint;
+    context.strokeStyle = paint;
+    context.lineWidth = 1;
+    for (const line of grid.lines) {
+      context.beginPath();
+      context.moveTo(line.from.x, line.from.y);
+      context.lineTo(line.to.x, line.to.y);
+      context.stroke();
+    }
+    for (const disc of grid.discs) {
+      context.beginPath();
+      context.arc(disc.centre.x, disc.centre.y, disc.radius, 0, Math.PI * 2);
+      context.fill();
+    }
   }
-  for (const disc of grid.discs) {
-    context.beginPath();
-    context.arc(disc.centre.x, disc.centre.y, disc.radius, 0, Math.PI * 2);
-    context.fill();
-  }
-};
+}
+
+const JOYSTICK_GRID_PAINTER = new JoystickGridPainter();
 
 const JoystickGrid = memo(function JoystickGrid() {
   return (
     <PainterCanvas
-      painter={joystickGridPainter}
-      width={160}
-      height={160}
+      painter={JOYSTICK_GRID_PAINTER}
+      width={BASE_DIAMETER}
+      height={BASE_DIAMETER}
       className="joystick-grid"
     />
   );
@@ -202,7 +217,7 @@ export function CircularSpatialJoystick() {
   const startLabel = joystickLabel(0, 0);
 
   return (
-    <div className="joystick" ref={root} data-joystick="">
+    <div className="joystick" ref={root} data-joystick="" style={GEOMETRY_STYLE}>
       <div
         className="joystick-base"
         style={{
@@ -249,8 +264,9 @@ export function CircularSpatialJoystick() {
   );
 }
 
-/** The knob's 44 px touch target centred on the knob's centre. */
+/** The knob's touch target centred on the knob's centre. */
 function knobTransform({ x, y }: Offset): string {
   const half = JOYSTICK_SIZE / 2;
-  return `translate(${half + x - 22}px, ${half + y - 22}px)`;
+  const target = KNOB_TARGET / 2;
+  return `translate(${half + x - target}px, ${half + y - target}px)`;
 }

@@ -2,8 +2,12 @@ import { roundHalfAwayFromZero } from '@/platform/format';
 
 /** The joystick is a 200 by 200 square; the knob's centre stays within 65 of its centre. */
 export const JOYSTICK_SIZE = 200;
+/** The circle the knob moves over, centred in the square. */
 export const BASE_DIAMETER = 160;
+/** The orange disc of the knob. */
 export const KNOB_DIAMETER = 30;
+/** The knob's touch target, centred on the disc. */
+export const KNOB_TARGET = 44;
 export const CLAMP_RADIUS = 65;
 
 export interface Offset {

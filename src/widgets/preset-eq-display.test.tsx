@@ -51,7 +51,10 @@ const greyFill = withOpacity(palette.mutedText, 0.3);
 describe('MiniEQGraphPainter', () => {
   it('fills the area under the curve first, then strokes the curve over it', () => {
     const context = new RecordingContext();
-    MiniEQGraphPainter([12, 0, -12], true)(context.asContext(), { width: 100, height: 40 });
+    new MiniEQGraphPainter([12, 0, -12], true).paint(context.asContext(), {
+      width: 100,
+      height: 40,
+    });
     expect(context.calls).toEqual([
       ['beginPath'],
       ['moveTo', 0, 40],
@@ -74,7 +77,7 @@ describe('MiniEQGraphPainter', () => {
     { state: 'inactive', isActive: false, fill: greyFill, line: palette.mutedText },
   ])('paints an $state curve in $line', ({ isActive, fill, line }) => {
     const context = new RecordingContext();
-    MiniEQGraphPainter([1, 2, 3, 2, 1, 0, -1], isActive)(context.asContext(), {
+    new MiniEQGraphPainter([1, 2, 3, 2, 1, 0, -1], isActive).paint(context.asContext(), {
       width: 116,
       height: 32,
     });

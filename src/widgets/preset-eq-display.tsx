@@ -9,7 +9,7 @@ import { useMemo, type MouseEvent } from 'react';
 import { colours, grey, palette, withOpacity, readableText } from '@/app/palette';
 import { ModalMenu } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';
-import { PainterCanvas, type Painter } from '@/platform/painter-canvas';
+import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { miniEqArea, miniEqPoints, type GraphPoint } from './mini-eq-geometry';
 
 const CARD_WIDTH = 140;
@@ -49,10 +49,15 @@ function tracePath(context: CanvasRenderingContext2D, points: readonly GraphPoin
  * Draws a preset's curve in miniature: the area under it at 30 % opacity, then the curve over it
  * 1.5 wide, in accent orange for the active preset and muted grey for the others.
  */
-export function MiniEQGraphPainter(gains: readonly number[], isActive: boolean): Painter {
-  const colour = isActive ? palette.accentOrange : palette.mutedText;
-  return (context, { width, height }) => {
-    const points = miniEqPoints(gains, width, height);
+export class MiniEQGraphPainter implements Painter {
+  constructor(
+    readonly gains: readonly number[],
+    readonly isActive: boolean,
+  ) {}
+
+  paint(context: CanvasRenderingContext2D, { width, height }: PaintSize): void {
+    const colour = this.isActive ? palette.accentOrange : palette.mutedText;
+    const points = miniEqPoints(this.gains, width, height);
     if (points.length === 0) return;
 
     tracePath(context, miniEqArea(points, width, height));
@@ -64,7 +69,7 @@ export function MiniEQGraphPainter(gains: readonly number[], isActive: boolean):
     context.strokeStyle = colour;
     context.lineWidth = 1.5;
     context.stroke();
-  };
+  }
 }
 
 /** The props of {@link PresetEQCard}: the preset to show and what its actions do. */
@@ -100,7 +105,7 @@ export function PresetEQCard({
 }: PresetEQCardProps) {
   const navigator = useNavigator();
   const isDark = useTheme().palette.mode === 'dark';
-  const painter = useMemo(() => MiniEQGraphPainter(gains, isActive), [gains, isActive]);
+  const painter = useMemo(() => new MiniEQGraphPainter(gains, isActive), [gains, isActive]);
 
   const background = isDark ? palette.cardDark : colours.white;
   const outline = isActive

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { colours, palette } from '@/app/palette';
 import './swipe-tabs.css';
 
@@ -35,8 +35,11 @@ export function SwipeTabs({ id, labels, index, onIndexChange, variant, panels }:
   const view = useRef<HTMLDivElement>(null);
   // The page a scroll started here is heading for; the view's position says nothing until then.
   const target = useRef<number | null>(null);
+  // What the scroll and resize listeners act on, brought up to date after every render.
   const latest = useRef({ index, onIndexChange, count: labels.length });
-  latest.current = { index, onIndexChange, count: labels.length };
+  useLayoutEffect(() => {
+    latest.current = { index, onIndexChange, count: labels.length };
+  });
 
   // A page that the view's own scrolling chose; the view is already on its way there.
   const followed = useRef<number | null>(null);

@@ -63,33 +63,33 @@ function strokeCurve(
 }
 
 /** Draws the handed-in response over a 6 × 10 grid, −6 dB at the bottom to +6 dB at the top. */
-export class DetailedFrequencyChartPainter {
+export class DetailedFrequencyChartPainter implements Painter {
   constructor(readonly frequencyData: readonly FrequencyPoint[]) {}
 
-  readonly paint = (context: CanvasRenderingContext2D, size: PaintSize): void => {
+  paint(context: CanvasRenderingContext2D, size: PaintSize): void {
     strokeGrid(context, detailedGrid(size.width, size.height));
     strokeCurve(
       context,
       detailedCurve(this.frequencyData, size.width, size.height),
       palette.infoBlue,
     );
-  };
+  }
 }
 
 /** Draws the fixed illustrative phase curve over four horizontal bands. */
-export class PhaseResponsePainter {
-  readonly paint = (context: CanvasRenderingContext2D, size: PaintSize): void => {
+export class PhaseResponsePainter implements Painter {
+  paint(context: CanvasRenderingContext2D, size: PaintSize): void {
     strokeGrid(context, quarterGrid(size.width, size.height));
     strokeCurve(context, phaseCurve(size.width, size.height), palette.warningOrange);
-  };
+  }
 }
 
 /** Draws the fixed illustrative harmonic distortion curve over four horizontal bands. */
-export class DistortionChartPainter {
-  readonly paint = (context: CanvasRenderingContext2D, size: PaintSize): void => {
+export class DistortionChartPainter implements Painter {
+  paint(context: CanvasRenderingContext2D, size: PaintSize): void {
     strokeGrid(context, quarterGrid(size.width, size.height));
     strokeCurve(context, distortionCurve(size.width, size.height), palette.errorRed);
-  };
+  }
 }
 
 const PHASE_PAINTER = new PhaseResponsePainter();
@@ -501,13 +501,13 @@ function ChartCard({
 }: {
   title: string;
   height: number;
-  painter: { paint: Painter };
+  painter: Painter;
   label: string;
 }) {
   return (
     <SectionCard title={title} height={height}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PainterCanvas painter={painter.paint} label={label} />
+        <PainterCanvas painter={painter} label={label} />
       </Box>
     </SectionCard>
   );

@@ -10,7 +10,7 @@ import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
 import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
 import { PageAppBar } from '@/widgets/page-scaffold';
-import type { PaintSize } from '@/platform/painter-canvas';
+import type { PaintSize, Painter } from '@/platform/painter-canvas';
 import { PainterCanvas } from '@/platform/painter-canvas';
 import { useScreenTimers } from '@/platform/timers';
 import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
@@ -32,14 +32,14 @@ const LABEL_BLEED_BOTTOM = 18;
  * the points given by `animationProgress`, then the frequency marks under their points. The
  * canvas reaches `LABEL_BLEED_X` beyond the chart at each side and `LABEL_BLEED_BOTTOM` below it.
  */
-export class FrequencyChartPainter {
+export class FrequencyChartPainter implements Painter {
   constructor(
     readonly frequencyData: readonly FrequencyPoint[],
     readonly animationProgress: number,
   ) {}
 
   /** Paints into a canvas of `size`, the chart area inset by the label bleed. */
-  readonly paint = (context: CanvasRenderingContext2D, size: PaintSize): void => {
+  paint(context: CanvasRenderingContext2D, size: PaintSize): void {
     const w = size.width - 2 * LABEL_BLEED_X;
     const h = size.height - LABEL_BLEED_BOTTOM;
     context.save();
@@ -74,7 +74,7 @@ export class FrequencyChartPainter {
       }
     }
     context.restore();
-  };
+  }
 }
 
 const CALIBRATION_RESULTS = {
@@ -234,7 +234,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
             </Typography>
             <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
               <PainterCanvas
-                painter={painter.paint}
+                painter={painter}
                 label="Frequency response curve"
                 width={`calc(100% + ${2 * LABEL_BLEED_X}px)`}
                 height={`calc(100% + ${LABEL_BLEED_BOTTOM}px)`}

@@ -1,0 +1,156 @@
+import type { ReactNode } from 'react';
+import type { ModalContext, NavigatorApi } from './navigator';
+
+/** One entry of the page stack: a full-screen page or a modal drawn over the pages. */
+export interface NavigatorEntry {
+  readonly key: number;
+  readonly kind: 'page' | 'modal';
+  readonly page?: ReactNode;
+  readonly render?: (context: ModalContext) => ReactNode;
+  /** Settles the promise the entry was opened with. */
+  readonly settle: (result: unknown) => void;
+  /** The element that had focus when the entry was opened, given focus back when it closes. */
+  readonly opener: Element | null;
+}
+
+/** What the navigator draws. A new object after every change, so React sees each one. */
+export interface NavigatorSnapshot {
+  /** The entries from the first page up. */
+  readonly stack: readonly NavigatorEntry[];
+  /** Modals that have left the stack and are still animating out. */
+  readonly exiting: readonly NavigatorEntry[];
+}
+
+/** Where focus goes after a change: `target` if it is still in the page, else page `page`. */
+export interface PendingFocus {
+  readonly target: Element | null;
+  readonly page: number;
+}
+
+/** The page stack, held outside React and read with `useSyncExternalStore`. */
+export interface NavigatorStore {
+  readonly api: NavigatorApi;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): NavigatorSnapshot;
+  /** Closes the entry `key` wherever it is on the stack; answers whether it was there above the first. */
+  remove(key: number, result?: unknown): boolean;
+  /** Whether the entry `key` is still on the stack. */
+  isOpen(key: number): boolean;
+  /** Forgets a closed modal once its exit animation has finished. */
+  finishExit(key: number): void;
+  /** Answers the focus move the last change asked for, once. */
+  takePendingFocus(): PendingFocus | null;
+}
+
+type Opened = Pick<NavigatorEntry, 'kind' | 'page' | 'render'>;
+
+/** A page stack that starts with `initialPage`. */
+export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
+  let snapshot: NavigatorSnapshot = {
+    stack: [{ key: 0, kind: 'page', page: initialPage, settle: noop, opener: null }],
+    exiting: [],
+  };
+  let nextKey = 1;
+  let pendingFocus: PendingFocus | null = null;
+  const listeners = new Set<() => void>();
+
+  const commit = (stack: readonly NavigatorEntry[], closed: readonly NavigatorEntry[]) => {
+    const leaving = closed.filter((entry) => entry.kind === 'modal');
+    snapshot = {
+      stack,
+      exiting: leaving.length ? [...snapshot.exiting, ...leaving] : snapshot.exiting,
+    };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const open = <T>(entry: Opened) =>
+    new Promise<T | undefined>((resolve) => {
+      const key = nextKey++;
+      const opened: NavigatorEntry = {
+        ...entry,
+        key,
+        settle: resolve as (result: unknown) => void,
+        opener: document.activeElement,
+      };
+      if (entry.kind === 'page') pendingFocus = { target: null, page: key };
+      commit([...snapshot.stack, opened], []);
+    });
+
+  const remove = (key: number, result?: unknown): boolean => {
+    const index = snapshot.stack.findIndex((e) => e.key === key);
+    if (index <= 0) return false;
+    const entry = snapshot.stack[index];
+    const stack = snapshot.stack.filter((e) => e !== entry);
+    pendingFocus = { target: entry.opener, page: topPage(stack)?.key ?? 0 };
+    entry.settle(result);
+    commit(stack, [entry]);
+    return true;
+  };
+
+  const api: NavigatorApi = {
+    push: (page) => open({ kind: 'page', page }),
+    replace: <T>(page: ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const old = snapshot.stack[snapshot.stack.length - 1];
+        const key = nextKey++;
+        const entry: NavigatorEntry = {
+          key,
+          kind: 'page',
+          page,
+          settle: resolve as (result: unknown) => void,
+          opener: null,
+        };
+        old.settle(undefined);
+        pendingFocus = { target: null, page: key };
+        commit([...snapshot.stack.slice(0, -1), entry], [old]);
+      }),
+    pop: (result) => {
+      api.maybePop(result);
+    },
+    maybePop: (result) => {
+      const { stack } = snapshot;
+      if (stack.length < 2) return false;
+      return remove(stack[stack.length - 1].key, result);
+    },
+    popUntilFirst: () => {
+      const { stack } = snapshot;
+      if (stack.length < 2) return;
+      const removed = stack.slice(1).reverse();
+      for (const entry of removed) entry.settle(undefined);
+      pendingFocus = { target: removed[removed.length - 1].opener, page: stack[0].key };
+      commit(stack.slice(0, 1), removed);
+    },
+    showModal: (render) =>
+      open({ kind: 'modal', render: render as (context: ModalContext) => ReactNode }),
+    canPop: () => snapshot.stack.length > 1,
+  };
+
+  return {
+    api,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => snapshot,
+    remove,
+    isOpen: (key) => snapshot.stack.some((e) => e.key === key),
+    finishExit: (key) => {
+      if (!snapshot.exiting.some((e) => e.key === key)) return;
+      snapshot = { ...snapshot, exiting: snapshot.exiting.filter((e) => e.key !== key) };
+      for (const listener of [...listeners]) listener();
+    },
+    takePendingFocus: () => {
+      const focus = pendingFocus;
+      pendingFocus = null;
+      return focus;
+    },
+  };
+}
+
+/** The topmost page (modals skipped). */
+export function topPage(stack: readonly NavigatorEntry[]): NavigatorEntry | undefined {
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i];
+  return undefined;
+}
+
+function noop(): void {}
