@@ -6,7 +6,7 @@ import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
 import { bindAndroidBackButton } from '@/platform/system-back';
 import { SplashScreen } from '@/screens/splash-screen';
-import { buildDarkTheme, lightTheme } from './themes';
+import { buildDarkTheme, lightTheme } from '@/theme/themes';
 
 /** How long the colours take to move to the other theme. */
 export const THEME_TRANSITION_MS = 200;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { colours, grey, palette, withOpacity } from '@/app/palette';
+import { colours, grey, palette, withOpacity } from '@/theme/palette';
 import { VideoPlayer } from '@/platform/video-player';
 import { VideoView } from '@/platform/video-view';
 import { PageScaffold } from '@/widgets/page-scaffold';

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildDarkTheme } from '@/app/themes';
+import { buildDarkTheme } from '@/theme/themes';
 import { PageNavigator } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
 import { recordEngineCalls } from '@/test-support/engine';

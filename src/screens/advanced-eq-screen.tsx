@@ -8,7 +8,7 @@ import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { colours, palette, readableText } from '@/app/palette';
+import { colours, palette, readableText } from '@/theme/palette';
 import { fixed, integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';

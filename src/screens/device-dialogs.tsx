@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import { colours, palette, readableText } from '@/app/palette';
+import { colours, palette, readableText } from '@/theme/palette';
 import { ModalDialog } from '@/platform/modals';
 import type { ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';

@@ -4,8 +4,8 @@ import { render, screen, waitFor, waitForElementToBeRemoved, within } from '@tes
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { palette } from '@/app/palette';
-import { buildDarkTheme } from '@/app/themes';
+import { palette } from '@/theme/palette';
+import { buildDarkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator, useNavigator } from '@/platform/navigator';

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, palette, readableText, withOpacity } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/modals';

@@ -18,7 +18,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
-import { colours, grey, homeColours, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, homeColours, palette, readableText, withOpacity } from '@/theme/palette';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';

@@ -29,7 +29,7 @@ import Slider, { sliderClasses } from '@mui/material/Slider';
 import Switch, { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Fragment, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette } from '@/app/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { MAKER_WEBSITE, SUPPORT_EMAIL } from '@/config';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';

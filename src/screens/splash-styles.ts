@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 // Relative, not '@/': the build reads this module too, to write the static first frame.
-import { colours, palette, themeColours, withOpacity } from '../app/palette.ts';
+import { colours, palette, themeColours, withOpacity } from '../theme/palette.ts';
 
 const white = colours.white;
 

@@ -1,6 +1,6 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { memo, useEffect, useRef } from 'react';
-import { colours, palette, withOpacity } from '@/app/palette';
+import { colours, palette, withOpacity } from '@/theme/palette';
 import { elasticOut } from '@/platform/curves';
 import { PainterCanvas, type Painter } from '@/platform/painter-canvas';
 import { useAnimationController } from '@/platform/use-animation';

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { palette, readableText } from '@/app/palette';
+import { palette, readableText } from '@/theme/palette';
 
 /**
  * The red confirming button of a destructive dialog (delete, reset). Error red as text on the

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colours, palette } from '@/app/palette';
+import { colours, palette } from '@/theme/palette';
 import { useRoute } from '@/platform/navigator';
 import { SwipeTabs, type SwipeTabsProps } from './swipe-tabs';
 

@@ -3,8 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { colours, grey, palette, withOpacity } from '@/app/palette';
-import { buildDarkTheme, lightTheme } from '@/app/themes';
+import { colours, grey, palette, withOpacity } from '@/theme/palette';
+import { buildDarkTheme, lightTheme } from '@/theme/themes';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
 import { MiniEQGraphPainter, PresetEQCard, type PresetEQCardProps } from './preset-eq-display';
 

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, type MouseEvent } from 'react';
-import { colours, grey, palette, withOpacity, readableText } from '@/app/palette';
+import { colours, grey, palette, withOpacity, readableText } from '@/theme/palette';
 import { ModalMenu } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';
 import { PainterCanvas, type Painter } from '@/platform/painter-canvas';

@@ -12,8 +12,8 @@ import {
 } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { colours, grey, palette } from '@/app/palette';
-import { buildDarkTheme, lightTheme } from '@/app/themes';
+import { colours, grey, palette } from '@/theme/palette';
+import { buildDarkTheme, lightTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator } from '@/platform/navigator';

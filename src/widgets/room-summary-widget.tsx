@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { colours, grey, palette, readableText } from '@/app/palette';
+import { colours, grey, palette, readableText } from '@/theme/palette';
 import { useAppState } from '@/models/app-state-scope';
 import { ModalSheet } from '@/platform/modal-sheet';
 import { useNavigator } from '@/platform/navigator';

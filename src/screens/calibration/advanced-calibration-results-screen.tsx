@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import { blue, green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { colours, grey, palette, withOpacity } from '@/app/palette';
+import { colours, grey, palette, withOpacity } from '@/theme/palette';
 import type { PaintSize, Painter } from '@/platform/painter-canvas';
 import { PainterCanvas } from '@/platform/painter-canvas';
 import { TabbedPage } from '@/widgets/page-scaffold';

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, palette, readableText, withOpacity } from '@/theme/palette';
 import { useAppState } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationSetupScreenPage, ManualCalibrationScreenPage } from '@/screens/pages';

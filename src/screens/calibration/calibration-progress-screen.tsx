@@ -12,7 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { colours, grey, palette, withOpacity } from '@/app/palette';
+import { colours, grey, palette, withOpacity } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
 import { ModalDialog } from '@/platform/modals';

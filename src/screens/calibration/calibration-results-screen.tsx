@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, palette, readableText, withOpacity } from '@/theme/palette';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
 import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';

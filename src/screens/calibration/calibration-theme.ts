@@ -1,5 +1,5 @@
 import { blue, green } from '@mui/material/colors';
-import { colours, grey, palette, themeColours } from '@/app/palette';
+import { colours, grey, palette, themeColours } from '@/theme/palette';
 
 /** The colours of the theme-following calibration pages, for one theme. */
 export interface CalibrationColours {

@@ -7,7 +7,7 @@ import Slider, { sliderClasses } from '@mui/material/Slider';
 import Switch, { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { memo, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, palette, readableText, withOpacity } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
