@@ -13,8 +13,9 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/theme/palette';
+import { colours, grey, palette, readableText } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/modals';
@@ -98,8 +99,8 @@ export function DeviceManagementScreen() {
             '&:hover': { bgcolor: palette.accentOrange },
             // The same dimmed look in either theme, on the dark page.
             '&.Mui-disabled': {
-              bgcolor: withOpacity(colours.white, 0.12),
-              color: withOpacity(colours.white, 0.3),
+              bgcolor: alpha(colours.white, 0.12),
+              color: alpha(colours.white, 0.3),
             },
           }}
         >

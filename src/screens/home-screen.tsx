@@ -16,9 +16,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
-import { colours, grey, homeColours, palette, readableText, withOpacity } from '@/theme/palette';
+import { colours, grey, homeColours, palette, readableText } from '@/theme/palette';
+import { useTone } from '@/theme/dark-theme';
+import type { Tone } from '@/theme/themes';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
@@ -72,7 +74,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const appState = useAppStateLookup();
   const showNotice = useNotice();
-  const isDark = useTheme().palette.mode === 'dark';
+  const tone = useTone();
 
   const actions = useMemo<PresetActions>(
     () => ({
@@ -173,8 +175,8 @@ export function HomeScreen() {
           gap: 2,
         }}
       >
-        <Box component="section" aria-labelledby="spatial-heading" sx={cardSx(isDark)}>
-          <Typography id="spatial-heading" component="h2" sx={headingSx(isDark)}>
+        <Box component="section" aria-labelledby="spatial-heading" sx={cardSx(tone)}>
+          <Typography id="spatial-heading" component="h2" sx={headingSx(tone)}>
             3D Spatial Sound Control
           </Typography>
           <Box sx={{ mt: 2 }}>
@@ -185,7 +187,7 @@ export function HomeScreen() {
               mt: 1.5,
               fontSize: 13,
               textAlign: 'center',
-              color: isDark ? palette.secondaryText : grey[600],
+              color: tone.hint,
             }}
           >
             Drag the orange control to position sound in 3D space
@@ -196,27 +198,23 @@ export function HomeScreen() {
               height: 80,
               overflow: 'hidden',
               borderRadius: 2,
-              bgcolor: isDark ? palette.panelDark : grey[100],
-              border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
+              bgcolor: tone.panel,
+              border: `1px solid ${tone.edge}`,
             }}
           >
             <AudioVisualizer />
           </Box>
         </Box>
 
-        <Box component="section" aria-labelledby="presets-heading" sx={cardSx(isDark)}>
+        <Box component="section" aria-labelledby="presets-heading" sx={cardSx(tone)}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography id="presets-heading" component="h2" sx={{ ...headingSx(isDark), flex: 1 }}>
+            <Typography id="presets-heading" component="h2" sx={{ ...headingSx(tone), flex: 1 }}>
               EQ Presets
             </Typography>
             <Button
               variant="text"
               onClick={() => void navigator.push(<AdvancedEQScreenPage />)}
-              sx={{
-                color: isDark ? palette.accentOrange : readableText.accentOnLight,
-                minHeight: 44,
-                fontWeight: 600,
-              }}
+              sx={{ color: tone.accentText, fontWeight: 600 }}
             >
               Advanced
             </Button>
@@ -238,7 +236,7 @@ export function HomeScreen() {
           px: 1,
           pt: 1.5,
           pb: 'calc(12px + env(safe-area-inset-bottom))',
-          borderTop: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
+          borderTop: `1px solid ${tone.edge}`,
           bgcolor: 'background.default',
         }}
       >
@@ -264,18 +262,18 @@ export function HomeScreen() {
   );
 }
 
-function cardSx(isDark: boolean): SxProps<Theme> {
+function cardSx(tone: Tone) {
   return {
     p: 2,
     borderRadius: 4,
-    bgcolor: isDark ? palette.cardDark : colours.white,
-    border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
-    boxShadow: isDark ? 'none' : `0 2px 8px ${withOpacity(grey[500], 0.15)}`,
+    bgcolor: tone.card,
+    border: `1px solid ${tone.edge}`,
+    boxShadow: tone.cardShadow,
   };
 }
 
-function headingSx(isDark: boolean) {
-  return { fontSize: 18, fontWeight: 700, color: isDark ? colours.white : colours.black87 };
+function headingSx(tone: Tone) {
+  return { fontSize: 18, fontWeight: 700, color: tone.heading };
 }
 
 /** The preset cards; rebuilt on every change of the app state, so the active mark follows. */
@@ -372,7 +370,7 @@ function GradientButton({
         fontSize: 14,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        textShadow: `0 1px 2px ${withOpacity(colours.black, 0.35)}`,
+        textShadow: `0 1px 2px ${alpha(colours.black, 0.35)}`,
         background: `linear-gradient(to bottom, ${stops.join(', ')})`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
         [NARROW]: { px: 1.25 },

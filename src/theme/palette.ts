@@ -10,14 +10,6 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-/** The same colour at another opacity (0 to 1). */
-export function withOpacity(colour: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
-  if (!hex) throw new Error(`withOpacity needs an opaque #rrggbb colour, got ${colour}`);
-  const [r, g, b] = hex.slice(1).map((h) => parseInt(h, 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
 export const palette = {
   accentOrange: argb(0xffff6b35),
   deepOrange: argb(0xffea580c),

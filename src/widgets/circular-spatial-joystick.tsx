@@ -1,6 +1,7 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef } from 'react';
-import { colours, palette, withOpacity } from '@/theme/palette';
+import { colours, palette } from '@/theme/palette';
 import { elasticOut } from '@/platform/curves';
 import { PainterCanvas, type Painter } from '@/platform/painter-canvas';
 import { useAnimationController } from '@/platform/use-animation';
@@ -35,7 +36,7 @@ const KEY_STEPS: Record<string, Offset> = {
 /** The grid behind the knob, in border dark at 30 %, filled discs drawn over each other. */
 const joystickGridPainter: Painter = (context, { width, height }) => {
   const grid = joystickGrid(width, height);
-  const paint = withOpacity(palette.borderDark, 0.3);
+  const paint = alpha(palette.borderDark, 0.3);
   context.fillStyle = paint;
   context.strokeStyle = paint;
   context.lineWidth = 1;
@@ -227,7 +228,7 @@ export function CircularSpatialJoystick() {
           className="joystick-knob-disc"
           style={{
             backgroundColor: palette.accentOrange,
-            boxShadow: `0 0 8px 2px ${withOpacity(palette.accentOrange, 0.3)}`,
+            boxShadow: `0 0 8px 2px ${alpha(palette.accentOrange, 0.3)}`,
           }}
         >
           {knobSymbol}

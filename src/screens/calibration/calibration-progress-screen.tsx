@@ -11,8 +11,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { colours, grey, palette, withOpacity } from '@/theme/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
 import { ModalDialog } from '@/platform/modals';
@@ -370,7 +371,7 @@ function ToneIndicator({ index }: { index: number }) {
         px: 2,
         py: 1,
         borderRadius: 5,
-        bgcolor: withOpacity(palette.infoBlue, 0.2),
+        bgcolor: alpha(palette.infoBlue, 0.2),
         border: `1px solid ${palette.infoBlue}`,
         color: palette.infoBlue,
       }}

@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/theme/palette';
+import { colours, grey, palette, readableText } from '@/theme/palette';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
 import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
@@ -151,7 +152,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
               p: 3,
               borderRadius: 4,
               textAlign: 'center',
-              bgcolor: withOpacity(palette.successGreen, 0.1),
+              bgcolor: alpha(palette.successGreen, 0.1),
               border: `1px solid ${palette.successGreen}`,
             }}
           >
@@ -180,7 +181,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: withOpacity(scoreColour, 0.2),
+                  bgcolor: alpha(scoreColour, 0.2),
                   border: `3px solid ${scoreColour}`,
                 }}
               >

@@ -7,12 +7,13 @@ import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText } from '@/theme/palette';
-import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
+import { useTone } from '@/theme/dark-theme';
+import type { Tone } from '@/theme/themes';
+import { useAppStateLookup } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { CalibrationHeader } from './calibration-home-screen';
 import { canProceed, sliderValueText, snapToStep } from './calibration-rules';
-import { calibrationColours, type CalibrationColours } from './calibration-theme';
 
 const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
 const SPEAKER_MODELS = ['Bookshelf', 'Floor Standing', 'Soundbar', 'Studio Monitors'] as const;
@@ -43,8 +44,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
   const navigator = useNavigator();
   const appStateLookup = useAppStateLookup();
   // Subscribed only for the theme; the start button uses the lookup.
-  const isDark = useAppState().isDarkMode;
-  const tone = calibrationColours(isDark);
+  const tone = useTone();
   const [form, setForm] = useState<SetupForm>(() => ({ ...START_VALUES }));
   const set =
     <K extends keyof SetupForm>(field: K) =>
@@ -79,7 +79,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
       >
         <SetupTypeToggle
           tone={tone}
-          isDark={isDark}
           isHeadphones={form.isHeadphones}
           onChange={set('isHeadphones')}
         />
@@ -203,16 +202,13 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
 
 function SetupTypeToggle({
   tone,
-  isDark,
   isHeadphones,
   onChange,
 }: {
-  tone: CalibrationColours;
-  isDark: boolean;
+  tone: Tone;
   isHeadphones: boolean;
   onChange: (isHeadphones: boolean) => void;
 }) {
-  const unselected = isDark ? palette.secondaryText : grey[600];
   const half = (selected: boolean, label: string, symbol: ReactNode, value: boolean) => (
     <ButtonBase
       aria-pressed={selected}
@@ -226,7 +222,7 @@ function SetupTypeToggle({
         fontWeight: 600,
         bgcolor: selected ? palette.infoBlue : 'transparent',
         // White on the info blue reads below 4.5 : 1.
-        color: selected ? readableText.onBrightFill : unselected,
+        color: selected ? readableText.onBrightFill : tone.hint,
       }}
     >
       {symbol}
@@ -251,15 +247,7 @@ function SetupTypeToggle({
   );
 }
 
-function Section({
-  title,
-  tone,
-  children,
-}: {
-  title: string;
-  tone: CalibrationColours;
-  children: ReactNode;
-}) {
+function Section({ title, tone, children }: { title: string; tone: Tone; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ mt: 3 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tone.strong, mb: 2 }}>
@@ -286,7 +274,7 @@ function SliderField({
   max: number;
   divisions: number;
   unit: string;
-  tone: CalibrationColours;
+  tone: Tone;
   onChange: (value: number) => void;
 }) {
   const text = sliderValueText(value, unit);
@@ -324,7 +312,7 @@ function DropdownField<T extends string>({
   label: string;
   options: readonly T[];
   value: string;
-  tone: CalibrationColours;
+  tone: Tone;
   onChange: (value: T) => void;
 }) {
   const id = useId();

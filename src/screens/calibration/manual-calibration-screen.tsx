@@ -6,8 +6,9 @@ import Select, { selectClasses } from '@mui/material/Select';
 import Slider, { sliderClasses } from '@mui/material/Slider';
 import Switch, { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { memo, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/theme/palette';
+import { colours, grey, palette, readableText } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
@@ -126,7 +127,7 @@ export function ManualCalibrationScreen() {
                 border: `1px solid ${palette.infoBlue}`,
                 '&:hover': {
                   border: `1px solid ${palette.infoBlue}`,
-                  bgcolor: withOpacity(palette.infoBlue, 0.08),
+                  bgcolor: alpha(palette.infoBlue, 0.08),
                 },
               }}
             >
@@ -484,9 +485,9 @@ const SliderField = memo(function SliderField({
           [`& .${sliderClasses.rail}`]: { bgcolor: grey[800], opacity: 1 },
           [`& .${sliderClasses.thumb}::after`]: { width: 44, height: 44 },
           [`& .${sliderClasses.thumb}:hover, & .${sliderClasses.thumb}.${sliderClasses.focusVisible}`]:
-            { boxShadow: `0 0 0 8px ${withOpacity(palette.infoBlue, 0.2)}` },
+            { boxShadow: `0 0 0 8px ${alpha(palette.infoBlue, 0.2)}` },
           [`& .${sliderClasses.thumb}.${sliderClasses.active}`]: {
-            boxShadow: `0 0 0 14px ${withOpacity(palette.infoBlue, 0.2)}`,
+            boxShadow: `0 0 0 14px ${alpha(palette.infoBlue, 0.2)}`,
           },
         }}
       />
