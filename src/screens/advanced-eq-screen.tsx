@@ -99,7 +99,7 @@ export function AdvancedEQScreen() {
     const name = await navigator.showModal<string>((context) => (
       <ModalMenu context={context} anchorEl={anchor}>
         {PRESET_NAMES.map((preset) => (
-          <MenuItem key={preset} onClick={() => context.close(preset)} sx={{ minHeight: 44 }}>
+          <MenuItem key={preset} onClick={() => context.close(preset)}>
             Save to {preset}
           </MenuItem>
         ))}

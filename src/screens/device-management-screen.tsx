@@ -13,7 +13,6 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
@@ -87,22 +86,11 @@ export function DeviceManagementScreen() {
         </Typography>
         <Button
           variant="contained"
+          color="accent"
           startIcon={<AddIcon />}
           disabled={devices.length >= MAX_DEVICES}
           onClick={() => void addDevice()}
-          sx={{
-            flexShrink: 0,
-            minHeight: 44,
-            bgcolor: palette.accentOrange,
-            // White on the accent orange reads below 4.5 : 1.
-            color: readableText.onBrightFill,
-            '&:hover': { bgcolor: palette.accentOrange },
-            // The same dimmed look in either theme, on the dark page.
-            '&.Mui-disabled': {
-              bgcolor: alpha(colours.white, 0.12),
-              color: alpha(colours.white, 0.3),
-            },
-          }}
+          sx={{ flexShrink: 0 }}
         >
           Add Device
         </Button>
@@ -178,7 +166,7 @@ function DeviceCard({
     const choice = await navigator.showModal<MenuChoice>((context) => (
       <ModalMenu context={context} anchorEl={anchor}>
         {entries.map(({ label, value }) => (
-          <MenuItem key={value} onClick={() => context.close(value)} sx={{ minHeight: 44 }}>
+          <MenuItem key={value} onClick={() => context.close(value)}>
             {label}
           </MenuItem>
         ))}
@@ -244,7 +232,6 @@ function DeviceCard({
                   py: 0.25,
                   borderRadius: 1,
                   bgcolor: palette.successGreen,
-                  // White on the success green reads below 4.5 : 1.
                   color: readableText.onBrightFill,
                   fontSize: 10,
                   fontWeight: 700,

@@ -428,16 +428,8 @@ function DeviceTuningDialog({ context }: { context: ModalContext<DeviceTuningCho
       },
     ];
   return (
-    <ModalDialog
-      context={context}
-      slotProps={dialogPaper}
-      aria-labelledby="device-tuning-title"
-      fullWidth
-      maxWidth="xs"
-    >
-      <DialogTitle id="device-tuning-title" sx={{ color: colours.white }}>
-        Device &amp; Tuning Selection
-      </DialogTitle>
+    <ModalDialog context={context} aria-labelledby="device-tuning-title" fullWidth maxWidth="xs">
+      <DialogTitle id="device-tuning-title">Device &amp; Tuning Selection</DialogTitle>
       <List sx={{ px: 1 }}>
         {entries.map((entry) => (
           <ListItem key={entry.value} disablePadding>
@@ -448,23 +440,13 @@ function DeviceTuningDialog({ context }: { context: ModalContext<DeviceTuningCho
               <ListItemIcon sx={{ color: palette.accentOrange, minWidth: 44 }}>
                 {entry.icon}
               </ListItemIcon>
-              <ListItemText
-                primary={entry.title}
-                secondary={entry.subtitle}
-                slotProps={{
-                  primary: { sx: { color: colours.white } },
-                  secondary: { sx: { color: palette.secondaryText } },
-                }}
-              />
+              <ListItemText primary={entry.title} secondary={entry.subtitle} />
             </ListItemButton>
           </ListItem>
         ))}
       </List>
       <DialogActions>
-        <Button
-          onClick={() => context.close()}
-          sx={{ color: palette.secondaryText, minHeight: 44 }}
-        >
+        <Button onClick={() => context.close()} sx={{ color: 'text.secondary' }}>
           Close
         </Button>
       </DialogActions>

@@ -592,10 +592,8 @@ function InformationDialog({
 }) {
   const titleId = useId();
   return (
-    <ModalDialog context={context} slotProps={dialogPaper} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ color: colours.white }}>
-        {title}
-      </DialogTitle>
+    <ModalDialog context={context} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <Typography
           sx={{ color: palette.secondaryText, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
@@ -604,7 +602,7 @@ function InformationDialog({
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => context.close()} sx={{ color: palette.infoBlue, minHeight: 44 }}>
+        <Button onClick={() => context.close()} sx={{ color: palette.infoBlue }}>
           Close
         </Button>
       </DialogActions>

@@ -24,7 +24,10 @@ export function darkPage<P extends object>(Page: ComponentType<P>): ComponentTyp
   return DarkPage;
 }
 
-/** The surface and text colours of the theme the caller is drawn in. */
+/**
+ * The surface and text colours of the theme the caller is drawn in; the dark ones under a theme
+ * not built by this app (a view rendered alone, as tests do).
+ */
 export function useTone(): Tone {
-  return useTheme().palette.tone;
+  return (useTheme().palette.tone as Tone | undefined) ?? darkTheme.palette.tone;
 }

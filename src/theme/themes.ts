@@ -1,4 +1,5 @@
 import { blue, green } from '@mui/material/colors';
+import { switchClasses } from '@mui/material/Switch';
 import {
   alpha,
   createTheme,
@@ -189,17 +190,24 @@ export function buildTheme(mode: PaletteMode): Theme {
           },
         },
       },
-      MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      // The toolkit's own phone height for menu rows, kept at every width.
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
       MuiSlider: {
         // The thumb's invisible halo is what the finger hits.
         styleOverrides: { thumb: { '&::after': { width: TOUCH_TARGET, height: TOUCH_TARGET } } },
       },
       MuiSwitch: {
         styleOverrides: {
-          // The switch grows to 44 px around the same track and thumb; the negative margins
-          // keep the space it takes in its row.
-          root: { height: TOUCH_TARGET, padding: '15px 12px', marginTop: -3, marginBottom: -3 },
-          switchBase: { top: 0, left: -3, padding: 12 },
+          // The switch and its hidden input grow to 44 px around the same track, thumb and
+          // halo; the negative margins keep the space it takes in its row.
+          root: {
+            height: TOUCH_TARGET,
+            padding: '15px 12px',
+            marginTop: -3,
+            marginBottom: -3,
+            [`& .${switchClasses.input}`]: { top: -3, height: TOUCH_TARGET },
+          },
+          switchBase: { top: 3 },
         },
       },
       MuiDialog: {

@@ -137,6 +137,7 @@ export function TabbedPage({
   footer,
   ...tabs
 }: SwipeTabsProps & { title: string; footer?: ReactNode }) {
+  const tone = useTone();
   return (
     <Box
       sx={{
@@ -144,7 +145,7 @@ export function TabbedPage({
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        bgcolor: 'tone.panel',
+        bgcolor: tone.panel,
       }}
     >
       <PageAppBar title={title} />

@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { colours, grey, palette, readableText } from '@/theme/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppState } from '@/models/app-state-scope';
@@ -38,6 +38,8 @@ interface CalibrationOption {
   description: string;
   symbol: ReactNode;
   colour: string;
+  /** The theme colour of its button, the same hue as `colour`. */
+  buttonColour: 'success' | 'info';
   subtitleColour: string;
   buttonText: string;
   onPress: () => void;
@@ -79,6 +81,7 @@ export function CalibrationHomeScreen() {
             'Uses burst tones and microphone analysis to automatically configure your system for optimal spatial audio.',
           symbol: <AutoFixHighIcon />,
           colour: palette.successGreen,
+          buttonColour: 'success',
           subtitleColour: tone.greenText,
           buttonText: 'Start Auto Calibration',
           onPress: () => void navigator.push(<CalibrationSetupScreenPage isAutoCalibration />),
@@ -90,6 +93,7 @@ export function CalibrationHomeScreen() {
             'Manually input room characteristics, speaker positions, and acoustic properties for precise control.',
           symbol: <SettingsIcon />,
           colour: palette.infoBlue,
+          buttonColour: 'info',
           subtitleColour: tone.blueText,
           buttonText: 'Manual Setup',
           onPress: () => void navigator.push(<ManualCalibrationScreenPage />),
@@ -188,6 +192,7 @@ function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
       <Button
         fullWidth
         variant="contained"
+        color={option.buttonColour}
         disableElevation
         onClick={option.onPress}
         sx={{
@@ -196,10 +201,6 @@ function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
           borderRadius: 3,
           fontWeight: 600,
           textTransform: 'none',
-          bgcolor: option.colour,
-          // White on these fills reads below 4.5 : 1.
-          color: readableText.onBrightFill,
-          '&:hover': { bgcolor: option.colour },
         }}
       >
         {option.buttonText}

@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText } from '@/theme/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
 import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
@@ -292,15 +292,10 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
             <Button
               fullWidth
               variant="contained"
+              color="success"
               disableElevation
               onClick={completeSetup}
-              sx={{
-                ...actionSx(palette.successGreen),
-                bgcolor: palette.successGreen,
-                // White on the green reads below 4.5 : 1.
-                color: readableText.onBrightFill,
-                '&:hover': { bgcolor: palette.successGreen },
-              }}
+              sx={actionShape}
             >
               Complete Setup
             </Button>
@@ -311,13 +306,17 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
   );
 }
 
+const actionShape = {
+  minHeight: 48,
+  borderRadius: 3,
+  fontSize: 16,
+  fontWeight: 600,
+  textTransform: 'none',
+} as const;
+
 function actionSx(colour: string) {
   return {
-    minHeight: 48,
-    borderRadius: 3,
-    fontSize: 16,
-    fontWeight: 600,
-    textTransform: 'none',
+    ...actionShape,
     color: colour,
     borderColor: colour,
     '&:hover': { borderColor: colour },

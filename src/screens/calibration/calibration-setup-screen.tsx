@@ -177,6 +177,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
         <Button
           fullWidth
           variant="contained"
+          color="success"
           disableElevation
           disabled={!enabled}
           onClick={proceedToCalibration}
@@ -186,10 +187,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
             fontSize: 16,
             fontWeight: 600,
             textTransform: 'none',
-            bgcolor: palette.successGreen,
-            // White on the green reads below 4.5 : 1.
-            color: readableText.onBrightFill,
-            '&:hover': { bgcolor: palette.successGreen },
             '&.Mui-disabled': { bgcolor: grey[800], color: palette.secondaryText },
           }}
         >
@@ -221,7 +218,6 @@ function SetupTypeToggle({
         fontSize: 15,
         fontWeight: 600,
         bgcolor: selected ? palette.infoBlue : 'transparent',
-        // White on the info blue reads below 4.5 : 1.
         color: selected ? readableText.onBrightFill : tone.hint,
       }}
     >

@@ -8,7 +8,7 @@ import Switch, { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText } from '@/theme/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
@@ -137,15 +137,10 @@ export function ManualCalibrationScreen() {
           <Button
             key="forward"
             variant="contained"
+            color="success"
             disableElevation
             onClick={isLast ? completeManualCalibration : nextTab}
-            sx={{
-              ...bottomButtonSx,
-              bgcolor: palette.successGreen,
-              // White on the green reads below 4.5 : 1.
-              color: readableText.onBrightFill,
-              '&:hover': { bgcolor: palette.successGreen },
-            }}
+            sx={bottomButtonSx}
           >
             {isLast ? 'Apply Settings' : 'Next'}
           </Button>
