@@ -15,6 +15,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText } from '@/theme/palette';
+import { DarkTheme } from '@/theme/dark-theme';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/modals';
@@ -164,13 +165,16 @@ function DeviceCard({
       { label: 'Delete', value: 'delete' },
     ];
     const choice = await navigator.showModal<MenuChoice>((context) => (
-      <ModalMenu context={context} anchorEl={anchor}>
-        {entries.map(({ label, value }) => (
-          <MenuItem key={value} onClick={() => context.close(value)}>
-            {label}
-          </MenuItem>
-        ))}
-      </ModalMenu>
+      // The menu renders beside the pages, outside this page's theme.
+      <DarkTheme>
+        <ModalMenu context={context} anchorEl={anchor}>
+          {entries.map(({ label, value }) => (
+            <MenuItem key={value} onClick={() => context.close(value)}>
+              {label}
+            </MenuItem>
+          ))}
+        </ModalMenu>
+      </DarkTheme>
     ));
     if (choice === 'edit') onEdit();
     else if (choice === 'delete') onDelete();

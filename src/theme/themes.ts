@@ -190,8 +190,7 @@ export function buildTheme(mode: PaletteMode): Theme {
           },
         },
       },
-      // The toolkit's own phone height for menu rows, kept at every width.
-      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
       MuiSlider: {
         // The thumb's invisible halo is what the finger hits.
         styleOverrides: { thumb: { '&::after': { width: TOUCH_TARGET, height: TOUCH_TARGET } } },
