@@ -4,23 +4,81 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// The floors of src/, lowest first. Each folder may import the floors below it, never those
+// above: theme and models know nothing of views; platform is the layer under every view; widgets
+// are shared by the screens; app is the root view. The reference engine stands alone: it is a
+// stand-in for native code and shares only the channel's declaration with the app.
+
+/** `../` imports hide which floor a file reaches into; `@/` says it. */
+const parentRelative = {
+  regex: '^\\.\\./',
+  message: 'Import through the @/ alias: a ../ path hides which folder it reaches into.',
+};
+
 const serviceInternals = {
   group: ['@/services/*', '!@/services/audio-service', '@capacitor/*'],
   message: 'Screens and widgets reach the engine through AudioService only.',
 };
 
+const noEngine = {
+  group: ['@/engine', '@/engine/*'],
+  message: 'The reference engine is reached through the channel, never imported by the app.',
+};
+
+/** @param {string} floor */
+const views = (floor) => ({
+  group: [
+    '@/screens',
+    '@/screens/*',
+    '@/widgets',
+    '@/widgets/*',
+    '@/app',
+    '@/app/*',
+    '@/platform',
+    '@/platform/*',
+  ],
+  message: `${floor} stays below the views: it imports no screen, widget, platform or app code.`,
+});
+
+/** @param {string} floor */
+const rootView = (floor) => ({
+  regex: '^@/app(/(?!palette$|themes$)|$)',
+  message: `${floor} are below the root view.`,
+});
+
+/**
+ * The folder's import rule, with the parent-relative rule that holds everywhere in src/.
+ * @param {string[]} files
+ * @param {...{ group?: string[], regex?: string, message: string }} patterns
+ * @returns {import('eslint').Linter.Config}
+ */
+function boundary(files, ...patterns) {
+  return {
+    files,
+    rules: { 'no-restricted-imports': ['error', { patterns: [parentRelative, ...patterns] }] },
+  };
+}
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public'] },
+  { ignores: ['dist', 'node_modules', 'public', 'screenshots', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.browser },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // Fire-and-forget engine calls are written `void AudioService.x(...)`, so a forgotten
+      // await or an unhandled failure is visible at the call.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
       'react-hooks/refs': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -29,35 +87,52 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
-  {
-    files: ['src/screens/**', 'src/widgets/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [serviceInternals] }] },
-  },
-  {
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/screens/*', '@/widgets/*', '@/app/*'],
-              message: 'platform/ stays below the screens.',
-            },
-          ],
-        },
-      ],
+  boundary(['src/**'], noEngine),
+  boundary(['src/screens/**'], serviceInternals, noEngine, rootView('Screens')),
+  boundary(['src/widgets/**'], serviceInternals, noEngine, rootView('Widgets'), {
+    group: ['@/screens', '@/screens/*'],
+    message: 'Widgets are shared by the screens and import none of them.',
+  }),
+  boundary(['src/platform/**'], noEngine, {
+    group: ['@/screens', '@/screens/*', '@/widgets', '@/widgets/*', '@/app', '@/app/*'],
+    message: 'platform/ stays below the screens.',
+  }),
+  boundary(['src/models/**'], noEngine, views('models/')),
+  boundary(['src/services/**'], noEngine, views('services/'), {
+    group: ['@/models', '@/models/*'],
+    message: 'services/ is below the app state.',
+  }),
+  boundary(['src/theme/**'], noEngine, views('theme/'), {
+    group: ['@/models', '@/models/*', '@/services', '@/services/*'],
+    message: 'theme/ is the ground floor: colours and themes only.',
+  }),
+  boundary(
+    ['src/engine/**'],
+    {
+      regex: '^@/(?!engine(/|$)|services/tessarune-audio/definitions$)',
+      message:
+        'The reference engine imports only itself and the channel declaration: it stands in for native code.',
     },
-  },
+    {
+      group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*', '@capacitor/*'],
+      message: 'The reference engine is plain Web Audio and DOM code.',
+    },
+  ),
   {
-    // Tests may put an engine double in place of the real binding.
-    files: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    // Tests may put an engine double in place of the real binding, and the engine tests and the
+    // lab's test support drive the reference engine directly.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [parentRelative] }] },
   },
   {
     // Node scripts; some of their functions run inside the page.
     files: ['scripts/**', 'e2e/**', '*.config.{js,ts}', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Plain JavaScript is outside the TypeScript project, so rules that need types stay off.
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
   },
   prettier,
 );

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { FRAME_MS, tickThroughTransitions, tickUntilVisible } from './support/page-time';
 import { smallTouchTargets } from './support/touch-targets';
 
 let browser: Browser;
@@ -29,7 +30,7 @@ async function walk(app: AppSession): Promise<Finding[]> {
     page.getByRole('button', { name, exact: typeof name === 'string' }).click();
   const heading = async (name: string) => {
     const target = page.getByRole('heading', { name, exact: true });
-    for (let i = 0; i < 300 && !(await target.isVisible()); i++) await app.tick(16);
+    await tickUntilVisible(app, target, 300 * FRAME_MS);
     await target.waitFor({ timeout: 1000 });
   };
   const tick = (ms = 400) => app.tick(ms);
@@ -124,7 +125,7 @@ describe('accessibility of every screen', () => {
       await startToHome(app);
       if (theme === 'light') {
         await app.page.getByRole('button', { name: 'Switch to light theme' }).click();
-        await app.tick(400);
+        await tickThroughTransitions(app);
       }
       const findings = await walk(app);
       expect(findings.filter((f) => f.violations.length > 0)).toEqual([]);

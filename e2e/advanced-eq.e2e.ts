@@ -2,6 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
+import { tickUntilOverlaysClosed } from './support/page-time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,13 +54,6 @@ async function expectInitial(app: AppSession) {
   await expect(page.locator('[aria-pressed="true"]').count()).resolves.toBe(0);
 }
 
-/** Runs the clock until closing menus and dialogs have left the page. */
-async function settle(app: AppSession) {
-  const modals = app.page.locator('.MuiModal-root');
-  for (let i = 0; i < 100 && (await modals.count()) > 0; i++) await app.tick(16);
-  await expect(modals.count()).resolves.toBe(0);
-}
-
 /** Drags a slider's thumb with the mouse to the position of `value` on its track. */
 async function dragTo(slider: Locator, value: number, min: number, max: number) {
   const root = slider.locator('xpath=ancestor::span[contains(@class,"MuiSlider-root")]');
@@ -87,7 +81,7 @@ describe('advanced equaliser', () => {
 
     await page.getByRole('button', { name: 'Custom 1 options' }).click();
     await page.getByRole('menuitem', { name: 'Edit' }).click();
-    await settle(app);
+    await tickUntilOverlaysClosed(app);
     await page.getByRole('heading', { name: 'Advanced EQ & Audio Controls' }).waitFor();
     await expectInitial(app);
     await page.goBack({ waitUntil: 'commit' });
@@ -97,7 +91,7 @@ describe('advanced equaliser', () => {
     await page.getByRole('button', { name: /Advanced Tuning/ }).click();
     // The dialog closes first (while it fades out, the page beneath is hidden from
     // assistive technology), then the equaliser opens.
-    await settle(app);
+    await tickUntilOverlaysClosed(app);
     await page.getByRole('heading', { name: 'Advanced EQ & Audio Controls' }).waitFor();
     await expectInitial(app);
     expect(await gainCalls(app)).toEqual([]);
@@ -199,7 +193,7 @@ describe('advanced equaliser', () => {
     await openFromAdvanced(app);
     await page.getByRole('button', { name: 'Save settings to a preset' }).click();
     await page.getByRole('menuitem', { name: 'Save to Cinema' }).click();
-    await settle(app);
+    await tickUntilOverlaysClosed(app);
     const notice = page.locator('.notice-region');
     await expect(notice.textContent()).resolves.toBe('Settings saved to Cinema');
     // The menu took a few hundred milliseconds to fade; the notice stays 4 s in all.

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
+import { tickThroughTransitions } from './support/page-time';
 import { smallTouchTargets } from './support/touch-targets';
 
 let browser: Browser;
@@ -120,11 +121,6 @@ async function swipe(app: AppSession, pages: number) {
   await cdp.detach();
 }
 
-/** Runs the clock until closing dialogs and pages have left. */
-async function settle(app: AppSession) {
-  await app.tick(400);
-}
-
 async function expectNoViolations(app: AppSession) {
   expect(await axeViolations(app.page)).toEqual([]);
   expect(await smallTouchTargets(app.page)).toEqual([]);
@@ -142,7 +138,7 @@ async function openManual(app: AppSession) {
   await heading(app, 'Calibration Setup').waitFor();
   await button(app, 'Manual Setup').click();
   await heading(app, 'Manual Calibration').waitFor();
-  await settle(app);
+  await tickThroughTransitions(app);
 }
 
 /** Moves a slider by `presses` steps with the arrow keys (negative: down). */
@@ -171,18 +167,18 @@ describe('manual calibration', () => {
     await expectRow('Room');
     for (const name of ['Speakers', 'Acoustics', 'Advanced']) {
       await button(app, 'Next').click();
-      await settle(app);
+      await tickThroughTransitions(app);
       await expectRow(name);
     }
     await button(app, 'Previous').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     await expectRow('Acoustics');
 
     await tab(app, 'Room').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     await expectRow('Room');
     await tab(app, 'Advanced').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     await expectRow('Advanced');
 
     await swipe(app, -1);
@@ -203,7 +199,7 @@ describe('manual calibration', () => {
     expect(await shown.getByText('54.0 m³', { exact: true }).isVisible()).toBe(true);
 
     await tab(app, 'Acoustics').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     const advice = page
       .getByRole('region', { name: 'Acoustic Recommendations' })
       .getByRole('listitem');
@@ -211,19 +207,19 @@ describe('manual calibration', () => {
 
     // A room 12 m by 4.5 m: length 5 → 12 and width 4 → 4.5, in steps of 0.5 m.
     await tab(app, 'Room').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     await step(app, 'Room Length', 14);
     await step(app, 'Room Width', 1);
     expect(await shown.getByText('145.8 m³', { exact: true }).isVisible()).toBe(true);
     await tab(app, 'Acoustics').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     expect(await advice.allTextContents()).toEqual(['• Room proportions may cause standing waves']);
 
     await tab(app, 'Speakers').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     await page.getByRole('switch', { name: 'Enable Subwoofer' }).click();
     await tab(app, 'Advanced').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     const summary = page.getByRole('region', { name: 'Configuration Summary' });
     expect(await summary.getByText('Subwoofer Crossover', { exact: true }).isVisible()).toBe(true);
     expect(await summary.getByText('80 Hz', { exact: true }).isVisible()).toBe(true);
@@ -275,7 +271,7 @@ describe('advanced calibration results', () => {
 
     await button(app, 'View Advanced Results').click();
     await heading(app, 'Advanced Calibration Results').waitFor();
-    await settle(app);
+    await tickThroughTransitions(app);
     const [detailed] = await blueCurves(app.page);
     expect(detailed).toHaveLength(12);
     expect(shape(detailed)).toEqual(shape(resultsCurve));
@@ -284,7 +280,7 @@ describe('advanced calibration results', () => {
 
     expect(await selectedTab(app)).toBe('Frequency Analysis');
     await tab(app, 'Room Acoustics').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     expect(await selectedTab(app)).toBe('Room Acoustics');
     expect(await app.page.getByText('Room Reflections Analysis').isVisible()).toBe(true);
     await swipe(app, 1);
@@ -294,7 +290,7 @@ describe('advanced calibration results', () => {
     expect(await selectedTab(app)).toBe('Frequency Analysis');
 
     await button(app, 'Back').click();
-    await settle(app);
+    await tickThroughTransitions(app);
     await heading(app, 'Calibration Results').waitFor();
     const [again] = await blueCurves(app.page);
     expect(again).toHaveLength(12);

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openApp, startToHome, type AppSession, openAtHome } from './support/app';
+import { tickUntilOverlaysClosed } from './support/page-time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,13 +32,6 @@ async function openSetup(app: AppSession) {
 async function startRun(app: AppSession) {
   await button(app, 'Start Auto Calibration').click();
   await heading(app, 'Calibration in Progress').waitFor();
-}
-
-/** Runs the clock until closing dialogs have left the page. */
-async function settle(app: AppSession) {
-  const modals = app.page.locator('.MuiModal-root');
-  for (let i = 0; i < 100 && (await modals.count()) > 0; i++) await app.tick(16);
-  await expect(modals.count()).resolves.toBe(0);
 }
 
 /** Records every test-tone text the page shows, in order. */
@@ -233,7 +227,7 @@ describe('room calibration', () => {
     await button(app, 'Start Auto Calibration').click();
     await heading(app, 'Auto Calibration Setup').waitFor();
     expect(await valueText(app, 'Room Height')).toBe('2.7 m');
-    await settle(app);
+    await tickUntilOverlaysClosed(app);
     await app.close();
   });
 });

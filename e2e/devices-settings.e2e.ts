@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
+import { tickThroughTransitions, tickUntilGone } from './support/page-time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,33 +14,27 @@ afterAll(async () => {
 
 const home = () => openAtHome(browser);
 
-/** Runs the clock until `locator` has left the page (closing animations run on timers). */
-async function gone(app: AppSession, locator: Locator) {
-  for (let i = 0; i < 100 && (await locator.count()) > 0; i++) await app.tick(16);
-  await expect(locator.count()).resolves.toBe(0);
-}
-
 const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 
 async function openDevices(app: AppSession) {
   await app.page.getByRole('button', { name: 'Devices' }).click();
   await app.page.getByRole('button', { name: /^Audio Device Settings/ }).click();
   // The choice dialog hides the pages from assistive technology until it has left.
-  await app.tick(400);
+  await tickThroughTransitions(app);
   await app.page.getByRole('heading', { name: 'Device Management' }).waitFor();
-  await app.tick(400);
+  await tickThroughTransitions(app);
 }
 
 async function openSettings(app: AppSession) {
   await app.page.getByRole('button', { name: 'Settings' }).click();
   await app.page.getByRole('heading', { name: 'Audio Settings' }).waitFor();
-  await app.tick(400);
+  await tickThroughTransitions(app);
 }
 
 async function back(app: AppSession) {
   await app.page.getByRole('button', { name: 'Back' }).click();
   await app.page.getByRole('button', { name: 'About Tessarune' }).waitFor();
-  await app.tick(400);
+  await tickThroughTransitions(app);
 }
 
 const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
@@ -53,7 +48,7 @@ const countLine = (page: Page) => page.getByText(/^Manage up to 3 audio devices/
 async function choose(app: AppSession, name: string, entry: string) {
   await app.page.getByRole('button', { name: `${name} options` }).click();
   await app.page.getByRole('menuitem', { name: entry }).click();
-  await app.tick(400);
+  await tickThroughTransitions(app);
 }
 
 async function entryLines(page: Page, name: string): Promise<string[]> {
@@ -69,7 +64,7 @@ async function deleteDevice(app: AppSession, name: string) {
   await choose(app, name, 'Delete');
   const dialog = app.page.getByRole('dialog', { name: 'Delete Device' });
   await dialog.getByRole('button', { name: 'Delete' }).click();
-  await gone(app, dialog);
+  await tickUntilGone(app, dialog);
 }
 
 describe('device management', () => {
@@ -96,7 +91,7 @@ describe('device management', () => {
     await addDialog.getByLabel('Device Name').fill(name);
     await addDialog.getByLabel('Model').fill('<i>דגם</i>');
     await addDialog.getByRole('button', { name: 'Add Device' }).click();
-    await gone(app, addDialog);
+    await tickUntilGone(app, addDialog);
     await expect(countLine(page)).resolves.toBe('Manage up to 3 audio devices (3/3)');
     await expect(page.getByRole('button', { name: 'Add Device' }).isDisabled()).resolves.toBe(true);
     const added = card(page, name);
@@ -132,7 +127,7 @@ describe('device management', () => {
     await choose(app, 'Sony Headphones', 'Edit');
     const editDialog = page.getByRole('dialog', { name: 'Edit Device' });
     await editDialog.getByRole('button', { name: 'Save Changes' }).click();
-    await gone(app, editDialog);
+    await tickUntilGone(app, editDialog);
     await expect(entryLines(page, 'Sony Headphones')).resolves.toEqual([
       'FREQUENCY RESPONSE: V-shaped',
       'IMPEDANCE: 47 ohms',
@@ -194,7 +189,7 @@ describe('settings', () => {
     await page.getByRole('button', { name: /^Reset Calibration/ }).click();
     const reset = page.getByRole('dialog', { name: 'Reset Calibration' });
     await reset.getByRole('button', { name: 'Reset' }).click();
-    await gone(app, reset);
+    await tickUntilGone(app, reset);
     await expect(notice.textContent()).resolves.toBe('Calibration data has been reset');
     await expect(page.getByText('Not Calibrated', { exact: true }).isVisible()).resolves.toBe(true);
 
@@ -227,14 +222,14 @@ describe('settings after a calibration run', () => {
     await page.getByRole('heading', { name: 'Calibration Results' }).waitFor();
     await page.getByRole('button', { name: 'Complete Setup' }).click();
     await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
-    await app.tick(400);
+    await tickThroughTransitions(app);
 
     await openSettings(app);
     await expect(page.getByText('Calibrated', { exact: true }).isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: /^Reset Calibration/ }).click();
     const reset = page.getByRole('dialog', { name: 'Reset Calibration' });
     await reset.getByRole('button', { name: 'Reset' }).click();
-    await gone(app, reset);
+    await tickUntilGone(app, reset);
     await expect(page.locator('.notice-region').textContent()).resolves.toBe(
       'Calibration data has been reset',
     );
@@ -268,11 +263,11 @@ describe('the back action', () => {
       const dialog = page.getByRole('dialog', { name: title });
       await dialog.waitFor();
       await page.goBack({ waitUntil: 'commit' });
-      await gone(app, dialog);
+      await tickUntilGone(app, dialog);
       await expect(pageTitle(page).textContent()).resolves.toBe(heading);
       await page.goBack({ waitUntil: 'commit' });
       await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
-      await app.tick(400);
+      await tickThroughTransitions(app);
       await expect(pageTitle(page).textContent()).resolves.toBe('Tessarune');
     }
     await app.close();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startToHome, type EngineAnswer } from './support/app';
+import { launchBrowser, openApp, startToHome, type ScriptedAnswer } from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ describe('the engine at start-up', () => {
     await app.close();
   });
 
-  it.each<{ label: string; answer: EngineAnswer; lines: number; printed: string }>([
+  it.each<{ label: string; answer: ScriptedAnswer; lines: number; printed: string }>([
     { label: 'true', answer: { kind: 'value', value: true }, lines: 0, printed: 'nothing' },
     { label: 'false', answer: { kind: 'value', value: false }, lines: 0, printed: 'nothing' },
     { label: 'null', answer: { kind: 'value', value: null }, lines: 1, printed: 'the line' },

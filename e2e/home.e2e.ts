@@ -1,7 +1,8 @@
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { tickThroughTransitions, tickUntilGone } from './support/page-time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -32,16 +33,10 @@ const callsAfterStart = async (app: AppSession) =>
 const card = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}( ACTIVE)?$`) });
 
-/** Runs the clock until `locator` has left the page (closing animations run on timers). */
-async function gone(app: AppSession, locator: Locator) {
-  for (let i = 0; i < 100 && (await locator.count()) > 0; i++) await app.tick(16);
-  await expect(locator.count()).resolves.toBe(0);
-}
-
 async function chooseFromMenu(app: AppSession, preset: string, entry: string) {
   await app.page.getByRole('button', { name: `${preset} options` }).click();
   await app.page.getByRole('menuitem', { name: entry }).click();
-  await app.tick(400);
+  await tickThroughTransitions(app);
 }
 
 describe('home screen', () => {
@@ -102,18 +97,18 @@ describe('home screen', () => {
       dialog.getByText('Are you sure you want to delete "Custom 2"?').isVisible(),
     ).resolves.toBe(true);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
-    await gone(app, dialog);
+    await tickUntilGone(app, dialog);
     expect(await deletes()).toEqual([]);
 
     // The back action closes the dialog without deleting.
     await chooseFromMenu(app, 'Custom 2', 'Delete');
     await page.goBack({ waitUntil: 'commit' });
-    await gone(app, dialog);
+    await tickUntilGone(app, dialog);
     expect(await deletes()).toEqual([]);
 
     await chooseFromMenu(app, 'Custom 2', 'Delete');
     await dialog.getByRole('button', { name: 'Delete' }).click();
-    await gone(app, dialog);
+    await tickUntilGone(app, dialog);
     expect(await deletes()).toEqual([{ method: 'deleteEQPreset', args: { preset: 'Custom 2' } }]);
     await expect(card(page, 'Custom 2').isVisible()).resolves.toBe(true);
     await app.close();
@@ -131,7 +126,7 @@ describe('home screen', () => {
     const dialog = page.getByRole('dialog', { name: 'Device & Tuning Selection' });
     await expect(dialog.getByText('Select input/output devices').isVisible()).resolves.toBe(true);
     await dialog.getByRole('button', { name: 'Close' }).click();
-    await gone(app, dialog);
+    await tickUntilGone(app, dialog);
     expect(await callsAfterStart(app)).toEqual([]);
     await app.close();
   });
@@ -200,7 +195,7 @@ describe('the joystick', () => {
     await expect(scroller.evaluate((el) => el.scrollTop)).resolves.toBe(scrollBefore);
 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await app.tick(400);
+    await tickThroughTransitions(app);
     const all = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
     expect(all.at(-1)?.args).toEqual({ azimuth: 0, elevation: 0, distance: 0 });
     await expect(page.getByText('Az: 0° | Dist: 0%').isVisible()).resolves.toBe(true);
@@ -212,7 +207,7 @@ describe('the joystick', () => {
       { x: centre.x + 40, y: centre.y },
       { x: centre.x, y: centre.y },
     ]);
-    await app.tick(400);
+    await tickThroughTransitions(app);
     const after = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
     expect(after).toHaveLength(before);
     await app.close();
@@ -224,7 +219,7 @@ describe('room details sheet', () => {
     await app.page.getByRole('button', { name: 'Advanced Details' }).click();
     const sheet = app.page.getByRole('dialog', { name: 'Advanced Room Details' });
     await sheet.waitFor();
-    await app.tick(400);
+    await tickThroughTransitions(app);
     return sheet;
   }
 
@@ -262,7 +257,7 @@ describe('room details sheet', () => {
     ];
     for (const [way, close] of closings) {
       await close();
-      await gone(app, sheet).catch(() => {
+      await tickUntilGone(app, sheet).catch(() => {
         throw new Error(`the sheet did not close by its ${way}`);
       });
       sheet = await openSheet(app);

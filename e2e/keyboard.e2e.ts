@@ -1,6 +1,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { tickThroughTransitions } from './support/page-time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +28,7 @@ async function tabTo(app: AppSession, target: Locator, { back = false, limit = 8
 
 async function key(app: AppSession, name: string, times = 1) {
   for (let i = 0; i < times; i++) await app.page.keyboard.press(name);
-  await app.tick(400);
+  await tickThroughTransitions(app);
 }
 
 describe('keyboard alone', () => {

@@ -8,6 +8,7 @@ import {
   leakCounts,
   type LeakCounts,
 } from './support/leak-counters';
+import { tickUntilGone, tickUntilOverlaysClosed, type TickSteps } from './support/page-time';
 
 // Without the compilers the heap figures are the app's data, not machine code for hot functions.
 let browser: Browser;
@@ -46,20 +47,17 @@ const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
  */
 const press = (control: Locator) => control.press('Enter');
 
-/** Runs the page clock until `locator` has left the page (exits run on timers and frames). */
-async function gone(app: AppSession, locator: Locator) {
-  for (let i = 0; i < 30 && (await locator.count()) > 0; i++) await app.page.clock.runFor(64);
-  expect(await locator.count()).toBe(0);
-}
+/** Coarse steps of page time, so that hundreds of closings stay quick: 30 looks, 64 ms apart. */
+const COARSE: TickSteps = { stepMs: 64, maxMs: 30 * 64 };
 
 /** Runs the page clock until closing dialogs, menus and sheets have left, then for `ms` more. */
-async function settle(app: AppSession, ms = 300) {
-  await gone(app, app.page.locator('.MuiModal-root'));
+async function tickPastOverlays(app: AppSession, ms = 300) {
+  await tickUntilOverlaysClosed(app, COARSE);
   await app.page.clock.runFor(ms);
 }
 
 /** Lets every exit and every delayed step of the closed screens run out. */
-const quiet = (app: AppSession) => settle(app, 2000);
+const tickUntilQuiet = (app: AppSession) => tickPastOverlays(app, 2000);
 
 async function openCalibrationHome(app: AppSession) {
   await button(app.page, 'Calibration').click();
@@ -125,7 +123,7 @@ function page(
     open: async (app, cycle) => {
       await open(app);
       // A dialog or menu that led here hides the pages from role queries until it has left.
-      await gone(app, app.page.locator('.MuiModal-root'));
+      await tickUntilOverlaysClosed(app, COARSE);
       await title(app.page, name).waitFor();
       await options.ready?.(app, cycle);
     },
@@ -133,8 +131,8 @@ function page(
       if (cycle % 2 === 1) await back(app.page);
       else await press(button(app.page, 'Back'));
       await opener(app.page).waitFor();
-      await gone(app, title(app.page, name));
-      await settle(app);
+      await tickUntilGone(app, title(app.page, name), COARSE);
+      await tickPastOverlays(app);
     },
   };
 }
@@ -157,8 +155,8 @@ function modal(
       if (!shown) throw new Error(`the ${screen} is not open`);
       if (cycle % 2 === 1) await back(app.page);
       else await dismiss(shown, app.page);
-      await gone(app, shown);
-      await settle(app);
+      await tickUntilGone(app, shown, COARSE);
+      await tickPastOverlays(app);
     },
   };
 }
@@ -224,11 +222,11 @@ const journeys: Journey[] = [
         await press(button(app.page, 'Close'));
         const dialog = app.page.getByRole('dialog', { name: 'Cancel Calibration?' });
         await press(dialog.getByRole('button', { name: 'Cancel', exact: true }));
-        await gone(app, dialog);
+        await tickUntilGone(app, dialog, COARSE);
       }
       await title(app.page, 'Auto Calibration Setup').waitFor();
-      await gone(app, title(app.page, 'Calibration in Progress'));
-      await settle(app);
+      await tickUntilGone(app, title(app.page, 'Calibration in Progress'), COARSE);
+      await tickPastOverlays(app);
     },
   },
   {
@@ -250,8 +248,8 @@ const journeys: Journey[] = [
         else await press(button(app.page, 'Back'));
         await title(app.page, 'Auto Calibration Setup').waitFor();
       }
-      await gone(app, title(app.page, 'Calibration Results'));
-      await settle(app);
+      await tickUntilGone(app, title(app.page, 'Calibration Results'), COARSE);
+      await tickPastOverlays(app);
     },
   },
   page(
@@ -369,7 +367,7 @@ describe(`opening and closing every screen ${CYCLES} times`, () => {
       const atHome = await leakCounts(app.page);
       if (journey.from) {
         await journey.from(app);
-        await quiet(app);
+        await tickUntilQuiet(app);
       }
       const atOpener = await leakCounts(app.page);
 
@@ -379,11 +377,11 @@ describe(`opening and closing every screen ${CYCLES} times`, () => {
         await journey.open(app, cycle);
         await journey.close(app, cycle);
         if (cycle === 0) {
-          await quiet(app);
+          await tickUntilQuiet(app);
           heapAfterFirst = await heapAfterCollection(cdp);
         }
       }
-      await quiet(app);
+      await tickUntilQuiet(app);
       expect(await leakCounts(app.page)).toEqual(atOpener);
       const heap = await heapAfterCollection(cdp);
       expect(
@@ -398,7 +396,7 @@ describe(`opening and closing every screen ${CYCLES} times`, () => {
           await app.page.clock.runFor(100);
         }
         await homeMarker(app.page).waitFor();
-        await quiet(app);
+        await tickUntilQuiet(app);
         expect(await leakCounts(app.page)).toEqual(atHome);
       }
       expect(app.pageErrors).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
+import { tickThroughTransitions, tickUntilOverlaysClosed } from './support/page-time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,12 +18,10 @@ const heading = (app: AppSession, name: string) =>
 const press = (app: AppSession, name: string | RegExp) =>
   app.page.getByRole('button', { name, exact: typeof name === 'string' }).click();
 
-/** Runs the clock until closing pages, dialogs, menus and sheets have left. */
-async function settle(app: AppSession) {
-  const modals = app.page.locator('.MuiModal-root');
+/** Runs the clock through a page's slide (220 ms), then until closing dialogs, menus and sheets have left. */
+async function tickUntilPageAndOverlaysSettle(app: AppSession) {
   await app.tick(320);
-  for (let i = 0; i < 100 && (await modals.count()) > 0; i++) await app.tick(16);
-  expect(await modals.count()).toBe(0);
+  await tickUntilOverlaysClosed(app);
 }
 
 /** The heading of the page on top: the one that is visible. */
@@ -129,12 +128,12 @@ describe('navigation', () => {
       await before?.(app);
       for (const close of ['arrow', 'back action'] as const) {
         await open(app);
-        await settle(app);
+        await tickUntilPageAndOverlaysSettle(app);
         expect(await topHeading(app)).toBe(title);
         await app.tick(200);
         if (close === 'arrow') await press(app, 'Back');
         else await app.page.goBack({ waitUntil: 'commit' });
-        await settle(app);
+        await tickUntilPageAndOverlaysSettle(app);
         expect(await topHeading(app)).toBe(under);
       }
       expect(app.pageErrors).toEqual([]);
@@ -154,7 +153,7 @@ describe('navigation', () => {
       await heading(app, 'Manual Calibration').waitFor();
       for (let i = 0; i < 3; i++) {
         await press(app, 'Next');
-        await settle(app);
+        await tickUntilPageAndOverlaysSettle(app);
       }
       await press(app, 'Apply Settings');
     },
@@ -168,10 +167,10 @@ describe('navigation', () => {
       await runs[kind](app);
       await heading(app, 'Calibration in Progress').waitFor();
       await app.tickUntilText('Calibration Results', 30_000);
-      await settle(app);
+      await tickUntilPageAndOverlaysSettle(app);
       // The progress page is gone: back from the results leads to the form.
       await app.page.goBack({ waitUntil: 'commit' });
-      await settle(app);
+      await tickUntilPageAndOverlaysSettle(app);
       expect(await topHeading(app)).toBe(
         kind === 'automatic' ? 'Auto Calibration Setup' : 'Manual Calibration',
       );
@@ -179,23 +178,23 @@ describe('navigation', () => {
       // The form is as it was left: start again from it.
       await press(app, kind === 'automatic' ? 'Start Auto Calibration' : 'Apply Settings');
       await app.tickUntilText('Calibration Results', 30_000);
-      await settle(app);
+      await tickUntilPageAndOverlaysSettle(app);
       await press(app, 'View Advanced Results');
-      await settle(app);
+      await tickUntilPageAndOverlaysSettle(app);
       expect(await topHeading(app)).toBe('Advanced Calibration Results');
       await app.page.goBack({ waitUntil: 'commit' });
-      await settle(app);
+      await tickUntilPageAndOverlaysSettle(app);
       expect(await topHeading(app)).toBe('Calibration Results');
 
       await press(app, 'Retry Calibration');
-      await settle(app);
+      await tickUntilPageAndOverlaysSettle(app);
       expect(await topHeading(app)).toBe(CALIBRATION_HOME);
 
       await runs[kind](app);
       await app.tickUntilText('Calibration Results', 30_000);
-      await settle(app);
+      await tickUntilPageAndOverlaysSettle(app);
       await press(app, 'Complete Setup');
-      await settle(app);
+      await tickUntilPageAndOverlaysSettle(app);
       expect(await topHeading(app)).toBe(HOME);
       // Nothing is left above the home screen: the back action does not leave it.
       expect(app.pageErrors).toEqual([]);
@@ -231,10 +230,10 @@ describe('navigation', () => {
   ])('the back action closes $name and leaves the home screen', async ({ open, role }) => {
     const app = await home();
     await open(app);
-    await app.tick(400);
+    await tickThroughTransitions(app);
     await app.page.getByRole(role).first().waitFor();
     await app.page.goBack({ waitUntil: 'commit' });
-    await settle(app);
+    await tickUntilPageAndOverlaysSettle(app);
     expect(await app.page.getByRole(role).count()).toBe(0);
     expect(await topHeading(app)).toBe(HOME);
     await app.close();

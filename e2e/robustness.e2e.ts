@@ -6,8 +6,8 @@ import {
   startToHome,
   type AppOptions,
   type AppSession,
-  type EngineAnswer,
-  type EngineCall,
+  type ScriptedAnswer,
+  type RecordedCall,
 } from './support/app';
 import {
   centre,
@@ -21,6 +21,7 @@ import {
   type Scene,
   type Scroller,
 } from './support/random-walk';
+import { FRAME_MS, overlays, tickThroughTransitions, tickWhilePresent } from './support/page-time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -54,7 +55,7 @@ const METHODS = [
   'setSpatialParameters',
 ];
 /** The same kind of answer to every method of the engine. */
-const everyCall = (answer: (method: string) => EngineAnswer) =>
+const everyCall = (answer: (method: string) => ScriptedAnswer) =>
   Object.fromEntries(METHODS.map((method) => [method, answer(method)]));
 const healthyValue = (method: string) => (method === 'initializeAudio' ? true : null);
 /** An engine that answers every call at once with a value. */
@@ -451,10 +452,12 @@ async function shoot(page: Page, after: string): Promise<Shot> {
   return { after, ...seen };
 }
 
-/** Runs the clock until the open menus and dialogs have left the page. */
-async function settle(app: AppSession) {
-  const modals = app.page.locator('.MuiModal-root');
-  for (let i = 0; i < 60 && (await modals.count()) > 0; i++) await app.tick(16);
+/**
+ * Runs the clock while the open menus and dialogs leave the page (for at most 60 frames: with a
+ * misbehaving engine one may stay), then 100 ms more.
+ */
+async function tickPastClosingOverlays(app: AppSession) {
+  await tickWhilePresent(app, overlays(app.page), { maxMs: 60 * FRAME_MS });
   await app.tick(100);
 }
 
@@ -467,7 +470,7 @@ async function engineJourney(app: AppSession): Promise<Shot[]> {
   const shots = [await shoot(page, 'start-up')];
   const step = async (after: string, action: () => Promise<unknown>) => {
     await action();
-    await app.tick(400);
+    await tickThroughTransitions(app);
     shots.push(await shoot(page, after));
   };
   const card = (name: string) =>
@@ -475,7 +478,7 @@ async function engineJourney(app: AppSession): Promise<Shot[]> {
   const menu = async (preset: string, entry: string) => {
     await page.getByRole('button', { name: `${preset} options` }).click();
     await page.getByRole('menuitem', { name: entry }).click();
-    await settle(app);
+    await tickPastClosingOverlays(app);
   };
 
   await step('tap Cinema', () => card('Cinema').click());
@@ -488,7 +491,7 @@ async function engineJourney(app: AppSession): Promise<Shot[]> {
       .getByRole('dialog', { name: 'Delete Preset' })
       .getByRole('button', { name: 'Delete' })
       .click();
-    await settle(app);
+    await tickPastClosingOverlays(app);
   });
 
   const knob = await page.getByRole('slider', { name: 'Sound position' }).boundingBox();
@@ -536,7 +539,7 @@ async function engineJourney(app: AppSession): Promise<Shot[]> {
  * The engine calls, with each run of joystick moves kept to its last one: the browser may merge
  * touch moves that come within one frame.
  */
-function callsInBrief(calls: EngineCall[]): EngineCall[] {
+function callsInBrief(calls: RecordedCall[]): RecordedCall[] {
   const move = 'setSpatialParameters';
   return calls.filter((call, i) => call.method !== move || calls[i + 1]?.method !== move);
 }
@@ -544,7 +547,7 @@ function callsInBrief(calls: EngineCall[]): EngineCall[] {
 interface Run {
   startWait: number;
   shots: Shot[];
-  calls: EngineCall[];
+  calls: RecordedCall[];
   pageErrors: string[];
   consoleErrors: string[];
   startFailures: number;

@@ -2,6 +2,21 @@
 // throttling (from a Chromium trace), and how many React commits rendered anything outside the
 // joystick during the drag (from a React DevTools-style commit hook).
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/**
+ * The few fields of a React fiber the commit hook reads.
+ * @typedef {{ tag: number, flags: number, child: Fiber | null, sibling: Fiber | null, stateNode?: { dataset?: DOMStringMap } }} Fiber
+ */
+/** @typedef {{ enabled: boolean, commits: number, outside: number, inside: number }} CommitStats */
+/** @typedef {typeof window & { __commitStats: CommitStats, __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }} HookedWindow */
+/**
+ * One event of a Chromium trace, as far as the figures read it.
+ * @typedef {{ ph: string, name: string, pid: number, tid: number, ts: number, dur: number, args?: { name?: string, data?: { type?: string } } }} TraceEvent
+ */
+/** @typedef {TraceEvent & { inputTime: number, rendering?: boolean, appWork?: boolean, devtools?: boolean }} Task */
+
 const MOVES_PER_SECOND = 120;
 const DRAG_SECONDS = 2;
 
@@ -10,9 +25,11 @@ function commitCounter() {
   const PERFORMED_WORK = 1;
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   let previous = new WeakSet();
+  /** @type {CommitStats} */
   const stats = { enabled: false, commits: 0, outside: 0, inside: 0 };
-  window.__commitStats = stats;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+  const win = /** @type {HookedWindow} */ (window);
+  win.__commitStats = stats;
+  win.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
     renderers: new Map(),
     inject: () => 1,
@@ -20,13 +37,16 @@ function commitCounter() {
     onScheduleFiberRoot: () => {},
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
+    /** @param {unknown} _id @param {{ current: Fiber }} root */
     onCommitFiberRoot(_id, root) {
       if (!stats.enabled) return;
       const seen = new WeakSet();
       let renderedOutside = false;
       let renderedInside = false;
+      /** @param {Fiber | null} fiber */
       const isJoystickHost = (fiber) =>
-        fiber && fiber.tag === 5 && fiber.stateNode?.dataset?.joystick !== undefined;
+        !!fiber && fiber.tag === 5 && fiber.stateNode?.dataset?.joystick !== undefined;
+      /** @param {Fiber | null} fiber @param {boolean} inside */
       const walk = (fiber, inside) => {
         for (let f = fiber; f; f = f.sibling) {
           seen.add(f);
@@ -47,13 +67,16 @@ function commitCounter() {
   };
 }
 
+/** @param {number[]} sorted @param {number} p */
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** @param {Page} page @param {CDPSession} cdp */
 async function drag(page, cdp) {
   const knob = page.getByRole('slider', { name: 'Sound position' });
   const box = await knob.boundingBox();
+  if (!box) throw new Error('the joystick is not on screen');
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const moves = MOVES_PER_SECOND * DRAG_SECONDS;
@@ -102,21 +125,26 @@ const MOVE_EVENTS = new Set(['pointermove', 'touchmove']);
  *  - per move, the browser's own tasks that run no page event, script or layout (message
  *    passing, the harness's input injection), reported apart as they are not the page's.
  */
+/** @param {Buffer} trace */
 function mainThreadTimes(trace) {
+  /** @type {TraceEvent[]} */
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
+  if (!main) throw new Error('the trace has no renderer main thread');
   const onMain = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
   // Top-level tasks only: a RunTask may hold nested ones.
+  /** @type {Task[]} */
   const tasks = [];
   for (const event of onMain) {
     if (event.name !== 'RunTask') continue;
     const outer = tasks[tasks.length - 1];
     if (!outer || event.ts >= outer.ts + outer.dur) tasks.push({ ...event, inputTime: 0 });
   }
+  /** @type {(TraceEvent & { task: Task })[]} */
   const moveDispatches = [];
   let t = 0;
   for (const event of onMain) {
@@ -127,7 +155,7 @@ function mainThreadTimes(trace) {
     if (RENDERING.has(event.name)) task.rendering = true;
     if (APP_WORK.has(event.name)) task.appWork = true;
     if (event.name === 'EvaluateScript') task.devtools = true;
-    if (event.name === 'EventDispatch' && MOVE_EVENTS.has(event.args?.data?.type)) {
+    if (event.name === 'EventDispatch' && MOVE_EVENTS.has(event.args?.data?.type ?? '')) {
       task.inputTime += event.dur;
       moveDispatches.push({ ...event, task });
     }
@@ -135,7 +163,7 @@ function mainThreadTimes(trace) {
   // A move's span runs from the start of its delivery (its own task, or its dispatch when it
   // came inside a frame task) to the start of the next move's.
   const moveStarts = moveDispatches
-    .filter((e) => e.args.data.type === 'pointermove')
+    .filter((e) => e.args?.data?.type === 'pointermove')
     .map((e) => (e.task.rendering ? e.ts : e.task.ts));
   const spans = moveStarts.map((from, i) => [
     from,
@@ -162,6 +190,7 @@ function mainThreadTimes(trace) {
   const perFrame = tasks
     .filter((task) => task.rendering && task.ts + task.dur >= first && task.ts <= last)
     .map((task) => (task.dur - task.inputTime) / 1000);
+  /** @param {number[]} list */
   const sort = (list) => [...list].sort((a, b) => a - b);
   return {
     perMove: sort(perMove),
@@ -172,6 +201,7 @@ function mainThreadTimes(trace) {
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
+/** @param {Browser} browser @param {Page} page @param {CDPSession} cdp */
 async function tracedDrag(browser, page, cdp) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const moves = await drag(page, cdp);
@@ -184,7 +214,9 @@ async function tracedDrag(browser, page, cdp) {
  * listener does nothing ("empty") or writes what a move must show: the knob's transform, the
  * label's text and the slider's value text ("three writes").
  */
+/** @param {Browser} browser */
 export async function benchBareFloor(browser) {
+  /** @type {Record<string, { median: number, p95: number }>} */
   const floor = {};
   for (const mode of ['empty', 'three writes']) {
     const context = await browser.newContext({
@@ -199,9 +231,9 @@ export async function benchBareFloor(browser) {
         '<div id="label">Az: 0° | Dist: 0%</div></div>',
     );
     await page.evaluate((writes) => {
-      const knob = document.getElementById('knob');
-      const label = document.getElementById('label').firstChild;
-      const root = document.getElementById('root');
+      const knob = /** @type {HTMLElement} */ (document.getElementById('knob'));
+      const label = /** @type {Text} */ (document.getElementById('label')?.firstChild);
+      const root = /** @type {HTMLElement} */ (document.getElementById('root'));
       root.addEventListener('touchmove', () => {}, { passive: true });
       let n = 0;
       knob.addEventListener('pointerdown', (event) => {
@@ -227,6 +259,7 @@ export async function benchBareFloor(browser) {
 }
 
 /** Opens the app at the home screen in `browser` and measures a 2 s drag of the joystick. */
+/** @param {Browser} browser @param {string} url */
 export async function benchJoystick(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -236,7 +269,9 @@ export async function benchJoystick(browser, url) {
   const page = await context.newPage();
   await page.addInitScript(commitCounter);
   await page.addInitScript(() => {
-    window.tessaruneEngine = { invoke: () => Promise.resolve(true) };
+    /** @type {typeof window & { tessaruneEngine?: unknown }} */ (window).tessaruneEngine = {
+      invoke: () => Promise.resolve(true),
+    };
   });
   await page.goto(url);
   await page.getByRole('slider', { name: 'Sound position' }).waitFor({ timeout: 20_000 });
@@ -245,11 +280,14 @@ export async function benchJoystick(browser, url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   // Commits, without tracing.
-  await page.evaluate(() => (window.__commitStats.enabled = true));
+  await page.evaluate(() => {
+    /** @type {HookedWindow} */ (window).__commitStats.enabled = true;
+  });
   await drag(page, cdp);
   const commits = await page.evaluate(() => {
-    window.__commitStats.enabled = false;
-    return { ...window.__commitStats };
+    const { __commitStats: stats } = /** @type {HookedWindow} */ (window);
+    stats.enabled = false;
+    return { ...stats };
   });
 
   // Main-thread time, without the commit hook's own work.

@@ -6,7 +6,17 @@ import { CHROMIUM_ARGS } from './chromium.mjs';
 
 const PORT = 9333;
 
-/** Runs Lighthouse on `url` in a Chromium of its own; answers the three category scores, 0 to 100. */
+/**
+ * The details of Lighthouse's largest-contentful-paint-element audit: a table whose first row
+ * lists the element.
+ * @typedef {{ items?: { items?: { node?: { nodeLabel?: string } }[] }[] }} ElementDetails
+ */
+
+/**
+ * Runs Lighthouse on `url` in a Chromium of its own; answers the three category scores, 0 to 100.
+ * @param {string} executablePath
+ * @param {string} url
+ */
 export async function benchLighthouse(executablePath, url) {
   const browser = await chromium.launch({
     executablePath,
@@ -24,8 +34,11 @@ export async function benchLighthouse(executablePath, url) {
         },
       },
     );
+    if (!result) throw new Error('Lighthouse answered nothing');
     const { categories, audits } = result.lhr;
+    /** @param {string} id */
     const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
+    /** @param {string} id */
     const failing = (id) =>
       categories[id].auditRefs
         .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
@@ -39,9 +52,9 @@ export async function benchLighthouse(executablePath, url) {
         accessibility: failing('accessibility'),
         bestPractices: failing('best-practices'),
       },
-      lcpElement:
-        audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-          ?.nodeLabel,
+      lcpElement: /** @type {ElementDetails | undefined} */ (
+        audits['largest-contentful-paint-element']?.details
+      )?.items?.[0]?.items?.[0]?.node?.nodeLabel,
       metrics: {
         fcp: audits['first-contentful-paint']?.displayValue,
         lcp: audits['largest-contentful-paint']?.displayValue,

@@ -30,6 +30,7 @@ function firstFrameAssets() {
 }
 
 /** The chunks that `asset` imports statically, and theirs, as paths from the site root. */
+/** @param {string} asset @param {Set<string>} into */
 function staticImports(asset, into = new Set()) {
   const text = readFileSync(`${root}dist${asset}`, 'utf8');
   for (const m of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
@@ -47,6 +48,7 @@ function staticImports(asset, into = new Set()) {
  * styles, then the app's code that the entry fetches once that frame is painted (the chunks and
  * styles its dynamic import maps to, with their static imports).
  */
+/** @param {string[]} firstFrame */
 function appStartAssets(firstFrame) {
   const all = new Set(firstFrame);
   for (const entry of firstFrame.filter((asset) => asset.endsWith('.js'))) {
@@ -61,6 +63,7 @@ function appStartAssets(firstFrame) {
   return [...all];
 }
 
+/** @param {string} asset */
 const gzipSize = (asset) => gzipSync(readFileSync(`${root}dist${asset}`), { level: 9 }).length;
 const firstFrame = firstFrameAssets();
 const firstFrameBytes = firstFrame.reduce((sum, asset) => sum + gzipSize(asset), 0);
@@ -148,6 +151,7 @@ console.log(
 );
 
 /** The engine lab's files, which the bench builds beside the app's. */
+/** @param {string} name */
 const isLab = (name) => name.startsWith('lab-') || name.startsWith('engine-lab');
 
 /** Every file of the app's build, in bytes and in gzip bytes (the videos and images as they are). */
@@ -182,7 +186,9 @@ console.log(
 );
 
 const LIGHTHOUSE_BUDGET = { performance: 95, accessibility: 100, bestPractices: 100 };
-const lighthouseOver = Object.entries(LIGHTHOUSE_BUDGET).filter(([key, min]) => scores[key] < min);
+const lighthouseOver = Object.entries(LIGHTHOUSE_BUDGET).filter(
+  ([key, min]) => scores[/** @type {keyof typeof LIGHTHOUSE_BUDGET} */ (key)] < min,
+);
 console.log(
   `Lighthouse (mobile): performance ${scores.performance} (budget ${LIGHTHOUSE_BUDGET.performance}), accessibility ${scores.accessibility} (budget 100), best practices ${scores.bestPractices} (budget 100): ${lighthouseOver.length ? 'OVER' : 'within'}`,
 );

@@ -12,9 +12,14 @@ const videos = `${root}public/assets/videos`;
 const images = `${root}public/assets/images`;
 
 const palette = 'c0=0x1E3A8A:c1=0x3B82F6:c2=0xFF6B35:c3=0xEA580C:nb_colors=4';
+/** @param {number} w @param {number} h */
 const shimmer = (w, h) =>
   `life=s=${w / 4}x${h / 4}:r=24:mold=10:ratio=0.25:life_color=0xFFFFFF:death_color=0x000000:mold_color=0x303030,scale=${w}:${h}:flags=bicubic,gblur=sigma=12`;
 
+/**
+ * @param {string} name
+ * @param {{ w: number, h: number, seconds: number, type: string, speed: number, profile: string }} look
+ */
 function video(name, { w, h, seconds, type, speed, profile }) {
   const out = `${videos}/${name}`;
   execFileSync('ffmpeg', [
@@ -66,6 +71,8 @@ const logo = readFileSync(`${root}assets-src/logo.svg`, 'utf8');
 /**
  * The logo at `size` pixels. A maskable icon sits on the app's dark background with the logo
  * inside the middle 80 %, the part every launcher's mask keeps.
+ * @param {string} file
+ * @param {number} size
  */
 async function renderLogo(file, size, { maskable = false } = {}) {
   const page = await browser.newPage({ viewport: { width: size, height: size } });

@@ -1,5 +1,6 @@
 // The one test command: typecheck, lint, unit and component tests, production build, browser
-// journeys. Installs what is missing first. Exits non-zero on the first failure.
+// journeys, each the package script of that name. Installs what is missing first. Exits
+// non-zero on the first failure.
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 
 try {
@@ -10,20 +11,20 @@ try {
   process.exit(1);
 }
 
+/** Each step: what it checks, and the package script that checks it. */
 const steps = [
-  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['format', 'npx', ['prettier', '--check', '.']],
-  ['unit and component tests', 'npx', ['vitest', 'run']],
-  ['production build', 'npx', ['vite', 'build']],
-  ['engine lab build', 'npx', ['vite', 'build', '--config', 'vite.lab.config.ts']],
-  ['browser journeys', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  ['typecheck', 'typecheck'],
+  ['lint and format', 'lint'],
+  ['unit and component tests', 'test:unit'],
+  ['production build', 'build'],
+  ['engine lab build', 'build:lab'],
+  ['browser journeys', 'test:e2e'],
 ];
 
-for (const [name, command, args] of steps) {
+for (const [name, script] of steps) {
   console.log(`\n== ${name} ==`);
   const started = Date.now();
-  const code = run(command, args);
+  const code = run('npm', ['run', script]);
   if (code !== 0) {
     console.error(`\n${name} failed (exit ${code})`);
     process.exit(code);

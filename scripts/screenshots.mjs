@@ -13,6 +13,9 @@ mkdirSync(out, { recursive: true });
 const server = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
+/** @typedef {'dark' | 'light'} Theme */
+
+/** @param {Theme} theme */
 async function run(theme) {
   const context = await browser.newContext({
     viewport: { width, height: 844 },
@@ -91,6 +94,7 @@ async function run(theme) {
 }
 
 /** The manual calibration form and the advanced results, tab by tab, top and bottom. */
+/** @param {Theme} theme */
 async function analysis(theme) {
   const context = await browser.newContext({
     viewport: { width, height: 844 },
@@ -108,6 +112,7 @@ async function analysis(theme) {
     await page.getByRole('button', { name: 'Switch to light theme' }).click();
     await page.clock.runFor(300);
   }
+  /** @param {string} name */
   const shoot = async (name) => {
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${out}/${name}-${theme}.png` });
@@ -118,6 +123,7 @@ async function analysis(theme) {
       await page.screenshot({ path: `${out}/${name}-bottom-${theme}.png` });
     }
   };
+  /** @param {string} name @param {Parameters<typeof page.getByRole>[0]} role */
   const tap = async (name, role = 'button') => {
     await page.getByRole(role, { name, exact: true }).click();
     await page.clock.runFor(400);

@@ -2,6 +2,10 @@
 import { preview } from 'vite';
 import { root } from './setup.mjs';
 
+/**
+ * Serves dist/ (the production build, the engine lab included) on a free loopback port.
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
 export async function serveBuild() {
   const server = await preview({
     root,

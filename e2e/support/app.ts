@@ -1,22 +1,24 @@
-import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { FRAME_MS } from './page-time';
 
-/** How the injected test engine answers one method. */
-export type EngineAnswer =
+/** How the injected test engine answers one method: what a journey scripts it to do. */
+export type ScriptedAnswer =
   | { kind: 'value'; value: unknown }
   | { kind: 'error'; code: string; message: string }
   | { kind: 'never' }
   | { kind: 'late'; ms: number; value: unknown };
 
-export interface EngineCall {
+/** One call the injected test engine received, as it recorded it. */
+export interface RecordedCall {
   method: string;
   args: Record<string, unknown>;
 }
 
 export interface AppOptions {
   /** Inject a recording engine bridge; methods not listed answer null. Leave out for no engine. */
-  engine?: Record<string, EngineAnswer>;
+  engine?: Record<string, ScriptedAnswer>;
   /** Asset paths (such as "assets/videos/splash_video.mp4") that the server refuses. */
   refuse?: string[];
   colorScheme?: 'dark' | 'light';
@@ -34,7 +36,7 @@ export interface AppSession {
   context: BrowserContext;
   console: string[];
   pageErrors: string[];
-  engineCalls(): Promise<EngineCall[]>;
+  engineCalls(): Promise<RecordedCall[]>;
   /**
    * Runs the page clock for `ms`, one frame at a time, so that the promise continuations of
    * each timer and frame run before the next one, as they do in real time.
@@ -45,28 +47,20 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-const FRAME_MS = 16;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
+/** After "Ready!" the splash screen's progress bar fills for this long... */
+const SPLASH_PROGRESS_FILL_MS = 5000;
+/** ...then the splash screen waits this long before it hands over to the home screen... */
+const SPLASH_HAND_OVER_MS = 500;
+/** ...and the home screen needs a few frames to come in. */
+const HOME_ENTRY_MS = 100;
+/** Page time from "Ready!" on the splash screen to the home screen in place. */
+export const READY_TO_HOME_MS = SPLASH_PROGRESS_FILL_MS + SPLASH_HAND_OVER_MS + HOME_ENTRY_MS;
 
 /** Debian's Chromium for the journeys; `extraArgs` are added to its command line. */
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 
@@ -99,9 +93,9 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     await page.route(`**/${path}`, (route) => route.abort('failed'));
   }
   if (options.engine) {
-    await page.addInitScript((answers: Record<string, EngineAnswer>) => {
-      const calls: EngineCall[] = [];
-      (window as unknown as { __engineCalls: EngineCall[] }).__engineCalls = calls;
+    await page.addInitScript((answers: Record<string, ScriptedAnswer>) => {
+      const calls: RecordedCall[] = [];
+      (window as unknown as { __engineCalls: RecordedCall[] }).__engineCalls = calls;
       (window as unknown as { tessaruneEngine: unknown }).tessaruneEngine = {
         invoke(method: string, args: Record<string, unknown>) {
           calls.push({ method, args: JSON.parse(JSON.stringify(args)) });
@@ -133,7 +127,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     pageErrors,
     engineCalls: () =>
       page.evaluate(
-        () => (window as unknown as { __engineCalls?: EngineCall[] }).__engineCalls ?? [],
+        () => (window as unknown as { __engineCalls?: RecordedCall[] }).__engineCalls ?? [],
       ),
     tick: async (ms) => {
       for (let left = ms; left > 0; left -= FRAME_MS)
@@ -158,7 +152,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
  */
 export async function startToHome(app: AppSession): Promise<void> {
   await app.tickUntilText('Ready!');
-  await app.tick(5000 + 500 + 100);
+  await app.tick(READY_TO_HOME_MS);
   await app.page.getByRole('button', { name: 'About Tessarune' }).waitFor();
 }
 

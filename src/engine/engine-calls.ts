@@ -1,6 +1,18 @@
 // The six calls of the `tessarune/audio` channel as the reference engine reads them: every
 // argument is checked for presence, type and range, and a call that breaks a rule is answered
-// with an error that names the method and the key. Nothing is clamped or guessed.
+// with an error that names the method and the key. Nothing is clamped or guessed. The method
+// names, their keys and the band list come from the channel's one declaration, shared with the app.
+import {
+  BAND_FREQUENCIES,
+  ENGINE_ARGUMENT_KEYS,
+  ENGINE_METHODS,
+  type BandFrequency,
+  type EngineArguments,
+  type EngineMethod,
+  type GainParameter,
+} from '@/services/tessarune-audio/definitions';
+
+export { BAND_FREQUENCIES, ENGINE_METHODS };
 
 /** An error answer: the bridge rejects the call with these three fields. */
 export class EngineCallError extends Error {
@@ -33,9 +45,6 @@ export type EngineErrorCode =
   | 'STORAGE_FAILED'
   | 'ENGINE_FAILED';
 
-/** The seven band centres, in hertz, lowest first. */
-export const BAND_FREQUENCIES = [80, 350, 1000, 2500, 5500, 7500, 10250] as const;
-
 interface Range {
   min: number;
   max: number;
@@ -44,46 +53,37 @@ interface Range {
 const GAIN_DB: Range = { min: -12, max: 12 };
 const Q: Range = { min: 0.1, max: 10 };
 
+/** The parameters of one kind for the seven bands, each with `range`. */
+function bandParameters<K extends 'eq' | 'q'>(
+  kind: K,
+  range: Range,
+): Record<`${K}_${BandFrequency}`, Range> {
+  return Object.fromEntries(BAND_FREQUENCIES.map((f) => [`${kind}_${f}`, range])) as Record<
+    `${K}_${BandFrequency}`,
+    Range
+  >;
+}
+
 /** Every `updateGain` parameter with the range of its value. */
-export const GAIN_PARAMETERS: Readonly<Record<string, Range>> = {
-  ...Object.fromEntries(BAND_FREQUENCIES.map((f) => [`eq_${f}`, GAIN_DB])),
-  ...Object.fromEntries(BAND_FREQUENCIES.map((f) => [`q_${f}`, Q])),
+export const GAIN_PARAMETERS: Readonly<Record<GainParameter, Range>> = {
+  ...bandParameters('eq', GAIN_DB),
+  ...bandParameters('q', Q),
   stereo_width: { min: 0, max: 2 },
   stereo_depth: { min: 0, max: 2 },
   sub_crossover: { min: 40, max: 180 },
   sub_phase: { min: 0, max: 360 },
 };
 
-export type EngineCall =
-  | { method: 'initializeAudio'; sampleRate: number; bufferSize: number }
-  | { method: 'updateGain'; parameter: string; value: number }
-  | { method: 'loadEQPreset'; preset: string }
-  | { method: 'saveEQPreset'; preset: string; gains: number[]; qFactors: number[] }
-  | { method: 'deleteEQPreset'; preset: string }
-  | { method: 'setSpatialParameters'; azimuth: number; elevation: number; distance: number };
+/** A call as read: its method and its argument map, every value checked. */
+export type EngineCall = {
+  [M in EngineMethod]: { method: M } & EngineArguments<M>;
+}[EngineMethod];
 
-export const ENGINE_METHODS = [
-  'initializeAudio',
-  'updateGain',
-  'loadEQPreset',
-  'saveEQPreset',
-  'deleteEQPreset',
-  'setSpatialParameters',
-] as const;
+function isGainParameter(parameter: string): parameter is GainParameter {
+  return Object.hasOwn(GAIN_PARAMETERS, parameter);
+}
 
-type Method = (typeof ENGINE_METHODS)[number];
-
-/** The keys each method takes, in the order the app sends them. */
-const KEYS: Record<Method, readonly string[]> = {
-  initializeAudio: ['sampleRate', 'bufferSize'],
-  updateGain: ['parameter', 'value'],
-  loadEQPreset: ['preset'],
-  saveEQPreset: ['preset', 'gains', 'qFactors'],
-  deleteEQPreset: ['preset'],
-  setSpatialParameters: ['azimuth', 'elevation', 'distance'],
-};
-
-function isMethod(method: unknown): method is Method {
+function isMethod(method: unknown): method is EngineMethod {
   return typeof method === 'string' && (ENGINE_METHODS as readonly string[]).includes(method);
 }
 
@@ -100,7 +100,8 @@ export function readCall(method: unknown, args: unknown): EngineCall {
     });
   }
   const map = args as Record<string, unknown>;
-  for (const key of KEYS[method]) {
+  const keys: readonly string[] = ENGINE_ARGUMENT_KEYS[method];
+  for (const key of keys) {
     if (!(key in map)) {
       throw new EngineCallError('MISSING_ARGUMENT', `${method}: "${key}" is missing`, {
         method,
@@ -109,7 +110,7 @@ export function readCall(method: unknown, args: unknown): EngineCall {
     }
   }
   for (const key of Object.keys(map)) {
-    if (!KEYS[method].includes(key)) {
+    if (!keys.includes(key)) {
       throw new EngineCallError('UNEXPECTED_ARGUMENT', `${method}: "${key}" is not an argument`, {
         method,
         key,
@@ -126,14 +127,14 @@ export function readCall(method: unknown, args: unknown): EngineCall {
       };
     case 'updateGain': {
       const parameter = read.text('parameter');
-      const range = GAIN_PARAMETERS[parameter];
-      if (!range) {
+      if (!isGainParameter(parameter)) {
         throw new EngineCallError(
           'UNKNOWN_PARAMETER',
           `updateGain: "parameter" ${JSON.stringify(parameter)} is not a parameter`,
           { method, key: 'parameter', value: parameter },
         );
       }
+      const range = GAIN_PARAMETERS[parameter];
       return { method, parameter, value: read.number('value', range, parameter) };
     }
     case 'loadEQPreset':
@@ -158,7 +159,7 @@ export function readCall(method: unknown, args: unknown): EngineCall {
 
 class Reader {
   constructor(
-    private readonly method: Method,
+    private readonly method: EngineMethod,
     private readonly map: Record<string, unknown>,
   ) {}
 

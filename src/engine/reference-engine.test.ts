@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { BAND_FREQUENCIES, BUILT_IN_CURVES } from '@/models/eq-data';
 import { memoryPresetStore, type PresetStore } from './preset-store';
-import { ReferenceEngine } from './reference-engine';
+import { BUILT_IN_PRESETS, ReferenceEngine } from './reference-engine';
 
 // jsdom has no Web Audio: these check the engine's answers and state; the sound is measured in
 // the browser journeys.
@@ -15,6 +16,16 @@ const save = (preset: string, gains: number[]) => ({
 });
 
 describe('ReferenceEngine', () => {
+  it('keeps its own copy of the built-in curves, the same as the app shows', () => {
+    // The engine stands in for native code, so it does not read the app's data; this holds the
+    // two copies together.
+    const appCurves = Object.entries(BUILT_IN_CURVES).map(([name, curve]) => [
+      name,
+      { gains: [...curve.gains], qFactors: BAND_FREQUENCIES.map(() => curve.q) },
+    ]);
+    expect(Object.entries(BUILT_IN_PRESETS)).toEqual(appCurves);
+  });
+
   it('answers false to initializeAudio where Web Audio is missing, and keeps what was asked', async () => {
     const engine = engineWith();
     await expect(

@@ -1,6 +1,7 @@
 // The reference engine: the other end of the `tessarune/audio` channel, in Web Audio. It answers
 // the six calls as docs/engine-channel.md says, one at a time in the order they arrive, and keeps
 // a log of every call with its answer.
+import type { GainParameter } from '@/services/tessarune-audio/definitions';
 import { BAND_FREQUENCIES, EngineCallError, readCall, type EngineCall } from './engine-calls';
 import { EngineGraph, MAX_DISTANCE_M } from './engine-graph';
 import { measurePannerPeakDb } from './panner-peak';
@@ -167,7 +168,10 @@ export class ReferenceEngine {
       case 'saveEQPreset':
         this.refuseBuiltIn(call.preset);
         await this.store(() =>
-          this.options.presets.put(call.preset, { gains: call.gains, qFactors: call.qFactors }),
+          this.options.presets.put(call.preset, {
+            gains: [...call.gains],
+            qFactors: [...call.qFactors],
+          }),
         );
         return null;
       case 'deleteEQPreset':
@@ -199,7 +203,7 @@ export class ReferenceEngine {
     return true;
   }
 
-  private updateGain(parameter: string, value: number): void {
+  private updateGain(parameter: GainParameter, value: number): void {
     const v = this.values;
     const graph = this.graphValue;
     const [kind, hertz] = parameter.split('_');

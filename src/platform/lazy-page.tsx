@@ -22,7 +22,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       (component) => {
         // Marked as React marks the promises it has seen settle, so that use() answers a loaded
         // view at once, on its first render as on the retry of one that waited for it.
-        Object.assign(attempt, { status: 'fulfilled', value: component });
+        void Object.assign(attempt, { status: 'fulfilled', value: component });
         return component;
       },
       (error: unknown) => {

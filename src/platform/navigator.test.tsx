@@ -34,7 +34,9 @@ function HomePage() {
         Name <input />
       </label>
       <button
-        onClick={async () => setPicked(String(await navigator.push<string>(<SettingsPage />)))}
+        onClick={() =>
+          void navigator.push<string>(<SettingsPage />).then((v) => setPicked(String(v)))
+        }
       >
         Open settings
       </button>
@@ -52,12 +54,12 @@ function SettingsPage() {
     <>
       <h1>Settings</h1>
       <button onClick={() => setCount((c) => c + 1)}>Presses: {count}</button>
-      <button onClick={() => navigator.push(<AboutPage />)}>About</button>
+      <button onClick={() => void navigator.push(<AboutPage />)}>About</button>
       <button
-        onClick={async () =>
-          setAnswer(
-            String(await navigator.showModal<string>((modal) => <ConfirmDialog {...modal} />)),
-          )
+        onClick={() =>
+          void navigator
+            .showModal<string>((modal) => <ConfirmDialog {...modal} />)
+            .then((v) => setAnswer(String(v)))
         }
       >
         Reset

@@ -32,7 +32,10 @@ function renderHost() {
 
 // The clock is fake, so a tap is dispatched directly rather than through user-event's delays.
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('NoticeHost', () => {
   it('shows the notice in its colour in the status region for exactly 4 s', () => {

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Slider from '@mui/material/Slider';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useState, type ReactNode } from 'react';
@@ -14,22 +13,25 @@ import { fixed, integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
+import {
+  BAND_FREQUENCIES,
+  builtInCurve,
+  DEFAULT_SUBWOOFER,
+  EQ_BANDS,
+  FLAT_GAINS,
+  NEUTRAL_Q_FACTORS,
+  NEUTRAL_STEREO,
+  PRESET_NAMES,
+  type BandFrequency,
+  type GainParameter,
+} from '@/models/eq-data';
 import { AudioService } from '@/services/audio-service';
 import { PageScaffold } from '@/widgets/page-scaffold';
-
-/** Band centre frequencies in Hz, lowest first. */
-export const BAND_FREQUENCIES = [80, 350, 1000, 2500, 5500, 7500, 10250] as const;
-
-const PRESET_NAMES = ['Music', 'Cinema', 'Voice', 'Custom 1', 'Custom 2'] as const;
-
-/** The built-in curves: a gain per band (dB) and one Q for every band. */
-export const BUILT_IN_CURVES: Readonly<Record<string, { gains: readonly number[]; q: number }>> = {
-  Music: { gains: [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5], q: 1.0 },
-  Cinema: { gains: [3.0, 0.5, -1.0, 0.0, 1.0, 2.0, 1.5], q: 1.2 },
-  Voice: { gains: [-2.0, 1.0, 3.0, 2.0, 0.0, -1.0, -2.0], q: 0.8 },
-};
+import { SliderField } from '@/widgets/slider-field';
 
 /** The engine parameter of a band: "eq_" or "q_" and the band's frequency in whole hertz. */
+export function bandParameter(kind: 'eq' | 'q', frequency: BandFrequency): GainParameter;
+export function bandParameter(kind: 'eq' | 'q', frequency: number): string;
 export function bandParameter(kind: 'eq' | 'q', frequency: number): string {
   return `${kind}_${integerPart(frequency)}`;
 }
@@ -45,8 +47,8 @@ function checkSubwooferDetection(): boolean {
   return true;
 }
 
-const flat = () => BAND_FREQUENCIES.map(() => 0.0);
-const neutral = () => BAND_FREQUENCIES.map(() => 1.0);
+const flat = () => [...FLAT_GAINS];
+const neutral = () => [...NEUTRAL_Q_FACTORS];
 
 /**
  * Fine tuning sent to the engine as it happens: gain and Q of seven bands, stereo width and
@@ -58,8 +60,8 @@ export function AdvancedEQScreen() {
   const showNotice = useNotice();
   const [bandGains, setBandGains] = useState<number[]>(flat);
   const [bandQFactors, setBandQFactors] = useState<number[]>(neutral);
-  const [stereo, setStereo] = useState({ width: 1.0, depth: 1.0 });
-  const [subwoofer, setSubwoofer] = useState({ crossover: 120.0, phase: 0.0 });
+  const [stereo, setStereo] = useState(NEUTRAL_STEREO);
+  const [subwoofer, setSubwoofer] = useState(DEFAULT_SUBWOOFER);
   // Detection runs once as the page opens, so the first frame already shows its outcome.
   const [isSubwooferDetected] = useState(checkSubwooferDetection);
   const [selectedPreset, setSelectedPreset] = useState('Custom');
@@ -90,7 +92,7 @@ export function AdvancedEQScreen() {
 
   const loadPreset = (name: string) => {
     setSelectedPreset(name);
-    const curve = BUILT_IN_CURVES[name];
+    const curve = builtInCurve(name);
     if (!curve) return;
     setBandGains([...curve.gains]);
     setBandQFactors(BAND_FREQUENCIES.map(() => curve.q));
@@ -168,7 +170,7 @@ export function AdvancedEQScreen() {
               <EQBand
                 key={frequency}
                 index={index}
-                frequency={frequency}
+                label={EQ_BANDS[index].label}
                 gain={bandGains[index]}
                 q={bandQFactors[index]}
                 onGain={updateEQBand}
@@ -305,20 +307,19 @@ function Card({
 /** One band: its label, and the gain and Q sliders. Re-renders only when its own values move. */
 const EQBand = memo(function EQBand({
   index,
-  frequency,
+  label,
   gain,
   q,
   onGain,
   onQ,
 }: {
   index: number;
-  frequency: number;
+  label: string;
   gain: number;
   q: number;
   onGain: (index: number, gain: number) => void;
   onQ: (index: number, q: number) => void;
 }) {
-  const label = `${integerPart(frequency)}Hz`;
   return (
     <Box
       role="group"
@@ -375,17 +376,9 @@ const EQBand = memo(function EQBand({
 });
 
 function SliderRow({
-  label,
-  name,
-  value,
-  min,
-  max,
-  step,
-  colour,
-  text,
-  onChange,
-  disabled = false,
   dense = false,
+  text,
+  ...slider
 }: {
   label: string;
   name: string;
@@ -400,42 +393,13 @@ function SliderRow({
   dense?: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Typography
-        aria-hidden="true"
-        sx={{ width: dense ? 36 : 76, flexShrink: 0, fontSize: 13, color: palette.secondaryText }}
-      >
-        {label}
-      </Typography>
-      <Slider
-        value={value}
-        min={min}
-        max={max}
-        step={step}
-        disabled={disabled}
-        onChange={(_, next) => onChange(next as number)}
-        getAriaValueText={text}
-        slotProps={{ input: { 'aria-label': name } }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          color: colour,
-          '&.Mui-disabled': { color: colour },
-        }}
-      />
-      <Typography
-        aria-hidden="true"
-        sx={{
-          width: 56,
-          flexShrink: 0,
-          textAlign: 'right',
-          fontSize: 13,
-          fontVariantNumeric: 'tabular-nums',
-          color: colours.white,
-        }}
-      >
-        {text(value)}
-      </Typography>
-    </Box>
+    <SliderField
+      {...slider}
+      layout="inline"
+      valueText={text}
+      labelColour={palette.secondaryText}
+      valueColour={colours.white}
+      labelSx={{ width: dense ? 36 : 76 }}
+    />
   );
 }

@@ -7,14 +7,13 @@ import { inputClasses } from '@mui/material/Input';
 import { inputLabelClasses } from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { ModalDialog } from '@/platform/modals';
 import type { ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
-import { DestructiveButton } from '@/widgets/destructive-button';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import {
   canSaveDevice,
   DEFAULT_DRIVER_CONFIG,
@@ -26,10 +25,6 @@ import {
   type Device,
   type DeviceType,
 } from './device-model';
-
-const dialogPaper = {
-  paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } },
-} as const;
 
 const fieldSx: SxProps<Theme> = {
   [`& .${inputLabelClasses.root}, & .${inputLabelClasses.root}.${inputLabelClasses.focused}`]: {
@@ -90,7 +85,7 @@ function DeviceTypeField({
       sx={fieldSx}
     >
       {DEVICE_TYPES.map((type) => (
-        <MenuItem key={type} value={type} sx={{ minHeight: 44, color: colours.white }}>
+        <MenuItem key={type} value={type} sx={{ color: colours.white }}>
           {type}
         </MenuItem>
       ))}
@@ -234,23 +229,9 @@ export function DeleteDeviceDialog({
   context: ModalContext<boolean>;
   name: string;
 }) {
-  const titleId = useId();
   return (
-    <ModalDialog context={context} slotProps={dialogPaper} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ color: colours.white }}>
-        Delete Device
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: palette.secondaryText, overflowWrap: 'anywhere' }}>
-          Are you sure you want to delete &quot;<bdi>{name}</bdi>&quot;?
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => context.close(false)} sx={cancelSx}>
-          Cancel
-        </Button>
-        <DestructiveButton onClick={() => context.close(true)}>Delete</DestructiveButton>
-      </DialogActions>
-    </ModalDialog>
+    <ConfirmDialog context={context} title="Delete Device" confirmLabel="Delete">
+      Are you sure you want to delete &quot;<bdi>{name}</bdi>&quot;?
+    </ConfirmDialog>
   );
 }

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -22,13 +21,14 @@ import { colours, grey, homeColours, palette, readableText } from '@/theme/palet
 import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
+import { builtInCurve, FLAT_GAINS, NEUTRAL_Q_FACTORS, PRESET_NAMES } from '@/models/eq-data';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
 import { AudioService } from '@/services/audio-service';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
-import { DestructiveButton } from '@/widgets/destructive-button';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PresetEQCard } from '@/widgets/preset-eq-display';
 import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
@@ -48,16 +48,10 @@ interface Preset {
 }
 
 /** The five preset cards, left to right. */
-export const HOME_PRESETS: readonly Preset[] = [
-  { name: 'Music', gains: [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5], isCustom: false },
-  { name: 'Cinema', gains: [3.0, 0.5, -1.0, 0.0, 1.0, 2.0, 1.5], isCustom: false },
-  { name: 'Voice', gains: [-2.0, 1.0, 3.0, 2.0, 0.0, -1.0, -2.0], isCustom: false },
-  { name: 'Custom 1', gains: [0, 0, 0, 0, 0, 0, 0], isCustom: true },
-  { name: 'Custom 2', gains: [0, 0, 0, 0, 0, 0, 0], isCustom: true },
-];
-
-const FLAT_GAINS = Array<number>(7).fill(0.0);
-const NEUTRAL_Q = Array<number>(7).fill(1.0);
+export const HOME_PRESETS: readonly Preset[] = PRESET_NAMES.map((name) => {
+  const curve = builtInCurve(name);
+  return { name, gains: curve?.gains ?? FLAT_GAINS, isCustom: !curve };
+});
 
 interface PresetActions {
   loadPreset: (name: string) => void;
@@ -88,7 +82,7 @@ export function HomeScreen() {
         showNotice(`${name} set as default`, palette.successGreen);
       },
       saveAsCustomPreset: (name) => {
-        void AudioService.saveEQPreset(`Custom - ${name}`, FLAT_GAINS, NEUTRAL_Q);
+        void AudioService.saveEQPreset(`Custom - ${name}`, FLAT_GAINS, NEUTRAL_Q_FACTORS);
         showNotice(`Saved as Custom - ${name}`, palette.successGreen);
       },
       deleteCustomPreset: (name) => {
@@ -385,29 +379,11 @@ function GradientButton({
   );
 }
 
-const dialogPaper = { paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } };
-
 function DeletePresetDialog({ context, name }: { context: ModalContext<boolean>; name: string }) {
   return (
-    <ModalDialog context={context} slotProps={dialogPaper} aria-labelledby="delete-preset-title">
-      <DialogTitle id="delete-preset-title" sx={{ color: colours.white }}>
-        Delete Preset
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: palette.secondaryText, overflowWrap: 'anywhere' }}>
-          Are you sure you want to delete &quot;{name}&quot;?
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => context.close(false)}
-          sx={{ color: palette.secondaryText, minHeight: 44 }}
-        >
-          Cancel
-        </Button>
-        <DestructiveButton onClick={() => context.close(true)}>Delete</DestructiveButton>
-      </DialogActions>
-    </ModalDialog>
+    <ConfirmDialog context={context} title="Delete Preset" confirmLabel="Delete">
+      Are you sure you want to delete &quot;{name}&quot;?
+    </ConfirmDialog>
   );
 }
 

@@ -23,10 +23,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import MenuItem from '@mui/material/MenuItem';
-import Select, { selectClasses } from '@mui/material/Select';
-import Slider, { sliderClasses } from '@mui/material/Slider';
-import Switch, { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { Fragment, useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette } from '@/theme/palette';
@@ -36,8 +32,11 @@ import { integerPart, truncatedPercent } from '@/platform/format';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
-import { DestructiveButton } from '@/widgets/destructive-button';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PageScaffold } from '@/widgets/page-scaffold';
+import { SelectField } from '@/widgets/select-field';
+import { SliderField } from '@/widgets/slider-field';
+import { SwitchRow } from '@/widgets/switch-row';
 
 const AUDIO_QUALITIES = ['Low', 'Medium', 'High', 'Ultra'] as const;
 const OUTPUT_DEVICES = [
@@ -331,26 +330,12 @@ function RowIcon({
   return <Icon sx={{ flexShrink: 0, color: colour }} />;
 }
 
-function RowText({
-  title,
-  titleId,
-  subtitle,
-  subtitleId,
-}: {
-  title: string;
-  titleId?: string;
-  subtitle?: string;
-  subtitleId?: string;
-}) {
+function RowText({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography id={titleId} sx={{ fontSize: 16, color: colours.white }}>
-        {title}
-      </Typography>
+      <Typography sx={{ fontSize: 16, color: colours.white }}>{title}</Typography>
       {subtitle && (
-        <Typography id={subtitleId} sx={{ fontSize: 13, color: palette.secondaryText }}>
-          {subtitle}
-        </Typography>
+        <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{subtitle}</Typography>
       )}
     </Box>
   );
@@ -364,41 +349,21 @@ interface DropdownSettingProps {
   icon: SvgIconComponent;
 }
 
-function buildDropdownSetting(props: DropdownSettingProps) {
-  return <DropdownSetting {...props} />;
-}
-
-function DropdownSetting({ title, value, options, onChange, icon }: DropdownSettingProps) {
-  const titleId = useId();
+function buildDropdownSetting({ title, value, options, onChange, icon }: DropdownSettingProps) {
   return (
-    <Box sx={{ ...rowSx, flexWrap: 'wrap' }}>
-      <RowIcon icon={icon} />
-      <RowText title={title} titleId={titleId} />
-      <Box sx={{ bgcolor: palette.borderDark, borderRadius: 2, px: 1.5 }}>
-        <Select
-          variant="standard"
-          disableUnderline
-          labelId={titleId}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          MenuProps={{
-            slotProps: { paper: { sx: { bgcolor: palette.borderDark, backgroundImage: 'none' } } },
-          }}
-          sx={{
-            color: colours.white,
-            fontSize: 14,
-            [`& .${selectClasses.select}`]: { py: '12px', lineHeight: '20px' },
-            [`& .${selectClasses.icon}`]: { color: colours.white },
-          }}
-        >
-          {options.map((option) => (
-            <MenuItem key={option} value={option} sx={{ minHeight: 44, color: colours.white }}>
-              {option}
-            </MenuItem>
-          ))}
-        </Select>
-      </Box>
-    </Box>
+    <SelectField
+      layout="row"
+      label={title}
+      options={options}
+      value={value}
+      onChange={onChange}
+      icon={<RowIcon icon={icon} />}
+      textColour={colours.white}
+      menuColour={palette.borderDark}
+      labelSx={{ fontSize: 16, color: colours.white }}
+      frameSx={{ bgcolor: palette.borderDark, borderRadius: 2, px: 1.5 }}
+      sx={rowSx}
+    />
   );
 }
 
@@ -414,51 +379,22 @@ interface SliderSettingProps {
   shiftStep: number;
 }
 
-function buildSliderSetting(props: SliderSettingProps) {
-  return <SliderSetting {...props} />;
-}
-
-function SliderSetting({
-  title,
-  onChange,
-  icon,
-  valueText,
-  value,
-  min,
-  max,
-  shiftStep,
-}: SliderSettingProps) {
-  const titleId = useId();
+function buildSliderSetting({ title, icon, valueText, ...slider }: SliderSettingProps) {
   return (
-    <Box sx={{ px: 2, pt: 1.5, pb: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <RowIcon icon={icon} />
-        <RowText title={title} titleId={titleId} />
-        <Typography sx={{ flexShrink: 0, fontSize: 14, fontWeight: 600, color: palette.infoBlue }}>
-          {valueText}
-        </Typography>
-      </Box>
-      <Slider
-        aria-labelledby={titleId}
-        getAriaValueText={() => valueText}
-        value={value}
-        min={min}
-        max={max}
-        // A whole unit per arrow key; a drag reaches every value that shows.
-        step={1}
-        shiftStep={shiftStep}
-        onChange={(_, next) => onChange(next)}
-        sx={{
-          display: 'block',
-          width: 'calc(100% - 20px)',
-          mx: '10px',
-          py: '20px',
-          color: palette.infoBlue,
-          [`& .${sliderClasses.rail}`]: { bgcolor: grey[800], opacity: 1 },
-          [`& .${sliderClasses.thumb}::after`]: { width: 44, height: 44 },
-        }}
-      />
-    </Box>
+    <SliderField
+      {...slider}
+      label={title}
+      // A whole unit per arrow key; a drag reaches every value that shows.
+      step={1}
+      valueText={() => valueText}
+      icon={<RowIcon icon={icon} />}
+      colour={palette.infoBlue}
+      railColour={grey[800]}
+      labelColour={colours.white}
+      valueColour={palette.infoBlue}
+      labelSx={{ fontSize: 16 }}
+      sx={{ px: 2, pt: 1.5, pb: 0.5 }}
+    />
   );
 }
 
@@ -470,33 +406,18 @@ interface SwitchSettingProps {
   icon: SvgIconComponent;
 }
 
-function buildSwitchSetting(props: SwitchSettingProps) {
-  return <SwitchSetting {...props} />;
-}
-
-function SwitchSetting({ title, subtitle, value, onChange, icon }: SwitchSettingProps) {
-  const titleId = useId();
-  const subtitleId = useId();
-  // The whole row is the switch's label, so all of it takes the tap.
+function buildSwitchSetting({ value, icon, ...row }: SwitchSettingProps) {
   return (
-    <Box component="label" sx={{ ...rowSx, cursor: 'pointer' }}>
-      <RowIcon icon={icon} />
-      <RowText title={title} titleId={titleId} subtitle={subtitle} subtitleId={subtitleId} />
-      <Switch
-        checked={value}
-        onChange={(_, checked) => onChange(checked)}
-        slotProps={{
-          input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId },
-        }}
-        sx={{
-          flexShrink: 0,
-          [`& .${switchClasses.switchBase}.${switchClasses.checked}`]: { color: palette.infoBlue },
-          [`& .${switchClasses.switchBase}.${switchClasses.checked} + .${switchClasses.track}`]: {
-            bgcolor: palette.infoBlue,
-          },
-        }}
-      />
-    </Box>
+    <SwitchRow
+      {...row}
+      checked={value}
+      icon={<RowIcon icon={icon} />}
+      colour={palette.infoBlue}
+      titleColour={colours.white}
+      subtitleColour={palette.secondaryText}
+      subtitleSize={13}
+      sx={rowSx}
+    />
   );
 }
 
@@ -551,32 +472,13 @@ function ActionSetting({ title, subtitle, icon, onTap }: ActionSettingProps) {
   );
 }
 
-const dialogPaper = { paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } };
-
 /** "Reset Calibration": closes with true only by its "Reset" button. */
 function ResetCalibrationDialog({ context }: { context: ModalContext<boolean> }) {
-  const titleId = useId();
   return (
-    <ModalDialog context={context} slotProps={dialogPaper} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ color: colours.white }}>
-        Reset Calibration
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: palette.secondaryText }}>
-          This will clear all calibration data and reset your audio settings. You will need to
-          recalibrate your system.
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => context.close(false)}
-          sx={{ color: palette.secondaryText, minHeight: 44 }}
-        >
-          Cancel
-        </Button>
-        <DestructiveButton onClick={() => context.close(true)}>Reset</DestructiveButton>
-      </DialogActions>
-    </ModalDialog>
+    <ConfirmDialog context={context} title="Reset Calibration" confirmLabel="Reset">
+      This will clear all calibration data and reset your audio settings. You will need to
+      recalibrate your system.
+    </ConfirmDialog>
   );
 }
 

@@ -97,7 +97,7 @@ export function SplashScreen() {
       console.log('Starting window transition...');
       timers.setTimeout(() => {
         console.log('Navigating to home screen...');
-        navigator.replace(<HomeScreenPage />);
+        void navigator.replace(<HomeScreenPage />);
       }, 500);
     };
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { alpha } from '@mui/material/styles';
 // Relative, not '@/': the build reads this module too, to write the static first frame.
+// eslint-disable-next-line no-restricted-imports -- the build has no @/ alias
 import { colours, palette, themeColours } from '../theme/palette.ts';
 
 const white = colours.white;

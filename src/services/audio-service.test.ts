@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioService, setHostBinding } from './audio-service';
 import { ChannelEncodingError, MissingHandlerError, PlatformError } from './channel-errors';
-import { noEngineBinding } from './host-bindings';
-import type { ArgumentMap, HostBinding } from './method-channel';
+import { noEngineBinding, type EngineBinding } from './host-bindings';
+import type { ArgumentMap } from './method-channel';
 
 interface Call {
   channel: string;
@@ -15,7 +15,7 @@ function recordingEngine(
   answer: (method: string) => Promise<unknown> = () => Promise.resolve(null),
 ) {
   const calls: Call[] = [];
-  const binding: HostBinding = {
+  const binding: EngineBinding = {
     name: 'test',
     invoke: (channel, method, args) => {
       calls.push({ channel, method, args });

@@ -1,15 +1,16 @@
 import { ENGINE_INIT_TIMEOUT_MS } from '@/config';
-import { MethodChannel, type HostBinding } from './method-channel';
-import { noEngineBinding } from './host-bindings';
+import { MethodChannel } from './method-channel';
+import { noEngineBinding, type EngineBinding } from './host-bindings';
+import type { EngineCalls, GainParameter } from './tessarune-audio/definitions';
 
-let binding: HostBinding = noEngineBinding;
+let binding: EngineBinding = noEngineBinding;
 
 /** Chooses how the engine is reached; called once at start-up (and by tests). */
-export function setHostBinding(next: HostBinding): void {
+export function setHostBinding(next: EngineBinding): void {
   binding = next;
 }
 
-const channel = new MethodChannel('tessarune/audio', () => binding);
+const channel = new MethodChannel<EngineCalls>('tessarune/audio', () => binding);
 
 export class EngineTimeoutError extends Error {
   override name = 'EngineTimeoutError';
@@ -39,6 +40,7 @@ export class AudioService {
           );
         }),
       ]);
+      // The answer comes from native code: its type is what the contract promises, not a proof.
       if (typeof answer !== 'boolean') {
         throw new TypeError(`expected a boolean answer, got ${describe(answer)}`);
       }
@@ -52,7 +54,7 @@ export class AudioService {
   }
 
   /** Sets one named parameter ("eq_1000", "q_80", "stereo_width", "sub_phase" ...). */
-  static async updateGain(parameter: string, value: number): Promise<void> {
+  static async updateGain(parameter: GainParameter, value: number): Promise<void> {
     await channel.invokeMethod('updateGain', { parameter, value });
   }
 
@@ -61,7 +63,11 @@ export class AudioService {
   }
 
   /** Saves seven gains (dB) and seven Q factors, lowest band first. */
-  static async saveEQPreset(preset: string, gains: number[], qFactors: number[]): Promise<void> {
+  static async saveEQPreset(
+    preset: string,
+    gains: readonly number[],
+    qFactors: readonly number[],
+  ): Promise<void> {
     await channel.invokeMethod('saveEQPreset', { preset, gains, qFactors });
   }
 

@@ -9,6 +9,13 @@ import {
 } from './host-bindings';
 
 const CHANNEL = 'tessarune/audio';
+const INIT = { sampleRate: 44100, bufferSize: 512 };
+const GAIN = { parameter: 'eq_1000', value: 1.5 } as const;
+const SAVE = {
+  preset: 'Custom 1',
+  gains: Array<number>(7).fill(0),
+  qFactors: Array<number>(7).fill(1),
+};
 
 afterEach(() => {
   delete window.tessaruneEngine;
@@ -16,7 +23,7 @@ afterEach(() => {
 
 describe('the host bindings', () => {
   it('without an engine fails every call with the missing-handler error', async () => {
-    await expect(noEngineBinding.invoke(CHANNEL, 'updateGain', {})).rejects.toEqual(
+    await expect(noEngineBinding.invoke(CHANNEL, 'updateGain', GAIN)).rejects.toEqual(
       new MissingHandlerError('updateGain', CHANNEL),
     );
   });
@@ -29,10 +36,8 @@ describe('the host bindings', () => {
         return Promise.resolve(true);
       },
     });
-    await expect(binding.invoke(CHANNEL, 'initializeAudio', { sampleRate: 44100 })).resolves.toBe(
-      true,
-    );
-    expect(received).toEqual([['initializeAudio', { sampleRate: 44100 }]]);
+    await expect(binding.invoke(CHANNEL, 'initializeAudio', INIT)).resolves.toBe(true);
+    expect(received).toEqual([['initializeAudio', INIT]]);
   });
 
   it.each<[string, () => unknown, Error]>([
@@ -68,15 +73,15 @@ describe('the host bindings', () => {
       deleteEQPreset: () => Promise.reject({ code: 'UNKNOWN', message: 'gone', data: { n: 1 } }),
     };
     const binding = capacitorBinding(() => Promise.resolve(plugin));
-    await expect(binding.invoke(CHANNEL, 'initializeAudio', {})).resolves.toBe(true);
-    await expect(binding.invoke(CHANNEL, 'updateGain', {})).resolves.toBeNull();
-    await expect(binding.invoke(CHANNEL, 'loadEQPreset', {})).rejects.toBeInstanceOf(
-      MissingHandlerError,
-    );
-    await expect(binding.invoke(CHANNEL, 'deleteEQPreset', {})).rejects.toEqual(
+    await expect(binding.invoke(CHANNEL, 'initializeAudio', INIT)).resolves.toBe(true);
+    await expect(binding.invoke(CHANNEL, 'updateGain', GAIN)).resolves.toBeNull();
+    await expect(
+      binding.invoke(CHANNEL, 'loadEQPreset', { preset: 'Music' }),
+    ).rejects.toBeInstanceOf(MissingHandlerError);
+    await expect(binding.invoke(CHANNEL, 'deleteEQPreset', { preset: 'Custom 1' })).rejects.toEqual(
       new PlatformError('UNKNOWN', 'gone', { n: 1 }),
     );
-    await expect(binding.invoke(CHANNEL, 'saveEQPreset', {})).rejects.toBeInstanceOf(
+    await expect(binding.invoke(CHANNEL, 'saveEQPreset', SAVE)).rejects.toBeInstanceOf(
       MissingHandlerError,
     );
   });

@@ -1,10 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { MissingHandlerError, PlatformError } from './channel-errors';
-import type { ArgumentMap, HostBinding } from './method-channel';
+import type { HostBinding } from './method-channel';
+import type {
+  EngineArguments,
+  EngineCalls,
+  EngineMethod,
+  TessaruneAudioPlugin,
+} from './tessarune-audio/definitions';
+
+/** How the app reaches the engine: a binding for the calls of the `tessarune/audio` channel. */
+export type EngineBinding = HostBinding<EngineCalls>;
 
 /** The engine bridge a host page may inject as `window.tessaruneEngine`. */
 export interface EngineBridge {
-  invoke(method: string, args: ArgumentMap): Promise<unknown> | unknown;
+  invoke<M extends EngineMethod>(method: M, args: EngineArguments<M>): Promise<unknown> | unknown;
 }
 
 declare global {
@@ -16,13 +25,13 @@ declare global {
 const UNIMPLEMENTED = 'UNIMPLEMENTED';
 
 /** No engine on this host: every call fails at once. */
-export const noEngineBinding: HostBinding = {
+export const noEngineBinding: EngineBinding = {
   name: 'none',
   invoke: (channel, method) => Promise.reject(new MissingHandlerError(method, channel)),
 };
 
 /** A host page's bridge object; rejections with a `code` become platform errors. */
-export function bridgeBinding(bridge: EngineBridge): HostBinding {
+export function bridgeBinding(bridge: EngineBridge): EngineBinding {
   return {
     name: 'bridge',
     async invoke(channel, method, args) {
@@ -35,15 +44,18 @@ export function bridgeBinding(bridge: EngineBridge): HostBinding {
   };
 }
 
-type PluginMethod = (options: ArgumentMap) => Promise<unknown>;
-
-/** The native shell's `TessaruneAudio` plugin; its answers carry the value under `value`. */
-export function capacitorBinding(loadPlugin: () => Promise<object>): HostBinding {
+/**
+ * The native shell's `TessaruneAudio` plugin; its answers carry the value under `value`. A shell
+ * built before a method existed lacks it, and a call of that method fails as a missing handler.
+ */
+export function capacitorBinding(
+  loadPlugin: () => Promise<Partial<TessaruneAudioPlugin>>,
+): EngineBinding {
   return {
     name: 'capacitor',
     async invoke(channel, method, args) {
       const plugin = await loadPlugin();
-      const call = (plugin as Record<string, PluginMethod | undefined>)[method];
+      const call: Partial<TessaruneAudioPlugin>[typeof method] = plugin[method];
       if (typeof call !== 'function') throw new MissingHandlerError(method, channel);
       try {
         const answer: unknown = await call.call(plugin, args);
@@ -70,7 +82,7 @@ function toChannelError(error: unknown, method: string, channel: string): Error 
 }
 
 /** Picks the host's binding: the native plugin, else an injected bridge, else none. */
-export function selectHostBinding(win: Window = window): HostBinding {
+export function selectHostBinding(win: Window = window): EngineBinding {
   if (Capacitor.isNativePlatform()) {
     return capacitorBinding(async () => (await import('./tessarune-audio')).TessaruneAudio);
   }

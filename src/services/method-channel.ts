@@ -7,28 +7,44 @@ export type Encodable =
 /** A call's argument: a map from text keys to values, in the order the keys were inserted. */
 export type ArgumentMap = { readonly [key: string]: Encodable };
 
+/** A channel's calls: for each method name, its argument map and the answer it resolves with. */
+export type CallMap = { readonly [method: string]: { args: ArgumentMap; answer: unknown } };
+
 /**
- * Carries a call to the host. It answers with the engine's value, or fails with a
+ * Carries a call of `Calls` to the host. It answers with the engine's value, or fails with a
  * MissingHandlerError (no engine) or a PlatformError (the engine answered with an error).
  */
-export interface HostBinding {
+export interface HostBinding<Calls extends CallMap> {
   readonly name: string;
-  invoke(channel: string, method: string, args: ArgumentMap): Promise<unknown>;
+  invoke<M extends keyof Calls & string>(
+    channel: string,
+    method: M,
+    args: Calls[M]['args'],
+  ): Promise<unknown>;
 }
 
 /**
- * A named channel to native code. Every argument is checked and copied before it leaves, so the
- * host receives exactly what was passed at the moment of the call.
+ * A named channel to native code, typed by its calls. Every argument is also checked and copied
+ * at run time before it leaves, so the host receives exactly what was passed at the moment of the
+ * call, and a value the compiler could not see (NaN, a function) is refused.
  */
-export class MethodChannel {
+export class MethodChannel<Calls extends CallMap> {
   constructor(
     readonly name: string,
-    private readonly binding: () => HostBinding,
+    private readonly binding: () => HostBinding<Calls>,
   ) {}
 
-  async invokeMethod(method: string, args: ArgumentMap): Promise<unknown> {
-    const encoded = flatCopy(args) ?? (encode(args, `${method} arguments`) as ArgumentMap);
-    return this.binding().invoke(this.name, method, encoded);
+  /**
+   * Sends one call. The answer is typed as the contract promises; the host is outside the
+   * compiler's reach, so a caller that relies on the answer still checks it.
+   */
+  async invokeMethod<M extends keyof Calls & string>(
+    method: M,
+    args: Calls[M]['args'],
+  ): Promise<Calls[M]['answer']> {
+    const encoded = (flatCopy(args) ?? encode(args, `${method} arguments`)) as Calls[M]['args'];
+    // The compiler cannot see the host's answer: it is taken as the contract declares it.
+    return this.binding().invoke(this.name, method, encoded) as Promise<Calls[M]['answer']>;
   }
 }
 

@@ -45,7 +45,9 @@ describe('CircularSpatialJoystick', () => {
     fireEvent.pointerDown(knob, { pointerId: 1, clientX: CENTRE.x, clientY: CENTRE.y });
     fireEvent.pointerMove(knob, { pointerId: 1, clientX: CENTRE.x + 60, clientY: CENTRE.y });
     fireEvent.pointerUp(knob, { pointerId: 1 });
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     const spring = sent.slice(1);
     expect(spring.length).toBeGreaterThanOrEqual(17);
     expect(spring.length).toBeLessThanOrEqual(21);
@@ -59,11 +61,15 @@ describe('CircularSpatialJoystick', () => {
     fireEvent.pointerDown(knob, { pointerId: 1, clientX: CENTRE.x, clientY: CENTRE.y });
     fireEvent.pointerMove(knob, { pointerId: 1, clientX: CENTRE.x, clientY: CENTRE.y + 60 });
     fireEvent.pointerUp(knob, { pointerId: 1 });
-    act(() => vi.advanceTimersByTime(50));
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     fireEvent.pointerDown(knob, { pointerId: 2, clientX: 0, clientY: 0 });
     const count = sent.length;
     const held = knob.getAttribute('aria-valuetext');
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(sent).toHaveLength(count);
     expect(knob).toHaveAttribute('aria-valuetext', held);
   });
@@ -77,7 +83,9 @@ describe('CircularSpatialJoystick', () => {
     // (15, -100) is pulled back onto the circle of 65.
     expect(Number(last().distance)).toBeCloseTo(1, 9);
     fireEvent.keyDown(knob, { key: 'Escape' });
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     expect(knob).toHaveAttribute('aria-valuetext', 'Az: 0° | Dist: 0%');
     expect(last()).toEqual({ azimuth: 0, elevation: 0, distance: 0 });
   });

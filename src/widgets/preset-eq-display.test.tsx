@@ -240,9 +240,9 @@ describe('PresetEQCard menu', () => {
   it.each([
     {
       way: 'Escape',
-      close: (view: ReturnType<typeof renderCard>) => view.user.keyboard('{Escape}'),
+      close: async (view: ReturnType<typeof renderCard>) => view.user.keyboard('{Escape}'),
     },
-    { way: 'the back action', close: (view: ReturnType<typeof renderCard>) => view.back() },
+    { way: 'the back action', close: async (view: ReturnType<typeof renderCard>) => view.back() },
   ])('closes with $way and runs nothing', async ({ close }) => {
     const view = renderCard({ isCustom: true });
     await menuEntries(view.user);

@@ -239,13 +239,13 @@ describe('AdvancedRoomDetailsSheet', () => {
     it.each([
       {
         way: 'its close symbol',
-        close: (user: User, sheet: HTMLElement) =>
+        close: async (user: User, sheet: HTMLElement) =>
           user.click(within(sheet).getByRole('button', { name: 'Close' })),
       },
-      { way: 'Escape', close: (user: User) => user.keyboard('{Escape}') },
+      { way: 'Escape', close: async (user: User) => user.keyboard('{Escape}') },
       {
         way: 'a tap on the dimmed area above it',
-        close: (user: User) => {
+        close: async (user: User) => {
           const backdrop = document.querySelector('.MuiBackdrop-root');
           if (!backdrop) throw new Error('no dimmed area');
           return user.click(backdrop);
@@ -254,7 +254,7 @@ describe('AdvancedRoomDetailsSheet', () => {
       {
         // A quarter of 80 % of jsdom's 768 px window is 153.6 px.
         way: 'a slow drag down by 160 px',
-        close: (_user: User, sheet: HTMLElement) => dragTitle(sheet, 160, 1000),
+        close: async (_user: User, sheet: HTMLElement) => dragTitle(sheet, 160, 1000),
       },
     ])('closes by $way and gives focus back to the button', async ({ close }) => {
       const { user } = renderCard();

@@ -1,8 +1,8 @@
 // The engine lab: the app in a phone-sized frame, talking to the reference engine in this page,
 // and beside it the engine's live state, a log of every call and a sound to process.
-import { BUILT_IN_PRESETS, ReferenceEngine, type CallRecord } from '../reference-engine';
-import { EngineGraph, MAX_DISTANCE_M } from '../engine-graph';
-import { indexedDbPresetStore, memoryPresetStore } from '../preset-store';
+import { BUILT_IN_PRESETS, ReferenceEngine, type CallRecord } from '@/engine/reference-engine';
+import { EngineGraph, MAX_DISTANCE_M } from '@/engine/engine-graph';
+import { indexedDbPresetStore, memoryPresetStore } from '@/engine/preset-store';
 import { demoLoopBuffer } from './demo-loop';
 import './lab.css';
 

@@ -248,9 +248,9 @@ describe('calibration run', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ['the back action in the first second', 500, () => act(() => navigator.pop())],
+    ['the back action in the first second', 500, async () => act(() => navigator.pop())],
     ['the close symbol in the first second', 500, () => press('Close')],
-    ['the back action while running', 8000, () => act(() => navigator.pop())],
+    ['the back action while running', 8000, async () => act(() => navigator.pop())],
   ])('stops for good on %s', async (_, at, close) => {
     await startRun();
     await advance(at);

@@ -5,7 +5,6 @@ import {
   scoreLabel,
   scoreTone,
   sliderValueText,
-  snapToStep,
   stepProgress,
   toneText,
 } from './calibration-rules';
@@ -28,16 +27,6 @@ describe('calibration texts', () => {
     [12.5, 'cm', '12.5 cm'],
   ])('%s %s reads "%s"', (value, unit, text) => {
     expect(sliderValueText(value, unit)).toBe(text);
-  });
-
-  it.each([
-    [2.95, 3],
-    [2.45, 2.5],
-    [2.7, 2.75],
-    [4.6, 4.5],
-    [1.9, 2],
-  ])('puts %d on the room height’s quarter step %d', (value, step) => {
-    expect(snapToStep(value, 2, 4.5, 10)).toBe(step);
   });
 
   it('drops the fraction of a percent at every step', () => {

@@ -6,9 +6,6 @@ import SpeakerIcon from '@mui/icons-material/Speaker';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha } from '@mui/material/styles';
@@ -16,9 +13,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
-import { ModalDialog } from '@/platform/modals';
 import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
-import { DestructiveButton } from '@/widgets/destructive-button';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { useScreenTimers } from '@/platform/timers';
 import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
@@ -177,12 +173,12 @@ export function CalibrationProgressScreen({
   };
 
   const showCancelDialog = async () => {
-    const choice = await navigator.showModal<'cancel'>((context) => {
+    const confirmed = await navigator.showModal<boolean>((context) => {
       dialog.current = { close: () => context.close() };
       return <CancelDialog context={context} />;
     });
     dialog.current = null;
-    if (choice === 'cancel') cancelCalibration();
+    if (confirmed === true) cancelCalibration();
   };
 
   return (
@@ -384,28 +380,16 @@ function ToneIndicator({ index }: { index: number }) {
   );
 }
 
-function CancelDialog({ context }: { context: ModalContext<'cancel'> }) {
+function CancelDialog({ context }: { context: ModalContext<boolean> }) {
   return (
-    <ModalDialog
+    <ConfirmDialog
       context={context}
-      aria-labelledby="cancel-calibration-title"
-      aria-describedby="cancel-calibration-text"
-      slotProps={{ paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } }}
+      title="Cancel Calibration?"
+      confirmLabel="Cancel"
+      dismissLabel="Continue"
+      dismissColour={palette.infoBlue}
     >
-      <DialogTitle id="cancel-calibration-title" sx={{ color: colours.white }}>
-        Cancel Calibration?
-      </DialogTitle>
-      <DialogContent>
-        <Typography id="cancel-calibration-text" sx={{ color: palette.secondaryText }}>
-          Are you sure you want to cancel the calibration process? All progress will be lost.
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => context.close()} sx={{ color: palette.infoBlue, minHeight: 44 }}>
-          Continue
-        </Button>
-        <DestructiveButton onClick={() => context.close('cancel')}>Cancel</DestructiveButton>
-      </DialogActions>
-    </ModalDialog>
+      Are you sure you want to cancel the calibration process? All progress will be lost.
+    </ConfirmDialog>
   );
 }

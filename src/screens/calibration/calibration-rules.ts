@@ -1,3 +1,4 @@
+import type { RoomSize } from '@/models/room-data';
 import { fixed, truncatedPercent } from '@/platform/format';
 
 /** A slider value as shown beside its label: one decimal, a space and the unit ("2.3 m"). */
@@ -5,12 +6,7 @@ export function sliderValueText(value: number, unit: string): string {
   return `${fixed(value, 1)} ${unit}`;
 }
 
-/** The room sizes the start button needs, in metres. */
-export interface RoomSize {
-  length: number;
-  width: number;
-  height: number;
-}
+export type { RoomSize } from '@/models/room-data';
 
 /** A run can start once every room dimension is above zero. */
 export function canProceed(room: RoomSize): boolean {
@@ -70,14 +66,4 @@ export function scoreLabel(score: number): string {
   if (score >= 70) return 'Good';
   if (score >= 60) return 'Fair';
   return 'Needs Improvement';
-}
-
-/**
- * The nearest step of a slider to `value`. A slider can start between two steps (the room height
- * starts at 2.7 on quarter steps); a keyboard move from there would otherwise stay off the grid.
- */
-export function snapToStep(value: number, min: number, max: number, divisions: number): number {
-  const step = (max - min) / divisions;
-  const index = Math.round((value - min) / step);
-  return Math.min(max, Math.max(min, min + index * step));
 }

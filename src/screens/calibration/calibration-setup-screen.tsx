@@ -3,17 +3,18 @@ import SpeakerIcon from '@mui/icons-material/Speaker';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppStateLookup } from '@/models/app-state-scope';
+import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
+import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { CalibrationHeader } from './calibration-home-screen';
-import { canProceed, sliderValueText, snapToStep } from './calibration-rules';
+import { canProceed, sliderValueText } from './calibration-rules';
 
 const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
 const SPEAKER_MODELS = ['Bookshelf', 'Floor Standing', 'Soundbar', 'Studio Monitors'] as const;
@@ -28,9 +29,9 @@ const START_VALUES = {
   listeningDistance: 3.0,
   headphoneType: 'Over-ear',
   headWidth: 15.0,
-  roomLength: 5.0,
-  roomWidth: 4.0,
-  roomHeight: 2.7,
+  roomLength: DEFAULT_ROOM_SIZE.length,
+  roomWidth: DEFAULT_ROOM_SIZE.width,
+  roomHeight: DEFAULT_ROOM_SIZE.height,
 };
 
 type SetupForm = typeof START_VALUES;
@@ -91,7 +92,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               tone={tone}
               onChange={set('headphoneType')}
             />
-            <SliderField
+            <SetupSlider
               label="Head Width"
               value={form.headWidth}
               min={12}
@@ -118,7 +119,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               tone={tone}
               onChange={set('speakerModel')}
             />
-            <SliderField
+            <SetupSlider
               label="Speaker Distance"
               value={form.speakerDistance}
               min={0.5}
@@ -128,7 +129,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               tone={tone}
               onChange={set('speakerDistance')}
             />
-            <SliderField
+            <SetupSlider
               label="Listening Distance"
               value={form.listeningDistance}
               min={1}
@@ -141,32 +142,26 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
           </Section>
         )}
         <Section title="Room Dimensions" tone={tone}>
-          <SliderField
+          <SetupSlider
             label="Room Length"
             value={form.roomLength}
-            min={2}
-            max={15}
-            divisions={26}
+            {...ROOM_DIMENSION_RANGES.length}
             unit="m"
             tone={tone}
             onChange={set('roomLength')}
           />
-          <SliderField
+          <SetupSlider
             label="Room Width"
             value={form.roomWidth}
-            min={2}
-            max={12}
-            divisions={20}
+            {...ROOM_DIMENSION_RANGES.width}
             unit="m"
             tone={tone}
             onChange={set('roomWidth')}
           />
-          <SliderField
+          <SetupSlider
             label="Room Height"
             value={form.roomHeight}
-            min={2}
-            max={4.5}
-            divisions={10}
+            {...ROOM_DIMENSION_RANGES.height}
             unit="m"
             tone={tone}
             onChange={set('roomHeight')}
@@ -254,47 +249,18 @@ function Section({ title, tone, children }: { title: string; tone: Tone; childre
   );
 }
 
-function SliderField({
-  label,
-  value,
-  min,
-  max,
-  divisions,
-  unit,
-  tone,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  min: number;
-  max: number;
-  divisions: number;
-  unit: string;
-  tone: Tone;
-  onChange: (value: number) => void;
-}) {
-  const text = sliderValueText(value, unit);
+/** A slider of `divisions` equal steps, its value written with `unit` in this theme's colours. */
+function SetupSlider({ unit, tone, ...slider }: UnitSliderProps & { tone: Tone }) {
   return (
-    <Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-        <Typography aria-hidden="true" sx={{ fontSize: 14, color: tone.secondary }}>
-          {label}
-        </Typography>
-        <Typography aria-hidden="true" sx={{ fontSize: 14, fontWeight: 600, color: tone.blueText }}>
-          {text}
-        </Typography>
-      </Box>
-      <Slider
-        value={value}
-        min={min}
-        max={max}
-        step={(max - min) / divisions}
-        onChange={(_, next) => onChange(snapToStep(next as number, min, max, divisions))}
-        getAriaValueText={(v) => sliderValueText(v, unit)}
-        slotProps={{ input: { 'aria-label': label } }}
-        sx={{ color: palette.infoBlue, py: 2.5 }}
-      />
-    </Box>
+    <SliderField
+      {...slider}
+      valueText={(value) => sliderValueText(value, unit)}
+      colour={palette.infoBlue}
+      labelColour={tone.secondary}
+      valueColour={tone.blueText}
+      // The page's 20 px margin takes the thumb's reach.
+      inset={false}
+    />
   );
 }
 

@@ -7,7 +7,6 @@ import {
   reflectionDescription,
   roomVolumeText,
   sliderValueText,
-  snapToDivision,
   summaryRows,
 } from './manual-calibration-rules';
 
@@ -33,17 +32,6 @@ describe('slider value text', () => {
   it('writes the room volume with one decimal', () => {
     expect(roomVolumeText(5, 4, 2.7)).toBe('54.0 m³');
     expect(roomVolumeText(15, 12, 4.5)).toBe('810.0 m³');
-  });
-
-  it.each([
-    ['the room height off its quarter steps, moved up', 2.95, [2, 4.5, 10], 3],
-    ['the room height off its quarter steps, moved down', 2.45, [2, 4.5, 10], 2.5],
-    ['an absorption of 0.3, as handed over by the slider', 0.3, [0.1, 0.9, 16], 0.3],
-    ['a speaker distance of 1.5', 1.5, [0.3, 3, 27], 1.5],
-    ['a channel delay of 2.3 ms', 2.3, [0, 10, 100], 2.3],
-    ['a value past the end', 3.2, [0.3, 3, 27], 3],
-  ] as const)('puts %s exactly on its step', (_, value, [min, max, divisions], step) => {
-    expect(snapToDivision(value, min, max, divisions)).toBe(step);
   });
 });
 

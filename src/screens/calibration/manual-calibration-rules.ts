@@ -1,3 +1,4 @@
+import { DEFAULT_ROOM_SIZE } from '@/models/room-data';
 import { fixed } from '@/platform/format';
 
 /** The options of the manual form's drop-down lists, in the order their menus list them. */
@@ -55,9 +56,9 @@ export interface ManualCalibrationValues {
 
 /** What the form starts with at every opening; each list starts on its first option. */
 export const MANUAL_CALIBRATION_DEFAULTS: Readonly<ManualCalibrationValues> = {
-  roomLength: 5.0,
-  roomWidth: 4.0,
-  roomHeight: 2.7,
+  roomLength: DEFAULT_ROOM_SIZE.length,
+  roomWidth: DEFAULT_ROOM_SIZE.width,
+  roomHeight: DEFAULT_ROOM_SIZE.height,
   roomCharacter: ROOM_CHARACTERS[0],
   floorType: FLOOR_TYPES[0],
   ceilingType: CEILING_TYPES[0],
@@ -90,18 +91,6 @@ export function sliderValueText(value: number, unit: string): string {
 /** Length × width × height with one decimal ("54.0 m³"). */
 export function roomVolumeText(length: number, width: number, height: number): string {
   return `${fixed(length * width * height, 1)} m³`;
-}
-
-/**
- * The step of a slider of `divisions` equal steps nearest to `value`. The room height starts
- * between two steps, and an arrow key from there would otherwise stay off them. The float noise
- * of `min + index × step` is dropped, so that 0.8 reached in steps of 0.05 is 0.8 for the
- * strict comparisons of the acoustic rules.
- */
-export function snapToDivision(value: number, min: number, max: number, divisions: number): number {
-  const step = (max - min) / divisions;
-  const snapped = Number((min + Math.round((value - min) / step) * step).toFixed(10));
-  return Math.min(max, Math.max(min, snapped));
 }
 
 /** What an absorption coefficient says about the room. */

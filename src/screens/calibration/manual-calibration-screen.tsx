@@ -1,18 +1,19 @@
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
-import Select, { selectClasses } from '@mui/material/Select';
-import Slider, { sliderClasses } from '@mui/material/Slider';
-import Switch, { switchClasses } from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { switchClasses } from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
 import { memo, useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
+import { ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { TabbedPage } from '@/widgets/page-scaffold';
+import { SelectField } from '@/widgets/select-field';
+import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
+import { SwitchRow } from '@/widgets/switch-row';
 import {
   absorptionDescription,
   CEILING_TYPES,
@@ -24,7 +25,6 @@ import {
   ROOM_CHARACTERS,
   roomVolumeText,
   sliderValueText,
-  snapToDivision,
   SPEAKER_MODELS,
   SPEAKER_TYPES,
   summaryRows,
@@ -172,47 +172,41 @@ function buildRoomTab({ values, set }: Form) {
   return (
     <TabColumn>
       <SectionTitle>Room Dimensions</SectionTitle>
-      <SliderField
+      <ManualSlider
         label="Room Length"
         value={values.roomLength}
-        min={2}
-        max={15}
-        divisions={26}
+        {...ROOM_DIMENSION_RANGES.length}
         unit="m"
         onChange={set('roomLength')}
       />
-      <SliderField
+      <ManualSlider
         label="Room Width"
         value={values.roomWidth}
-        min={2}
-        max={12}
-        divisions={20}
+        {...ROOM_DIMENSION_RANGES.width}
         unit="m"
         onChange={set('roomWidth')}
       />
-      <SliderField
+      <ManualSlider
         label="Room Height"
         value={values.roomHeight}
-        min={2}
-        max={4.5}
-        divisions={10}
+        {...ROOM_DIMENSION_RANGES.height}
         unit="m"
         onChange={set('roomHeight')}
       />
       <SectionTitle>Room Materials</SectionTitle>
-      <DropdownField
+      <ManualDropdown
         label="Overall Room Character"
         options={ROOM_CHARACTERS}
         value={values.roomCharacter}
         onChange={set('roomCharacter')}
       />
-      <DropdownField
+      <ManualDropdown
         label="Floor Type"
         options={FLOOR_TYPES}
         value={values.floorType}
         onChange={set('floorType')}
       />
-      <DropdownField
+      <ManualDropdown
         label="Ceiling Type"
         options={CEILING_TYPES}
         value={values.ceilingType}
@@ -234,20 +228,20 @@ function buildSpeakersTab({ values, set }: Form) {
   return (
     <TabColumn>
       <SectionTitle>Speaker Configuration</SectionTitle>
-      <DropdownField
+      <ManualDropdown
         label="Speaker Type"
         options={SPEAKER_TYPES}
         value={values.speakerType}
         onChange={set('speakerType')}
       />
-      <DropdownField
+      <ManualDropdown
         label="Speaker Model"
         options={SPEAKER_MODELS}
         value={values.speakerModel}
         onChange={set('speakerModel')}
       />
       <SectionTitle>Speaker Positioning</SectionTitle>
-      <SliderField
+      <ManualSlider
         label="Speaker Distance (from wall)"
         value={values.speakerDistance}
         min={0.3}
@@ -256,7 +250,7 @@ function buildSpeakersTab({ values, set }: Form) {
         unit="m"
         onChange={set('speakerDistance')}
       />
-      <SliderField
+      <ManualSlider
         label="Listening Distance"
         value={values.listeningDistance}
         min={1}
@@ -265,7 +259,7 @@ function buildSpeakersTab({ values, set }: Form) {
         unit="m"
         onChange={set('listeningDistance')}
       />
-      <SliderField
+      <ManualSlider
         label="Speaker Height"
         value={values.speakerHeight}
         min={0.5}
@@ -274,7 +268,7 @@ function buildSpeakersTab({ values, set }: Form) {
         unit="m"
         onChange={set('speakerHeight')}
       />
-      <SliderField
+      <ManualSlider
         label="Toe-in Angle"
         value={values.toeInAngle}
         min={0}
@@ -284,14 +278,14 @@ function buildSpeakersTab({ values, set }: Form) {
         onChange={set('toeInAngle')}
       />
       <SectionTitle>Subwoofer (Optional)</SectionTitle>
-      <SwitchTile
+      <ManualSwitch
         title="Enable Subwoofer"
         subtitle="Add low-frequency extension"
         value={values.subwooferEnabled}
         onChange={set('subwooferEnabled')}
       />
       {values.subwooferEnabled && (
-        <SliderField
+        <ManualSlider
           label="Crossover Frequency"
           value={values.crossoverFrequency}
           min={40}
@@ -309,7 +303,7 @@ function buildAcousticsTab({ values, set }: Form) {
   return (
     <TabColumn>
       <SectionTitle>Acoustic Properties</SectionTitle>
-      <SliderField
+      <ManualSlider
         label="Absorption Coefficient"
         value={values.absorptionCoefficient}
         min={0.1}
@@ -319,7 +313,7 @@ function buildAcousticsTab({ values, set }: Form) {
         description={absorptionDescription(values.absorptionCoefficient)}
         onChange={set('absorptionCoefficient')}
       />
-      <SliderField
+      <ManualSlider
         label="Reflection Level"
         value={values.reflectionLevel}
         min={0.1}
@@ -329,7 +323,7 @@ function buildAcousticsTab({ values, set }: Form) {
         description={reflectionDescription(values.reflectionLevel)}
         onChange={set('reflectionLevel')}
       />
-      <SliderField
+      <ManualSlider
         label="Ambient Noise Floor"
         value={values.ambientNoiseFloor}
         min={-60}
@@ -348,19 +342,19 @@ function buildAdvancedTab({ values, set }: Form) {
   return (
     <TabColumn>
       <SectionTitle>Processing Options</SectionTitle>
-      <SwitchTile
+      <ManualSwitch
         title="Room Correction"
         subtitle="Compensate for room acoustics"
         value={values.roomCorrection}
         onChange={set('roomCorrection')}
       />
-      <SwitchTile
+      <ManualSwitch
         title="Phase Alignment"
         subtitle="Align phase between channels"
         value={values.phaseAlignment}
         onChange={set('phaseAlignment')}
       />
-      <SwitchTile
+      <ManualSwitch
         title="Time Delay Compensation"
         subtitle="Manual channel delay adjustment"
         value={values.timeDelayCompensation}
@@ -369,7 +363,7 @@ function buildAdvancedTab({ values, set }: Form) {
       {values.timeDelayCompensation && (
         <>
           <SectionTitle>Channel Delays</SectionTitle>
-          <SliderField
+          <ManualSlider
             label="Left Channel Delay"
             value={values.leftChannelDelay}
             min={0}
@@ -378,7 +372,7 @@ function buildAdvancedTab({ values, set }: Form) {
             unit="ms"
             onChange={set('leftChannelDelay')}
           />
-          <SliderField
+          <ManualSlider
             label="Right Channel Delay"
             value={values.rightChannelDelay}
             min={0}
@@ -418,196 +412,68 @@ function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
-const SliderField = memo(function SliderField({
-  label,
-  value,
-  min,
-  max,
-  divisions,
-  unit,
-  description,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  min: number;
-  max: number;
-  divisions: number;
-  unit: string;
-  /** Words for the chosen value, under the slider. */
-  description?: string;
-  onChange: (value: number) => void;
-}) {
-  const descriptionId = useId();
+// The controls are memoised: each one's setter lasts, so only the control that moved is redrawn.
+
+/** A slider of `divisions` equal steps, its value written with `unit`. */
+const ManualSlider = memo(function ManualSlider({ unit, ...slider }: UnitSliderProps) {
   return (
-    <Box>
-      <Box
-        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2 }}
-      >
-        <Typography
-          aria-hidden="true"
-          sx={{ fontSize: 14, fontWeight: 500, color: palette.secondaryText }}
-        >
-          {label}
-        </Typography>
-        <Typography
-          aria-hidden="true"
-          sx={{ flexShrink: 0, fontSize: 14, fontWeight: 600, color: palette.infoBlue }}
-        >
-          {sliderValueText(value, unit)}
-        </Typography>
-      </Box>
-      <Slider
-        // A value between two steps (the room height's 2.7) shows as it is until moved.
-        value={value}
-        min={min}
-        max={max}
-        step={(max - min) / divisions}
-        onChange={(_, next) => onChange(snapToDivision(next, min, max, divisions))}
-        getAriaValueText={(v) => sliderValueText(v, unit)}
-        slotProps={{
-          input: {
-            'aria-label': label,
-            'aria-describedby': description === undefined ? undefined : descriptionId,
-          },
-        }}
-        sx={{
-          display: 'block',
-          width: 'calc(100% - 20px)',
-          mx: '10px',
-          py: '20px',
-          color: palette.infoBlue,
-          [`& .${sliderClasses.rail}`]: { bgcolor: grey[800], opacity: 1 },
-          [`& .${sliderClasses.thumb}::after`]: { width: 44, height: 44 },
-          [`& .${sliderClasses.thumb}:hover, & .${sliderClasses.thumb}.${sliderClasses.focusVisible}`]:
-            { boxShadow: `0 0 0 8px ${alpha(palette.infoBlue, 0.2)}` },
-          [`& .${sliderClasses.thumb}.${sliderClasses.active}`]: {
-            boxShadow: `0 0 0 14px ${alpha(palette.infoBlue, 0.2)}`,
-          },
-        }}
-      />
-      {description !== undefined && (
-        <Typography
-          id={descriptionId}
-          sx={{ fontSize: 12, fontStyle: 'italic', color: palette.secondaryText }}
-        >
-          {description}
-        </Typography>
-      )}
-    </Box>
+    <SliderField
+      {...slider}
+      valueText={(value) => sliderValueText(value, unit)}
+      colour={palette.infoBlue}
+      railColour={grey[800]}
+      labelColour={palette.secondaryText}
+      valueColour={palette.infoBlue}
+      labelSx={{ fontWeight: 500 }}
+    />
   );
 });
 
-const DropdownField = memo(function DropdownField({
-  label,
-  options,
-  value,
-  onChange,
-}: {
+interface DropdownProps<T extends string> {
   label: string;
-  options: readonly string[];
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  const labelId = useId();
-  return (
-    <Box>
-      <Typography
-        id={labelId}
-        sx={{ fontSize: 14, fontWeight: 500, color: palette.secondaryText, mb: 1 }}
-      >
-        {label}
-      </Typography>
-      <Box
-        sx={{
-          ...cardSx,
-          p: 0,
-          px: 1.5,
-          '&:focus-within': { borderColor: palette.infoBlue },
-        }}
-      >
-        <Select
-          variant="standard"
-          disableUnderline
-          fullWidth
-          labelId={labelId}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          MenuProps={{
-            slotProps: { paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } },
-          }}
-          sx={{
-            color: colours.white,
-            fontSize: 16,
-            [`& .${selectClasses.select}`]: { py: '12px', lineHeight: '24px' },
-            [`& .${selectClasses.select}:focus`]: { bgcolor: 'transparent' },
-            [`& .${selectClasses.icon}`]: { color: colours.white },
-          }}
-        >
-          {options.map((option) => (
-            <MenuItem key={option} value={option} sx={{ minHeight: 44, color: colours.white }}>
-              {option}
-            </MenuItem>
-          ))}
-        </Select>
-      </Box>
-    </Box>
-  );
-});
+  options: readonly T[];
+  value: T;
+  onChange: (value: T) => void;
+}
 
-const SwitchTile = memo(function SwitchTile({
-  title,
-  subtitle,
-  value,
-  onChange,
-}: {
+const ManualDropdown = memo(function ManualDropdown<T extends string>(field: DropdownProps<T>) {
+  return (
+    <SelectField
+      {...field}
+      textColour={colours.white}
+      menuColour={palette.cardDark}
+      labelSx={{ fontSize: 14, fontWeight: 500, color: palette.secondaryText }}
+      frameSx={{
+        ...cardSx,
+        p: 0,
+        px: 1.5,
+        '&:focus-within': { borderColor: palette.infoBlue },
+      }}
+    />
+  );
+}) as <T extends string>(field: DropdownProps<T>) => ReactNode;
+
+const ManualSwitch = memo(function ManualSwitch(row: {
   title: string;
   subtitle: string;
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  const titleId = useId();
-  const subtitleId = useId();
-  // The whole tile is the switch's label, so all of it takes the tap.
   return (
-    <Box
-      component="label"
-      sx={{
-        ...cardSx,
-        py: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        cursor: 'pointer',
+    <SwitchRow
+      {...row}
+      checked={row.value}
+      colour={palette.infoBlue}
+      titleColour={colours.white}
+      subtitleColour={palette.secondaryText}
+      subtitleSize={14}
+      // The off look is the dark one whatever the app's theme.
+      switchSx={{
+        [`& .${switchClasses.thumb}`]: { color: grey[300] },
+        [`& .${switchClasses.track}`]: { bgcolor: colours.white, opacity: 0.3 },
       }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography id={titleId} sx={{ fontSize: 16, color: colours.white }}>
-          {title}
-        </Typography>
-        <Typography id={subtitleId} sx={{ fontSize: 14, color: palette.secondaryText }}>
-          {subtitle}
-        </Typography>
-      </Box>
-      <Switch
-        checked={value}
-        onChange={(_, checked) => onChange(checked)}
-        slotProps={{ input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId } }}
-        sx={{
-          flexShrink: 0,
-          // The off look is the dark one whatever the app's theme.
-          [`& .${switchClasses.thumb}`]: { color: grey[300] },
-          [`& .${switchClasses.track}`]: { bgcolor: colours.white, opacity: 0.3 },
-          [`& .${switchClasses.switchBase}.${switchClasses.checked} .${switchClasses.thumb}`]: {
-            color: palette.infoBlue,
-          },
-          [`& .${switchClasses.switchBase}.${switchClasses.checked} + .${switchClasses.track}`]: {
-            bgcolor: palette.infoBlue,
-            opacity: 0.5,
-          },
-        }}
-      />
-    </Box>
+      sx={{ ...cardSx, py: 1.5 }}
+    />
   );
 });
 

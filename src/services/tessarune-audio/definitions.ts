@@ -1,31 +1,106 @@
+// The contract of the `tessarune/audio` channel, declared once: the app's channel, both host
+// bindings and the reference engine's call reader all take their method names, keys and band list
+// from here. This file imports nothing, so the engine may depend on it without pulling in the app.
+
+/** The seven band centres, in whole hertz, lowest first. */
+export const BAND_FREQUENCIES = [80, 350, 1000, 2500, 5500, 7500, 10250] as const;
+
+/** One band centre. */
+export type BandFrequency = (typeof BAND_FREQUENCIES)[number];
+
+/** Every parameter `updateGain` takes: band gain and Q, stereo image, subwoofer. */
+export type GainParameter =
+  | `eq_${BandFrequency}`
+  | `q_${BandFrequency}`
+  | 'stereo_width'
+  | 'stereo_depth'
+  | 'sub_crossover'
+  | 'sub_phase';
+
+/**
+ * The six calls, each with its argument map and its answer: `null` where the app reads nothing
+ * from it. Type aliases rather than interfaces, so that each argument map is assignable to the
+ * channel's encodable maps.
+ */
+export type EngineCalls = {
+  /** Prepares the engine: always `{ sampleRate: 44100, bufferSize: 512 }`; answers whether it is ready. */
+  initializeAudio: { args: { sampleRate: number; bufferSize: number }; answer: boolean };
+  /** Sets one named parameter, such as `{ parameter: "eq_1000", value: 1.5 }`. */
+  updateGain: { args: { parameter: GainParameter; value: number }; answer: null };
+  /** Makes a saved or built-in preset the engine's current curve. */
+  loadEQPreset: { args: { preset: string }; answer: null };
+  /** Stores a preset: seven gains in dB and seven Q factors, lowest band first. */
+  saveEQPreset: {
+    args: { preset: string; gains: readonly number[]; qFactors: readonly number[] };
+    answer: null;
+  };
+  /** Forgets a saved preset. */
+  deleteEQPreset: { args: { preset: string }; answer: null };
+  /** Places the source: azimuth in degrees (0 right, -90 front), elevation 0, distance 0..1. */
+  setSpatialParameters: {
+    args: { azimuth: number; elevation: number; distance: number };
+    answer: null;
+  };
+};
+
+/** The name of one of the six calls. */
+export type EngineMethod = keyof EngineCalls;
+
+/** The argument map of a call. */
+export type EngineArguments<M extends EngineMethod> = EngineCalls[M]['args'];
+
+/** What a call answers, as the app reads it. */
+export type EngineResult<M extends EngineMethod> = EngineCalls[M]['answer'];
+
+/** The six methods, in the order the channel's documentation lists them. */
+export const ENGINE_METHODS = [
+  'initializeAudio',
+  'updateGain',
+  'loadEQPreset',
+  'saveEQPreset',
+  'deleteEQPreset',
+  'setSpatialParameters',
+] as const satisfies readonly EngineMethod[];
+
+/** The keys each method takes, in the order the app sends them. */
+export const ENGINE_ARGUMENT_KEYS = {
+  initializeAudio: ['sampleRate', 'bufferSize'],
+  updateGain: ['parameter', 'value'],
+  loadEQPreset: ['preset'],
+  saveEQPreset: ['preset', 'gains', 'qFactors'],
+  deleteEQPreset: ['preset'],
+  setSpatialParameters: ['azimuth', 'elevation', 'distance'],
+} as const satisfies { readonly [M in EngineMethod]: readonly (keyof EngineArguments<M>)[] };
+
+// The lists above must name every method and every key: each check below fails to compile, naming
+// what is left out, when a method or a key is added to `EngineCalls` and not to the lists.
+type Missing<All, Listed> = Exclude<All, Listed>;
+type Exhaustive<T extends never> = T;
+export type _EveryMethodListed = Exhaustive<Missing<EngineMethod, (typeof ENGINE_METHODS)[number]>>;
+export type _EveryKeyListed = Exhaustive<
+  {
+    [M in EngineMethod]: Missing<
+      keyof EngineArguments<M>,
+      (typeof ENGINE_ARGUMENT_KEYS)[M][number]
+    >;
+  }[EngineMethod]
+>;
+
 /** An answer from the native plugin: the engine's value under `value`. */
-export interface EngineAnswer<T> {
+export interface PluginAnswer<T> {
   value: T;
 }
 
+/** What a plugin method resolves with: nothing, or the value under `value`. */
+export type PluginResult<M extends EngineMethod> =
+  EngineResult<M> extends null ? Promise<void> : Promise<PluginAnswer<EngineResult<M>>>;
+
 /**
- * The native audio engine, as the `TessaruneAudio` plugin of the native shell. Each method takes
- * the call's argument map as its options and resolves when the engine has handled it, or rejects
- * with the engine's error code and message.
+ * The native audio engine, as the `TessaruneAudio` plugin of the native shell: one method per
+ * call, taking the call's argument map as its options. Each resolves when the engine has handled
+ * the call (`initializeAudio` with `{ value: ready }`, the others with nothing), or rejects with
+ * the engine's error code and message.
  */
-export interface TessaruneAudioPlugin {
-  /** Prepares the engine: `{ sampleRate: 44100, bufferSize: 512 }`; answers `{ value: ready }`. */
-  initializeAudio(options: {
-    sampleRate: number;
-    bufferSize: number;
-  }): Promise<EngineAnswer<boolean>>;
-  /** Sets one named parameter, such as `{ parameter: "eq_1000", value: 1.5 }`. */
-  updateGain(options: { parameter: string; value: number }): Promise<void>;
-  /** Makes a saved or built-in preset the engine's current curve. */
-  loadEQPreset(options: { preset: string }): Promise<void>;
-  /** Stores a preset: seven gains in dB and seven Q factors, lowest band first. */
-  saveEQPreset(options: { preset: string; gains: number[]; qFactors: number[] }): Promise<void>;
-  /** Forgets a saved preset. */
-  deleteEQPreset(options: { preset: string }): Promise<void>;
-  /** Places the source: azimuth in degrees (0 right, -90 front), elevation 0, distance 0..1. */
-  setSpatialParameters(options: {
-    azimuth: number;
-    elevation: number;
-    distance: number;
-  }): Promise<void>;
-}
+export type TessaruneAudioPlugin = {
+  [M in EngineMethod]: (options: EngineArguments<M>) => PluginResult<M>;
+};

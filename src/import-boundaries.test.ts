@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+/** The rules that refuse `line` when it is added at the top of `file`, an existing source file. */
+async function refusals(file: string, line: string): Promise<string[]> {
+  const text = `${line}\n${readFileSync(`${root}${file}`, 'utf8')}`;
+  const [result] = await eslint.lintText(text, { filePath: `${root}${file}` });
+  return (result?.messages ?? [])
+    .filter((m) => m.line === 1 && m.ruleId !== '@typescript-eslint/no-unused-vars')
+    .map((m) => m.ruleId ?? m.message);
+}
+
+describe('the folders keep to their floors', () => {
+  it.each([
+    ['a screen', 'src/screens/about-screen.tsx', "import '../services/host-bindings';"],
+    ['a screen', 'src/screens/about-screen.tsx', "import '@/services/host-bindings';"],
+    ['a screen', 'src/screens/about-screen.tsx', "import '@/engine/reference-engine';"],
+    ['a screen', 'src/screens/about-screen.tsx', "import '@capacitor/core';"],
+    ['a screen', 'src/screens/about-screen.tsx', "import '@/app/tessarune-app';"],
+    ['a widget', 'src/widgets/audio-visualizer.tsx', "import '@/screens/home-screen';"],
+    ['platform/', 'src/platform/timers.ts', "import '@/widgets/audio-visualizer';"],
+    ['platform/', 'src/platform/timers.ts', "import '@/screens/home-screen';"],
+    ['models/', 'src/models/app-state.ts', "import '@/screens/home-screen';"],
+    ['models/', 'src/models/app-state.ts', "import '@/platform/timers';"],
+    ['services/', 'src/services/audio-service.ts', "import '@/platform/timers';"],
+    ['services/', 'src/services/audio-service.ts', "import '@/engine/reference-engine';"],
+    ['the engine', 'src/engine/engine-graph.ts', "import '@/app/tessarune-app';"],
+    ['the engine', 'src/engine/engine-graph.ts', "import '@/services/audio-service';"],
+    ['the engine', 'src/engine/engine-graph.ts', "import 'react';"],
+  ])('%s in %s may not add %s', async (_, file, line) => {
+    expect(await refusals(file, line)).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    ['a screen', 'src/screens/about-screen.tsx', "import '@/services/audio-service';"],
+    ['a screen', 'src/screens/about-screen.tsx', "import '@/widgets/audio-visualizer';"],
+    ['the engine', 'src/engine/engine-graph.ts', "import '@/engine/preset-store';"],
+    [
+      'the engine',
+      'src/engine/engine-graph.ts',
+      "import type {} from '@/services/tessarune-audio/definitions';",
+    ],
+  ])('%s in %s may add %s', async (_, file, line) => {
+    expect(await refusals(file, line)).toEqual([]);
+  });
+
+  it('refuses an engine call left floating', async () => {
+    const file = 'src/services/audio-service.ts';
+    const text = `${readFileSync(`${root}${file}`, 'utf8')}\nexport function probe(): void {\n  AudioService.loadEQPreset('Music');\n}\n`;
+    const [result] = await eslint.lintText(text, { filePath: `${root}${file}` });
+    expect(result?.messages.map((m) => m.ruleId)).toContain(
+      '@typescript-eslint/no-floating-promises',
+    );
+  });
+}, 60_000);

@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select, { selectClasses } from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { sxList } from './sx-list';
+import { memo, useId, type ReactNode } from 'react';
+
+/** What a {@link SelectField} offers and how it is drawn. */
+export interface SelectFieldProps<T extends string> {
+  /** The visible label, which also names the drop-down. */
+  label: string;
+  options: readonly T[];
+  value: T;
+  onChange: (value: T) => void;
+  /** The chosen option's, the arrow's and the options' text colour. */
+  textColour: string;
+  /** The open menu's fill. */
+  menuColour: string;
+  labelSx?: SxProps<Theme>;
+  /** The frame drawn around the drop-down. */
+  frameSx?: SxProps<Theme>;
+  /** A symbol before the label. */
+  icon?: ReactNode;
+  /**
+   * The label above a full-width drop-down, or label and a compact drop-down in one row (which
+   * wraps when the two do not fit).
+   */
+  layout?: 'stacked' | 'row';
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * A labelled drop-down of text options. Every option takes a 44 px tall tap; the chosen one
+ * shows in the field.
+ */
+function SelectFieldOf<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  textColour,
+  menuColour,
+  labelSx,
+  frameSx,
+  icon,
+  layout = 'stacked',
+  sx,
+}: SelectFieldProps<T>) {
+  const labelId = useId();
+  const row = layout === 'row';
+  return (
+    <Box
+      sx={[
+        row && { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 },
+        ...sxList(sx),
+      ]}
+    >
+      {icon}
+      <Typography
+        id={labelId}
+        sx={[row ? { flex: 1, minWidth: 0 } : { mb: 1 }, ...sxList(labelSx)]}
+      >
+        {label}
+      </Typography>
+      <Box sx={frameSx}>
+        <Select
+          variant="standard"
+          disableUnderline
+          fullWidth={!row}
+          labelId={labelId}
+          value={value}
+          onChange={(event) => onChange(event.target.value as T)}
+          MenuProps={{
+            slotProps: { paper: { sx: { bgcolor: menuColour, backgroundImage: 'none' } } },
+          }}
+          sx={{
+            color: textColour,
+            fontSize: row ? 14 : 16,
+            [`& .${selectClasses.select}`]: { py: '12px', lineHeight: row ? '20px' : '24px' },
+            [`& .${selectClasses.select}:focus`]: { bgcolor: 'transparent' },
+            [`& .${selectClasses.icon}`]: { color: textColour },
+          }}
+        >
+          {options.map((option) => (
+            <MenuItem key={option} value={option} sx={{ color: textColour }}>
+              {option}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+    </Box>
+  );
+}
+
+/** {@link SelectFieldOf}, redrawn only when its own props change. */
+export const SelectField = memo(SelectFieldOf) as typeof SelectFieldOf;

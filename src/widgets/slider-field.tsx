@@ -1,0 +1,194 @@
+import Box from '@mui/material/Box';
+import Slider, { sliderClasses } from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { sxList } from './sx-list';
+import { memo, useId, type ReactNode } from 'react';
+
+/**
+ * The step of a slider of `divisions` equal steps nearest to `value`. A value that starts between
+ * two steps (a room height of 2.7 on quarter steps) would otherwise stay off them under the arrow
+ * keys. The float noise of `min + index × step` is dropped, so that 0.8 reached in steps of 0.05
+ * is 0.8 for the value text and for strict comparisons (the acoustic rules') alike.
+ */
+export function snapToDivision(value: number, min: number, max: number, divisions: number): number {
+  const step = (max - min) / divisions;
+  const snapped = Number((min + Math.round((value - min) / step) * step).toFixed(10));
+  return Math.min(max, Math.max(min, snapped));
+}
+
+/** What a {@link SliderField} shows and reports. */
+export interface SliderFieldProps {
+  /** The text beside or above the slider. */
+  label: string;
+  /** The slider's accessible name where it says more than the label ("80Hz gain" for "Gain:"). */
+  name?: string;
+  value: number;
+  min: number;
+  max: number;
+  /** Equal steps from `min` to `max`; every move lands exactly on one of them. */
+  divisions?: number;
+  /** The step when no `divisions` are given; 1 unless told. */
+  step?: number;
+  /** How far Shift with an arrow key, or Page Up and Page Down, move the slider. */
+  shiftStep?: number;
+  /** The value as shown beside the slider and as read out (`aria-valuetext`). */
+  valueText: (value: number) => string;
+  onChange: (value: number) => void;
+  /** The thumb and track colour, kept when disabled. */
+  colour: string;
+  /** The rail's colour; a faded track colour unless told. */
+  railColour?: string;
+  labelColour: string;
+  valueColour: string;
+  /** Label size and width, where a screen's layout needs its own. */
+  labelSx?: SxProps<Theme>;
+  disabled?: boolean;
+  /** Words for the chosen value, under the slider; the slider is described by them. */
+  description?: string;
+  /** A symbol before the label. */
+  icon?: ReactNode;
+  /** Label and value above a full-width slider, or label, slider and value in one line. */
+  layout?: 'stacked' | 'inline';
+  /**
+   * A stacked slider is drawn inset by the thumb's reach, so that its 44 px target stays inside
+   * the field; false draws it edge to edge, for a form whose own margin takes that reach.
+   */
+  inset?: boolean;
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * What a form's slider of equal steps needs from its screen; the screen writes the value with
+ * `unit` in its own way.
+ */
+export type UnitSliderProps = Pick<
+  SliderFieldProps,
+  'label' | 'value' | 'min' | 'max' | 'description' | 'onChange'
+> & { divisions: number; unit: string };
+
+/**
+ * A labelled slider with its value written beside it. The label and value texts are hidden from
+ * assistive technology, which reads the same through the slider's name and value text. The thumb
+ * takes a tap anywhere within 44 px.
+ */
+export const SliderField = memo(function SliderField({
+  label,
+  name = label,
+  value,
+  min,
+  max,
+  divisions,
+  step = 1,
+  shiftStep,
+  valueText,
+  onChange,
+  colour,
+  railColour,
+  labelColour,
+  valueColour,
+  labelSx,
+  disabled = false,
+  description,
+  icon,
+  layout = 'stacked',
+  inset = true,
+  sx,
+}: SliderFieldProps) {
+  const descriptionId = useId();
+  const inline = layout === 'inline';
+  const labelText = (
+    <Typography
+      aria-hidden="true"
+      sx={[
+        inline ? { flexShrink: 0, fontSize: 13 } : { flex: 1, minWidth: 0, fontSize: 14 },
+        { color: labelColour },
+        ...sxList(labelSx),
+      ]}
+    >
+      {label}
+    </Typography>
+  );
+  const shownValue = (
+    <Typography
+      aria-hidden="true"
+      sx={
+        inline
+          ? {
+              width: 56,
+              flexShrink: 0,
+              textAlign: 'right',
+              fontSize: 13,
+              fontVariantNumeric: 'tabular-nums',
+              color: valueColour,
+            }
+          : { flexShrink: 0, fontSize: 14, fontWeight: 600, color: valueColour }
+      }
+    >
+      {valueText(value)}
+    </Typography>
+  );
+  const slider = (
+    <Slider
+      // A value between two steps (the room height's 2.7) shows as it is until moved.
+      value={value}
+      min={min}
+      max={max}
+      step={divisions === undefined ? step : (max - min) / divisions}
+      shiftStep={shiftStep}
+      disabled={disabled}
+      onChange={(_, next) =>
+        onChange(divisions === undefined ? next : snapToDivision(next, min, max, divisions))
+      }
+      getAriaValueText={valueText}
+      slotProps={{
+        input: {
+          'aria-label': name,
+          'aria-describedby': description === undefined ? undefined : descriptionId,
+        },
+      }}
+      sx={{
+        color: colour,
+        '&.Mui-disabled': { color: colour },
+        ...(inline && { flex: 1, minWidth: 0 }),
+        ...(!inline && { py: '20px' }),
+        ...(!inline && inset && { display: 'block', width: 'calc(100% - 20px)', mx: '10px' }),
+        ...(railColour && { [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 } }),
+      }}
+    />
+  );
+
+  const describedBy = description !== undefined && (
+    <Typography id={descriptionId} sx={{ fontSize: 12, fontStyle: 'italic', color: labelColour }}>
+      {description}
+    </Typography>
+  );
+  if (inline) {
+    const row = (
+      <Box sx={[{ display: 'flex', alignItems: 'center', gap: 1.5 }, ...sxList(sx)]}>
+        {labelText}
+        {slider}
+        {shownValue}
+      </Box>
+    );
+    return describedBy ? (
+      <Box>
+        {row}
+        {describedBy}
+      </Box>
+    ) : (
+      row
+    );
+  }
+  return (
+    <Box sx={sx}>
+      <Box sx={{ display: 'flex', alignItems: icon ? 'center' : 'baseline', gap: 2 }}>
+        {icon}
+        {labelText}
+        {shownValue}
+      </Box>
+      {slider}
+      {describedBy}
+    </Box>
+  );
+});

@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import Switch, { switchClasses } from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { sxList } from './sx-list';
+import { memo, useId, type ReactNode } from 'react';
+
+/** What a {@link SwitchRow} says and does. */
+export interface SwitchRowProps {
+  /** Names the switch. */
+  title: string;
+  /** Describes the switch. */
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** The thumb and track colour when on. */
+  colour: string;
+  titleColour: string;
+  subtitleColour: string;
+  subtitleSize: number;
+  /** A symbol before the title. */
+  icon?: ReactNode;
+  /** The switch's own look beyond its on colour (its off look on a page drawn dark). */
+  switchSx?: SxProps<Theme>;
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * A title, a subtitle and a switch in one row. The whole row is the switch's label, so all of it
+ * takes the tap; the title names the switch and the subtitle describes it.
+ */
+export const SwitchRow = memo(function SwitchRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+  colour,
+  titleColour,
+  subtitleColour,
+  subtitleSize,
+  icon,
+  switchSx,
+  sx,
+}: SwitchRowProps) {
+  const titleId = useId();
+  const subtitleId = useId();
+  return (
+    <Box
+      component="label"
+      sx={[{ display: 'flex', alignItems: 'center', gap: 2, cursor: 'pointer' }, ...sxList(sx)]}
+    >
+      {icon}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={titleId} sx={{ fontSize: 16, color: titleColour }}>
+          {title}
+        </Typography>
+        <Typography id={subtitleId} sx={{ fontSize: subtitleSize, color: subtitleColour }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      <Switch
+        checked={checked}
+        onChange={(_, next) => onChange(next)}
+        slotProps={{ input: { 'aria-labelledby': titleId, 'aria-describedby': subtitleId } }}
+        sx={[
+          {
+            flexShrink: 0,
+            [`& .${switchClasses.switchBase}.${switchClasses.checked}, & .${switchClasses.checked} .${switchClasses.thumb}`]:
+              { color: colour },
+            [`& .${switchClasses.switchBase}.${switchClasses.checked} + .${switchClasses.track}`]: {
+              bgcolor: colour,
+              opacity: 0.5,
+            },
+          },
+          ...sxList(switchSx),
+        ]}
+      />
+    </Box>
+  );
+});
