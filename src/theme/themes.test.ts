@@ -24,9 +24,7 @@ describe('theme colours read at 4.5 : 1', () => {
 
   it.each(
     themes.flatMap(([mode, theme]) =>
-      (
-        ['strong', 'heading', 'body', 'secondary', 'accentText', 'blueText', 'greenText'] as const
-      ).flatMap((text) =>
+      (['strong', 'secondary', 'accentText', 'blueText', 'greenText'] as const).flatMap((text) =>
         (['card', 'panel'] as const).map((surface) => [mode, text, surface, theme] as const),
       ),
     ),

@@ -636,7 +636,6 @@ function ExportButton({ label, colour, icon }: { label: string; colour: string; 
         minHeight: 48,
         px: 1,
         borderRadius: '8px',
-        textTransform: 'none',
         fontSize: 14,
         fontWeight: 600,
         color: colour,

@@ -200,7 +200,6 @@ function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
           minHeight: 48,
           borderRadius: 3,
           fontWeight: 600,
-          textTransform: 'none',
         }}
       >
         {option.buttonText}

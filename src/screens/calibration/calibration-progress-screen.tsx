@@ -258,7 +258,6 @@ export function CalibrationProgressScreen({
               mt: 2,
               minHeight: 48,
               borderRadius: 3,
-              textTransform: 'none',
               fontSize: 16,
               color: palette.errorRed,
               borderColor: palette.errorRed,

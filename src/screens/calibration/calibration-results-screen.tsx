@@ -311,7 +311,6 @@ const actionShape = {
   borderRadius: 3,
   fontSize: 16,
   fontWeight: 600,
-  textTransform: 'none',
 } as const;
 
 function actionSx(colour: string) {

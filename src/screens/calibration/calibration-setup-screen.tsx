@@ -181,7 +181,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
             borderRadius: 3,
             fontSize: 16,
             fontWeight: 600,
-            textTransform: 'none',
             '&.Mui-disabled': { bgcolor: grey[800], color: palette.secondaryText },
           }}
         >

@@ -157,7 +157,6 @@ const bottomButtonSx = {
   borderRadius: 3,
   fontSize: 16,
   fontWeight: 600,
-  textTransform: 'none',
 } as const;
 
 function TabColumn({ children }: { children: ReactNode }) {
