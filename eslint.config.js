@@ -42,7 +42,7 @@ const views = (floor) => ({
 
 /** @param {string} floor */
 const rootView = (floor) => ({
-  regex: '^@/app(/(?!palette$|themes$)|$)',
+  regex: '^@/app(/|$)',
   message: `${floor} are below the root view.`,
 });
 

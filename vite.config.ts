@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { palette } from './src/app/palette.ts';
+import { palette } from './src/theme/palette.ts';
 import { splashShellHtml } from './src/screens/splash-styles.ts';
 
 /**

@@ -4,7 +4,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-400-italic.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import './app/global.css';
+import './theme/global.css';
 
 /** A page opened in the background paints no frame; the app then starts after this long. */
 const UNPAINTED_START_MS = 250;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '@/models/app-state';
 import { advance, startApp, startAppAtHome, unstubBrowser } from '@/test-support/browser-stubs';
-import { grey, palette } from './palette';
+import { grey, palette } from '@/theme/palette';
 
 afterEach(unstubBrowser);
 

@@ -6,7 +6,8 @@ import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
 import { bindAndroidBackButton } from '@/platform/system-back';
 import { SplashScreen } from '@/screens/splash-screen';
-import { buildDarkTheme, lightTheme } from './themes';
+import { PaletteVariables } from '@/theme/palette-variables';
+import { darkTheme, lightTheme } from '@/theme/themes';
 
 /** How long the colours take to move to the other theme. */
 export const THEME_TRANSITION_MS = 200;
@@ -23,13 +24,13 @@ export function TessaruneApp({ state }: { state?: AppState }) {
 function AppFrame() {
   const appState = useAppState();
   const isDark = appState.isDarkMode;
-  const darkTheme = useMemo(() => buildDarkTheme(), []);
   useThemeTransition(isDark);
 
   // The pages are built once; a notification only re-themes them in place.
   const content = useMemo(
     () => (
       <NoticeHost>
+        <PaletteVariables />
         <PageNavigator initialPage={<SplashScreen />} onReady={bindSystemBack} />
       </NoticeHost>
     ),

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colours, readableText } from '@/theme/palette';
 import { NoticeHost, readableTextOn, useNotice } from './notices';
 
 beforeEach(() => {
@@ -77,12 +78,12 @@ describe('NoticeHost', () => {
 
 describe('notice text colour', () => {
   it.each([
-    ['#4caf50', 'rgba(0, 0, 0, 0.87)'],
-    ['#2196f3', 'rgba(0, 0, 0, 0.87)'],
-    ['#ff6b35', 'rgba(0, 0, 0, 0.87)'],
-    ['#f44336', 'rgba(0, 0, 0, 0.87)'],
-    ['#1e1e1e', '#ffffff'],
-    ['#b00020', '#ffffff'],
+    ['#4caf50', readableText.onBrightFill],
+    ['#2196f3', readableText.onBrightFill],
+    ['#ff6b35', readableText.onBrightFill],
+    ['#f44336', readableText.onBrightFill],
+    ['#1e1e1e', colours.white],
+    ['#b00020', colours.white],
   ])('on %s is %s, whichever reads at 4.5 : 1', (background, text) => {
     expect(readableTextOn(background)).toBe(text);
   });

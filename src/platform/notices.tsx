@@ -7,6 +7,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { getContrastRatio } from '@mui/material/styles';
+import { colours, readableText } from '@/theme/palette';
 import './notices.css';
 
 /** How long a notice stays up. */
@@ -24,28 +26,14 @@ export function useNotice(): ShowNotice {
   return show;
 }
 
-const WHITE = '#ffffff';
-const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
-
-/** Relative luminance of an opaque #rrggbb colour, as contrast ratios use it. */
-function luminance(hex: string): number | null {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!match) return null;
-  const [r, g, b] = match.slice(1).map((h) => {
-    const c = parseInt(h, 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
 /**
  * White text where it reads at 4.5 : 1 or better on the bar's colour, near-black otherwise:
  * the bright success, info and accent colours are too light for white text.
  */
 export function readableTextOn(background: string): string {
-  const l = luminance(background);
-  if (l === null) return WHITE;
-  return 1.05 / (l + 0.05) >= 4.5 ? WHITE : NEAR_BLACK;
+  return getContrastRatio(colours.white, background) >= 4.5
+    ? colours.white
+    : readableText.onBrightFill;
 }
 
 interface Notice {

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { colours, grey, palette, withOpacity } from '@/app/palette';
+import { colours } from '@/theme/palette';
+import { useTone } from '@/theme/dark-theme';
 import { VideoPlayer } from '@/platform/video-player';
 import { VideoView } from '@/platform/video-view';
 import { PageScaffold } from '@/widgets/page-scaffold';
@@ -12,7 +13,7 @@ export const ABOUT_VIDEO_ASSET = 'assets/videos/about_background.mp4';
 
 /** Product information over a looping video; follows the theme. */
 export function AboutScreen() {
-  const isDark = useTheme().palette.mode === 'dark';
+  const tone = useTone();
   const [videoController] = useState(() => VideoPlayer.asset(ABOUT_VIDEO_ASSET));
   const [videoReady, setVideoReady] = useState(false);
 
@@ -32,17 +33,8 @@ export function AboutScreen() {
     };
   }, [videoController]);
 
-  const strong = isDark ? colours.white : colours.black87;
-  const body = isDark ? colours.white70 : colours.black87;
-  const small = isDark ? colours.white60 : colours.black54;
-
   return (
-    <PageScaffold
-      title="About"
-      background={isDark ? palette.panelDark : grey[100]}
-      barBackground={isDark ? palette.cardDark : colours.white}
-      barForeground={strong}
-    >
+    <PageScaffold title="About">
       {videoReady && (
         <Box
           data-testid="about-video"
@@ -51,7 +43,7 @@ export function AboutScreen() {
             aspectRatio: String(videoController.aspectRatio),
             borderRadius: '16px',
             overflow: 'hidden',
-            boxShadow: `0 6px 16px ${withOpacity(colours.black, 0.35)}`,
+            boxShadow: `0 6px 16px ${alpha(colours.black, 0.35)}`,
             mb: 3,
           }}
         >
@@ -69,9 +61,9 @@ export function AboutScreen() {
           borderRadius: '20px',
           p: 3,
           textAlign: 'center',
-          bgcolor: isDark ? palette.cardDark : colours.white,
-          border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
-          boxShadow: `0 2px 8px ${withOpacity(colours.black, 0.08)}`,
+          bgcolor: tone.card,
+          border: `1px solid ${tone.edge}`,
+          boxShadow: `0 2px 8px ${alpha(colours.black, 0.08)}`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -85,27 +77,30 @@ export function AboutScreen() {
         />
         <Typography
           component="h2"
-          sx={{ mt: 2, fontSize: 28, fontWeight: 700, color: strong, lineHeight: 1.2 }}
+          sx={{ mt: 2, fontSize: 28, fontWeight: 700, color: tone.heading, lineHeight: 1.2 }}
         >
           Tessarune
         </Typography>
-        <Typography sx={{ mt: 2, color: body, lineHeight: 1.5, fontSize: 16 }}>
+        <Typography sx={{ mt: 2, color: tone.body, lineHeight: 1.5, fontSize: 16 }}>
           Tessarune delivers immersive spatial audio through standard stereo setups—2 speakers or
           headphones—using our proprietary VORN and QMX engines.
         </Typography>
-        <Typography component="h3" sx={{ mt: 3, fontWeight: 700, color: strong, fontSize: 18 }}>
+        <Typography
+          component="h3"
+          sx={{ mt: 3, fontWeight: 700, color: tone.heading, fontSize: 18 }}
+        >
           Technologies by Brellowix
         </Typography>
-        <Typography sx={{ mt: 1, color: body, fontSize: 15 }}>
+        <Typography sx={{ mt: 1, color: tone.body, fontSize: 15 }}>
           VORN: Vector Oriented Rendering Node
         </Typography>
-        <Typography sx={{ mt: 0.5, color: body, fontSize: 15 }}>
+        <Typography sx={{ mt: 0.5, color: tone.body, fontSize: 15 }}>
           QMX: Quadrature Mix Exchange
         </Typography>
-        <Typography sx={{ mt: 3, color: small, fontSize: 12 }}>
+        <Typography sx={{ mt: 3, color: tone.small, fontSize: 12 }}>
           © 2026 Brellowix. All rights reserved.
         </Typography>
-        <Typography sx={{ mt: 0.5, color: small, fontSize: 12, fontStyle: 'italic' }}>
+        <Typography sx={{ mt: 0.5, color: tone.small, fontSize: 12, fontStyle: 'italic' }}>
           Designed and engineered in Norway.
         </Typography>
       </Box>

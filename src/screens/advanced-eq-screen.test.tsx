@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildDarkTheme } from '@/app/themes';
+import { darkTheme } from '@/theme/themes';
 import { PageNavigator } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
 import { recordEngineCalls } from '@/test-support/engine';
@@ -11,7 +11,7 @@ const sent = recordEngineCalls();
 
 function renderScreen() {
   render(
-    <ThemeProvider theme={buildDarkTheme()}>
+    <ThemeProvider theme={darkTheme}>
       <NoticeHost>
         <PageNavigator initialPage={<AdvancedEQScreen />} syncHistory={false} />
       </NoticeHost>

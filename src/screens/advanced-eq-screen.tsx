@@ -7,7 +7,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { colours, palette, readableText } from '@/app/palette';
+import { colours, palette, readableText } from '@/theme/palette';
+import { DarkTheme } from '@/theme/dark-theme';
 import { fixed, integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';
@@ -99,13 +100,16 @@ export function AdvancedEQScreen() {
 
   const openSaveMenu = async (anchor: HTMLElement) => {
     const name = await navigator.showModal<string>((context) => (
-      <ModalMenu context={context} anchorEl={anchor}>
-        {PRESET_NAMES.map((preset) => (
-          <MenuItem key={preset} onClick={() => context.close(preset)} sx={{ minHeight: 44 }}>
-            Save to {preset}
-          </MenuItem>
-        ))}
-      </ModalMenu>
+      // The menu renders beside the pages, outside this page's theme.
+      <DarkTheme>
+        <ModalMenu context={context} anchorEl={anchor}>
+          {PRESET_NAMES.map((preset) => (
+            <MenuItem key={preset} onClick={() => context.close(preset)}>
+              Save to {preset}
+            </MenuItem>
+          ))}
+        </ModalMenu>
+      </DarkTheme>
     ));
     if (name) showNotice(`Settings saved to ${name}`, palette.successGreen);
   };

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import { colours, palette, readableText } from '@/app/palette';
+import { colours, palette } from '@/theme/palette';
 import { ModalDialog } from '@/platform/modals';
 import type { ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
@@ -25,10 +25,6 @@ import {
   type Device,
   type DeviceType,
 } from './device-model';
-
-const dialogPaper = {
-  paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } },
-} as const;
 
 const fieldSx: SxProps<Theme> = {
   [`& .${inputLabelClasses.root}, & .${inputLabelClasses.root}.${inputLabelClasses.focused}`]: {
@@ -89,7 +85,7 @@ function DeviceTypeField({
       sx={fieldSx}
     >
       {DEVICE_TYPES.map((type) => (
-        <MenuItem key={type} value={type} sx={{ minHeight: 44, color: colours.white }}>
+        <MenuItem key={type} value={type} sx={{ color: colours.white }}>
           {type}
         </MenuItem>
       ))}
@@ -97,14 +93,7 @@ function DeviceTypeField({
   );
 }
 
-const cancelSx = { color: palette.secondaryText, minHeight: 44 };
-// White on the accent orange reads below 4.5 : 1, so the label is dark.
-const confirmSx = {
-  minHeight: 44,
-  bgcolor: palette.accentOrange,
-  color: readableText.onBrightFill,
-  '&:hover': { bgcolor: palette.accentOrange },
-};
+const cancelSx = { color: palette.secondaryText };
 
 /**
  * "Add New Device": builds a new device from what the listener types and closes with it. It
@@ -137,16 +126,8 @@ export function AddDeviceDialog({
   };
 
   return (
-    <ModalDialog
-      context={context}
-      slotProps={dialogPaper}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-    >
-      <DialogTitle id={titleId} sx={{ color: colours.white }}>
-        Add New Device
-      </DialogTitle>
+    <ModalDialog context={context} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>Add New Device</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <DeviceTextField label="Device Name" value={name} onChange={setName} autoFocus />
@@ -173,7 +154,6 @@ export function AddDeviceDialog({
                 sx={{
                   flex: 1,
                   minWidth: 0,
-                  minHeight: 44,
                   fontSize: 12,
                   color: colours.white,
                   bgcolor: palette.borderDark,
@@ -190,7 +170,7 @@ export function AddDeviceDialog({
         <Button onClick={() => context.close()} sx={cancelSx}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={add} sx={confirmSx}>
+        <Button variant="contained" color="accent" onClick={add}>
           Add Device
         </Button>
       </DialogActions>
@@ -220,16 +200,8 @@ export function EditDeviceDialog({
   };
 
   return (
-    <ModalDialog
-      context={context}
-      slotProps={dialogPaper}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="xs"
-    >
-      <DialogTitle id={titleId} sx={{ color: colours.white }}>
-        Edit Device
-      </DialogTitle>
+    <ModalDialog context={context} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>Edit Device</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <DeviceTextField label="Device Name" value={name} onChange={setName} autoFocus />
@@ -241,7 +213,7 @@ export function EditDeviceDialog({
         <Button onClick={() => context.close()} sx={cancelSx}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={save} sx={confirmSx}>
+        <Button variant="contained" color="accent" onClick={save}>
           Save Changes
         </Button>
       </DialogActions>

@@ -4,8 +4,8 @@ import { render, screen, waitFor, waitForElementToBeRemoved, within } from '@tes
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { palette } from '@/app/palette';
-import { buildDarkTheme } from '@/app/themes';
+import { palette } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator, useNavigator } from '@/platform/navigator';
@@ -16,7 +16,7 @@ function renderPage(page: ReactNode = <DeviceManagementScreen />) {
   const state = new AppState();
   render(
     <AppStateScope state={state}>
-      <ThemeProvider theme={buildDarkTheme()}>
+      <ThemeProvider theme={darkTheme}>
         <NoticeHost>
           <PageNavigator initialPage={page} syncHistory={false} />
         </NoticeHost>

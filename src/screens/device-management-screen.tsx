@@ -14,7 +14,8 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, palette, readableText } from '@/theme/palette';
+import { DarkTheme } from '@/theme/dark-theme';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/modals';
@@ -86,22 +87,11 @@ export function DeviceManagementScreen() {
         </Typography>
         <Button
           variant="contained"
+          color="accent"
           startIcon={<AddIcon />}
           disabled={devices.length >= MAX_DEVICES}
           onClick={() => void addDevice()}
-          sx={{
-            flexShrink: 0,
-            minHeight: 44,
-            bgcolor: palette.accentOrange,
-            // White on the accent orange reads below 4.5 : 1.
-            color: readableText.onBrightFill,
-            '&:hover': { bgcolor: palette.accentOrange },
-            // The same dimmed look in either theme, on the dark page.
-            '&.Mui-disabled': {
-              bgcolor: withOpacity(colours.white, 0.12),
-              color: withOpacity(colours.white, 0.3),
-            },
-          }}
+          sx={{ flexShrink: 0 }}
         >
           Add Device
         </Button>
@@ -175,13 +165,16 @@ function DeviceCard({
       { label: 'Delete', value: 'delete' },
     ];
     const choice = await navigator.showModal<MenuChoice>((context) => (
-      <ModalMenu context={context} anchorEl={anchor}>
-        {entries.map(({ label, value }) => (
-          <MenuItem key={value} onClick={() => context.close(value)} sx={{ minHeight: 44 }}>
-            {label}
-          </MenuItem>
-        ))}
-      </ModalMenu>
+      // The menu renders beside the pages, outside this page's theme.
+      <DarkTheme>
+        <ModalMenu context={context} anchorEl={anchor}>
+          {entries.map(({ label, value }) => (
+            <MenuItem key={value} onClick={() => context.close(value)}>
+              {label}
+            </MenuItem>
+          ))}
+        </ModalMenu>
+      </DarkTheme>
     ));
     if (choice === 'edit') onEdit();
     else if (choice === 'delete') onDelete();
@@ -243,7 +236,6 @@ function DeviceCard({
                   py: 0.25,
                   borderRadius: 1,
                   bgcolor: palette.successGreen,
-                  // White on the success green reads below 4.5 : 1.
                   color: readableText.onBrightFill,
                   fontSize: 10,
                   fontWeight: 700,

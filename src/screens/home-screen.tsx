@@ -15,9 +15,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
-import { colours, grey, homeColours, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, homeColours, palette, readableText } from '@/theme/palette';
+import { useTone } from '@/theme/dark-theme';
+import type { Tone } from '@/theme/themes';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { builtInCurve, FLAT_GAINS, NEUTRAL_Q_FACTORS, PRESET_NAMES } from '@/models/eq-data';
 import { ModalDialog } from '@/platform/modals';
@@ -66,7 +68,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const appState = useAppStateLookup();
   const showNotice = useNotice();
-  const isDark = useTheme().palette.mode === 'dark';
+  const tone = useTone();
 
   const actions = useMemo<PresetActions>(
     () => ({
@@ -167,8 +169,8 @@ export function HomeScreen() {
           gap: 2,
         }}
       >
-        <Box component="section" aria-labelledby="spatial-heading" sx={cardSx(isDark)}>
-          <Typography id="spatial-heading" component="h2" sx={headingSx(isDark)}>
+        <Box component="section" aria-labelledby="spatial-heading" sx={cardSx(tone)}>
+          <Typography id="spatial-heading" component="h2" sx={headingSx(tone)}>
             3D Spatial Sound Control
           </Typography>
           <Box sx={{ mt: 2 }}>
@@ -179,7 +181,7 @@ export function HomeScreen() {
               mt: 1.5,
               fontSize: 13,
               textAlign: 'center',
-              color: isDark ? palette.secondaryText : grey[600],
+              color: tone.hint,
             }}
           >
             Drag the orange control to position sound in 3D space
@@ -190,27 +192,23 @@ export function HomeScreen() {
               height: 80,
               overflow: 'hidden',
               borderRadius: 2,
-              bgcolor: isDark ? palette.panelDark : grey[100],
-              border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
+              bgcolor: tone.panel,
+              border: `1px solid ${tone.edge}`,
             }}
           >
             <AudioVisualizer />
           </Box>
         </Box>
 
-        <Box component="section" aria-labelledby="presets-heading" sx={cardSx(isDark)}>
+        <Box component="section" aria-labelledby="presets-heading" sx={cardSx(tone)}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography id="presets-heading" component="h2" sx={{ ...headingSx(isDark), flex: 1 }}>
+            <Typography id="presets-heading" component="h2" sx={{ ...headingSx(tone), flex: 1 }}>
               EQ Presets
             </Typography>
             <Button
               variant="text"
               onClick={() => void navigator.push(<AdvancedEQScreenPage />)}
-              sx={{
-                color: isDark ? palette.accentOrange : readableText.accentOnLight,
-                minHeight: 44,
-                fontWeight: 600,
-              }}
+              sx={{ color: tone.accentText, fontWeight: 600 }}
             >
               Advanced
             </Button>
@@ -232,7 +230,7 @@ export function HomeScreen() {
           px: 1,
           pt: 1.5,
           pb: 'calc(12px + env(safe-area-inset-bottom))',
-          borderTop: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
+          borderTop: `1px solid ${tone.edge}`,
           bgcolor: 'background.default',
         }}
       >
@@ -258,18 +256,18 @@ export function HomeScreen() {
   );
 }
 
-function cardSx(isDark: boolean): SxProps<Theme> {
+function cardSx(tone: Tone) {
   return {
     p: 2,
     borderRadius: 4,
-    bgcolor: isDark ? palette.cardDark : colours.white,
-    border: `1px solid ${isDark ? palette.borderDark : grey[300]}`,
-    boxShadow: isDark ? 'none' : `0 2px 8px ${withOpacity(grey[500], 0.15)}`,
+    bgcolor: tone.card,
+    border: `1px solid ${tone.edge}`,
+    boxShadow: tone.cardShadow,
   };
 }
 
-function headingSx(isDark: boolean) {
-  return { fontSize: 18, fontWeight: 700, color: isDark ? colours.white : colours.black87 };
+function headingSx(tone: Tone) {
+  return { fontSize: 18, fontWeight: 700, color: tone.heading };
 }
 
 /** The preset cards; rebuilt on every change of the app state, so the active mark follows. */
@@ -366,7 +364,7 @@ function GradientButton({
         fontSize: 14,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        textShadow: `0 1px 2px ${withOpacity(colours.black, 0.35)}`,
+        textShadow: `0 1px 2px ${alpha(colours.black, 0.35)}`,
         background: `linear-gradient(to bottom, ${stops.join(', ')})`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
         [NARROW]: { px: 1.25 },
@@ -380,8 +378,6 @@ function GradientButton({
     </ButtonBase>
   );
 }
-
-const dialogPaper = { paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } };
 
 function DeletePresetDialog({ context, name }: { context: ModalContext<boolean>; name: string }) {
   return (
@@ -408,16 +404,8 @@ function DeviceTuningDialog({ context }: { context: ModalContext<DeviceTuningCho
       },
     ];
   return (
-    <ModalDialog
-      context={context}
-      slotProps={dialogPaper}
-      aria-labelledby="device-tuning-title"
-      fullWidth
-      maxWidth="xs"
-    >
-      <DialogTitle id="device-tuning-title" sx={{ color: colours.white }}>
-        Device &amp; Tuning Selection
-      </DialogTitle>
+    <ModalDialog context={context} aria-labelledby="device-tuning-title" fullWidth maxWidth="xs">
+      <DialogTitle id="device-tuning-title">Device &amp; Tuning Selection</DialogTitle>
       <List sx={{ px: 1 }}>
         {entries.map((entry) => (
           <ListItem key={entry.value} disablePadding>
@@ -428,23 +416,13 @@ function DeviceTuningDialog({ context }: { context: ModalContext<DeviceTuningCho
               <ListItemIcon sx={{ color: palette.accentOrange, minWidth: 44 }}>
                 {entry.icon}
               </ListItemIcon>
-              <ListItemText
-                primary={entry.title}
-                secondary={entry.subtitle}
-                slotProps={{
-                  primary: { sx: { color: colours.white } },
-                  secondary: { sx: { color: palette.secondaryText } },
-                }}
-              />
+              <ListItemText primary={entry.title} secondary={entry.subtitle} />
             </ListItemButton>
           </ListItem>
         ))}
       </List>
       <DialogActions>
-        <Button
-          onClick={() => context.close()}
-          sx={{ color: palette.secondaryText, minHeight: 44 }}
-        >
+        <Button onClick={() => context.close()} sx={{ color: 'text.secondary' }}>
           Close
         </Button>
       </DialogActions>

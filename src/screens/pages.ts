@@ -1,4 +1,5 @@
 import { lazyView } from '@/platform/lazy-page';
+import { darkPage } from '@/theme/dark-theme';
 
 /**
  * Screens after the splash load on demand. The splash screen loads the home screen (and the
@@ -6,30 +7,33 @@ import { lazyView } from '@/platform/lazy-page';
  */
 const home = lazyView(async () => (await import('./home-screen')).HomeScreen);
 const about = lazyView(async () => (await import('./about-screen')).AboutScreen);
-const advancedEq = lazyView(async () => (await import('./advanced-eq-screen')).AdvancedEQScreen);
-const devices = lazyView(
-  async () => (await import('./device-management-screen')).DeviceManagementScreen,
+const advancedEq = lazyView(async () =>
+  darkPage((await import('./advanced-eq-screen')).AdvancedEQScreen),
 );
-const settings = lazyView(async () => (await import('./settings-screen')).SettingsScreen);
+const devices = lazyView(async () =>
+  darkPage((await import('./device-management-screen')).DeviceManagementScreen),
+);
+const settings = lazyView(async () => darkPage((await import('./settings-screen')).SettingsScreen));
 const calibrationHome = lazyView(
   async () => (await import('./calibration/calibration-home-screen')).CalibrationHomeScreen,
 );
 const calibrationSetup = lazyView(
   async () => (await import('./calibration/calibration-setup-screen')).CalibrationSetupScreen,
 );
-const calibrationProgress = lazyView(
-  async () => (await import('./calibration/calibration-progress-screen')).CalibrationProgressScreen,
+const calibrationProgress = lazyView(async () =>
+  darkPage((await import('./calibration/calibration-progress-screen')).CalibrationProgressScreen),
 );
-const calibrationResults = lazyView(
-  async () => (await import('./calibration/calibration-results-screen')).CalibrationResultsScreen,
+const calibrationResults = lazyView(async () =>
+  darkPage((await import('./calibration/calibration-results-screen')).CalibrationResultsScreen),
 );
-const advancedResults = lazyView(
-  async () =>
+const advancedResults = lazyView(async () =>
+  darkPage(
     (await import('./calibration/advanced-calibration-results-screen'))
       .AdvancedCalibrationResultsScreen,
+  ),
 );
-const manualCalibration = lazyView(
-  async () => (await import('./calibration/manual-calibration-screen')).ManualCalibrationScreen,
+const manualCalibration = lazyView(async () =>
+  darkPage((await import('./calibration/manual-calibration-screen')).ManualCalibrationScreen),
 );
 
 export const HomeScreenPage = home.View;

@@ -4,8 +4,8 @@ import { act, render, screen, waitForElementToBeRemoved, within } from '@testing
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { palette } from '@/app/palette';
-import { buildDarkTheme } from '@/app/themes';
+import { palette } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { MAKER_WEBSITE, SUPPORT_EMAIL } from '@/config';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
@@ -19,7 +19,7 @@ function renderPage({
 }: { page?: ReactNode; state?: AppState } = {}) {
   render(
     <AppStateScope state={state}>
-      <ThemeProvider theme={buildDarkTheme()}>
+      <ThemeProvider theme={darkTheme}>
         <NoticeHost>
           <PageNavigator initialPage={page} syncHistory={false} />
         </NoticeHost>

@@ -25,7 +25,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette } from '@/app/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { MAKER_WEBSITE, SUPPORT_EMAIL } from '@/config';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
@@ -472,8 +472,6 @@ function ActionSetting({ title, subtitle, icon, onTap }: ActionSettingProps) {
   );
 }
 
-const dialogPaper = { paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } };
-
 /** "Reset Calibration": closes with true only by its "Reset" button. */
 function ResetCalibrationDialog({ context }: { context: ModalContext<boolean> }) {
   return (
@@ -496,10 +494,8 @@ function InformationDialog({
 }) {
   const titleId = useId();
   return (
-    <ModalDialog context={context} slotProps={dialogPaper} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ color: colours.white }}>
-        {title}
-      </DialogTitle>
+    <ModalDialog context={context} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <Typography
           sx={{ color: palette.secondaryText, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
@@ -508,7 +504,7 @@ function InformationDialog({
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => context.close()} sx={{ color: palette.infoBlue, minHeight: 44 }}>
+        <Button onClick={() => context.close()} sx={{ color: palette.infoBlue }}>
           Close
         </Button>
       </DialogActions>

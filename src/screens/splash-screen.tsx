@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { palette, themeColours } from '@/app/palette';
+import { palette, themeColours } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import type { AnimationController } from '@/platform/animation-controller';
 import { easeInOut } from '@/platform/curves';

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
+import { alpha } from '@mui/material/styles';
 // Relative, not '@/': the build reads this module too, to write the static first frame.
 // eslint-disable-next-line no-restricted-imports -- the build has no @/ alias
-import { colours, palette, themeColours, withOpacity } from '../app/palette.ts';
+import { colours, palette, themeColours } from '../theme/palette.ts';
 
 const white = colours.white;
 
@@ -15,7 +16,7 @@ export const splashStyles = {
     userSelect: 'none',
   },
   fill: { position: 'absolute', inset: 0 },
-  videoShade: { position: 'absolute', inset: 0, backgroundColor: withOpacity(colours.black, 0.4) },
+  videoShade: { position: 'absolute', inset: 0, backgroundColor: alpha(colours.black, 0.4) },
   gradient: {
     position: 'absolute',
     inset: 0,
@@ -45,8 +46,8 @@ export const splashStyles = {
     height: '120px',
     marginTop: '32px',
     borderRadius: '24px',
-    background: `linear-gradient(to bottom right, ${white}, ${withOpacity(white, 0.85)})`,
-    boxShadow: `0 8px 24px ${withOpacity(colours.black, 0.3)}`,
+    background: `linear-gradient(to bottom right, ${white}, ${alpha(white, 0.85)})`,
+    boxShadow: `0 8px 24px ${alpha(colours.black, 0.3)}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -69,7 +70,7 @@ export const splashStyles = {
   status: {
     margin: '40px 0 0',
     fontSize: '14px',
-    color: withOpacity(white, 0.8),
+    color: alpha(white, 0.8),
     minHeight: '20px',
   },
   track: {
@@ -78,17 +79,17 @@ export const splashStyles = {
     height: '6px',
     marginTop: '16px',
     borderRadius: '3px',
-    backgroundColor: withOpacity(white, 0.2),
+    backgroundColor: alpha(white, 0.2),
     overflow: 'visible',
   },
   fill_: {
     height: '100%',
     borderRadius: '3px',
     background: `linear-gradient(to right, ${palette.accentOrange}, ${palette.deepOrange}, ${palette.accentOrange})`,
-    boxShadow: `0 0 8px 1px ${withOpacity(palette.accentOrange, 0.5)}`,
+    boxShadow: `0 0 8px 1px ${alpha(palette.accentOrange, 0.5)}`,
   },
-  percent: { margin: '8px 0 0', fontSize: '12px', color: withOpacity(white, 0.6) },
-  rights: { margin: '72px 0 0', fontSize: '12px', color: withOpacity(white, 0.7) },
+  percent: { margin: '8px 0 0', fontSize: '12px', color: alpha(white, 0.6) },
+  rights: { margin: '72px 0 0', fontSize: '12px', color: alpha(white, 0.7) },
 } satisfies Record<string, CSSProperties>;
 
 /** The fade-in of the splash screen's foreground. */

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { colours } from '@/app/palette';
+import { colours } from '@/theme/palette';
 import { AudioVisualizer, WaveformPainter } from './audio-visualizer';
 
 /** Records the path a painter builds and the paint in force when it fills or strokes. */

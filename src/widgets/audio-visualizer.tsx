@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { colours } from '@/app/palette';
+import { colours } from '@/theme/palette';
 import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { waveformPoints } from './mini-eq-geometry';
 

@@ -1,6 +1,7 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
-import { colours, palette, withOpacity } from '@/app/palette';
+import { colours, palette } from '@/theme/palette';
 import { elasticOut } from '@/platform/curves';
 import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { useAnimationController } from '@/platform/use-animation';
@@ -47,7 +48,7 @@ const KEY_STEPS: Record<string, Offset> = {
 class JoystickGridPainter implements Painter {
   paint(context: CanvasRenderingContext2D, { width, height }: PaintSize): void {
     const grid = joystickGrid(width, height);
-    const paint = withOpacity(palette.borderDark, 0.3);
+    const paint = alpha(palette.borderDark, 0.3);
     context.fillStyle = paint;
     context.strokeStyle = paint;
     context.lineWidth = 1;
@@ -242,7 +243,7 @@ export function CircularSpatialJoystick() {
           className="joystick-knob-disc"
           style={{
             backgroundColor: palette.accentOrange,
-            boxShadow: `0 0 8px 2px ${withOpacity(palette.accentOrange, 0.3)}`,
+            boxShadow: `0 0 8px 2px ${alpha(palette.accentOrange, 0.3)}`,
           }}
         >
           {knobSymbol}

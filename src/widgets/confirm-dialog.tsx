@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { colours, palette } from '@/app/palette';
+import { palette } from '@/theme/palette';
 import { ModalDialog } from '@/platform/modals';
 import type { ModalContext } from '@/platform/navigator';
 import { DestructiveButton } from './destructive-button';
@@ -34,22 +34,15 @@ export function ConfirmDialog({
   const titleId = useId();
   const textId = useId();
   return (
-    <ModalDialog
-      context={context}
-      slotProps={{ paper: { sx: { bgcolor: palette.cardDark, backgroundImage: 'none' } } }}
-      aria-labelledby={titleId}
-      aria-describedby={textId}
-    >
-      <DialogTitle id={titleId} sx={{ color: colours.white }}>
-        {title}
-      </DialogTitle>
+    <ModalDialog context={context} aria-labelledby={titleId} aria-describedby={textId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <Typography id={textId} sx={{ color: palette.secondaryText, overflowWrap: 'anywhere' }}>
           {children}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => context.close(false)} sx={{ color: dismissColour, minHeight: 44 }}>
+        <Button onClick={() => context.close(false)} sx={{ color: dismissColour }}>
           {dismissLabel}
         </Button>
         <DestructiveButton onClick={() => context.close(true)}>{confirmLabel}</DestructiveButton>

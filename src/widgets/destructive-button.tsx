@@ -1,10 +1,9 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { palette, readableText } from '@/app/palette';
 
 /**
  * The red confirming button of a destructive dialog (delete, reset). Error red as text on the
- * dark dialog reads below 4.5 : 1, so it is a red button with dark text.
+ * dark dialog reads below 4.5 : 1, so it is a filled red button.
  */
 export function DestructiveButton({
   onClick,
@@ -14,16 +13,7 @@ export function DestructiveButton({
   children: ReactNode;
 }) {
   return (
-    <Button
-      variant="contained"
-      onClick={onClick}
-      sx={{
-        minHeight: 44,
-        bgcolor: palette.errorRed,
-        color: readableText.onBrightFill,
-        '&:hover': { bgcolor: palette.errorRed },
-      }}
-    >
+    <Button variant="contained" color="error" onClick={onClick}>
       {children}
     </Button>
   );

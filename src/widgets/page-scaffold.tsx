@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { colours, palette } from '@/app/palette';
+import { useTone } from '@/theme/dark-theme';
 import { useRoute } from '@/platform/navigator';
 import { SwipeTabs, type SwipeTabsProps } from './swipe-tabs';
 
@@ -14,7 +14,7 @@ interface PageAppBarProps {
   title: string;
   /** Buttons at the right end of the bar. */
   actions?: ReactNode;
-  /** Bar background and its text and icon colour (a theme-following page sets both). */
+  /** Bar background and its text and icon colour; the theme's bar and heading colours unless given. */
   background?: string;
   foreground?: string;
   /** The leading button: a back arrow unless told otherwise. */
@@ -27,12 +27,15 @@ interface PageAppBarProps {
 export function PageAppBar({
   title,
   actions,
-  background = palette.cardDark,
-  foreground = colours.white,
+  background,
+  foreground,
   leading = 'back',
   onLeading,
 }: PageAppBarProps) {
   const route = useRoute();
+  const tone = useTone();
+  background ??= tone.bar;
+  foreground ??= tone.heading;
   return (
     <AppBar
       position="static"
@@ -73,28 +76,35 @@ interface PageScaffoldProps {
   /** Buttons at the right end of the app bar. */
   actions?: ReactNode;
   children: ReactNode;
-  /** Page background; the dark pages' panel colour unless given. */
+  /** Page background; the theme's panel colour unless given. */
   background?: string;
-  /** App bar background and its text and icon colour (a theme-following page sets both). */
+  /** App bar background and its text and icon colour; the theme's unless given. */
   barBackground?: string;
   barForeground?: string;
 }
 
 /**
- * A full page of the dark palette: an app bar with the back arrow and the title, and a body
+ * A full page of panels: an app bar with the back arrow and the title, and a body
  * that scrolls. The back arrow closes the page, like the system back action.
  */
 export function PageScaffold({
   title,
   actions,
   children,
-  background = palette.panelDark,
+  background,
   barBackground,
   barForeground,
 }: PageScaffoldProps) {
+  const tone = useTone();
   return (
     <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: background }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: background ?? tone.panel,
+      }}
     >
       <PageAppBar
         title={title}
@@ -119,7 +129,7 @@ export function PageScaffold({
 }
 
 /**
- * A full page of the dark palette whose body is tabs: the app bar, the tab bar with its
+ * A full page whose body is tabs: the app bar, the tab bar with its
  * swipeable pages, and an optional row fixed at the foot.
  */
 export function TabbedPage({
@@ -127,6 +137,7 @@ export function TabbedPage({
   footer,
   ...tabs
 }: SwipeTabsProps & { title: string; footer?: ReactNode }) {
+  const tone = useTone();
   return (
     <Box
       sx={{
@@ -134,7 +145,7 @@ export function TabbedPage({
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        bgcolor: palette.panelDark,
+        bgcolor: tone.panel,
       }}
     >
       <PageAppBar title={title} />

@@ -1,10 +1,10 @@
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { alpha, ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { colours, grey, palette, withOpacity } from '@/app/palette';
-import { buildDarkTheme, lightTheme } from '@/app/themes';
+import { colours, grey, palette } from '@/theme/palette';
+import { darkTheme, lightTheme } from '@/theme/themes';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
 import { MiniEQGraphPainter, PresetEQCard, type PresetEQCardProps } from './preset-eq-display';
 
@@ -45,8 +45,8 @@ class RecordingContext {
   }
 }
 
-const orangeFill = withOpacity(palette.accentOrange, 0.3);
-const greyFill = withOpacity(palette.mutedText, 0.3);
+const orangeFill = alpha(palette.accentOrange, 0.3);
+const greyFill = alpha(palette.mutedText, 0.3);
 
 describe('MiniEQGraphPainter', () => {
   it('fills the area under the curve first, then strokes the curve over it', () => {
@@ -111,7 +111,7 @@ function actions() {
   };
 }
 
-function renderInApp(page: ReactNode, theme: Theme = buildDarkTheme()) {
+function renderInApp(page: ReactNode, theme: Theme = darkTheme) {
   let navigator: NavigatorApi | undefined;
   render(
     <ThemeProvider theme={theme}>

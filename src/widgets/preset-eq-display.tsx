@@ -3,10 +3,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, type MouseEvent } from 'react';
-import { colours, grey, palette, withOpacity, readableText } from '@/app/palette';
+import { palette, readableText } from '@/theme/palette';
+import { useTone } from '@/theme/dark-theme';
 import { ModalMenu } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';
 import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
@@ -62,7 +63,7 @@ export class MiniEQGraphPainter implements Painter {
 
     tracePath(context, miniEqArea(points, width, height));
     context.closePath();
-    context.fillStyle = withOpacity(colour, 0.3);
+    context.fillStyle = alpha(colour, 0.3);
     context.fill();
 
     tracePath(context, points);
@@ -104,15 +105,11 @@ export function PresetEQCard({
   onSetAsDefault,
 }: PresetEQCardProps) {
   const navigator = useNavigator();
-  const isDark = useTheme().palette.mode === 'dark';
+  const tone = useTone();
   const painter = useMemo(() => new MiniEQGraphPainter(gains, isActive), [gains, isActive]);
 
-  const background = isDark ? palette.cardDark : colours.white;
-  const outline = isActive
-    ? `2px solid ${palette.accentOrange}`
-    : `1px solid ${isDark ? palette.borderDark : grey[300]}`;
-  const inactiveText = isDark ? palette.secondaryText : grey[600];
-  const nameColour = isActive ? (isDark ? colours.white : colours.black) : inactiveText;
+  const outline = isActive ? `2px solid ${palette.accentOrange}` : `1px solid ${tone.edge}`;
+  const nameColour = isActive ? tone.strong : tone.hint;
 
   const openMenu = async (event: MouseEvent<HTMLButtonElement>) => {
     const anchor = event.currentTarget;
@@ -149,7 +146,7 @@ export function PresetEQCard({
           p: `${CARD_PADDING}px`,
           borderRadius: `${CARD_RADIUS}px`,
           border: outline,
-          bgcolor: background,
+          bgcolor: tone.card,
           textAlign: 'left',
           '&.Mui-focusVisible': {
             outline: `2px solid ${palette.accentOrange}`,
@@ -205,7 +202,7 @@ export function PresetEQCard({
           width: MENU_BUTTON_SIZE,
           height: MENU_BUTTON_SIZE,
           p: 0,
-          color: inactiveText,
+          color: tone.hint,
         }}
       >
         <MoreVertIcon sx={{ fontSize: MENU_ICON_SIZE }} />

@@ -12,14 +12,14 @@ import {
 } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { colours, grey, palette } from '@/app/palette';
-import { buildDarkTheme, lightTheme } from '@/app/themes';
+import { colours, grey, palette } from '@/theme/palette';
+import { darkTheme, lightTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator } from '@/platform/navigator';
 import { RoomSummaryWidget } from './room-summary-widget';
 
-function renderCard({ theme = buildDarkTheme(), state = new AppState() } = {}) {
+function renderCard({ theme = darkTheme, state = new AppState() } = {}) {
   render(
     <AppStateScope state={state}>
       <ThemeProvider theme={theme}>
@@ -101,7 +101,7 @@ describe('RoomSummaryWidget', () => {
   it.each([
     {
       name: 'dark',
-      theme: buildDarkTheme(),
+      theme: darkTheme,
       surface: palette.cardDark,
       edge: palette.borderDark,
       tile: palette.panelDark,

@@ -9,10 +9,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { colours, grey, palette, readableText } from '@/app/palette';
+import { colours, palette } from '@/theme/palette';
+import { DarkTheme, useTone } from '@/theme/dark-theme';
 import { useAppState } from '@/models/app-state-scope';
 import { ModalSheet } from '@/platform/modal-sheet';
 import { useNavigator } from '@/platform/navigator';
@@ -87,22 +87,24 @@ const SHEET_TITLE = 'Advanced Room Details';
 export function RoomSummaryWidget() {
   const appState = useAppState();
   const navigator = useNavigator();
-  const isDark = useTheme().palette.mode === 'dark';
+  const tone = useTone();
   const titleId = useId();
   const isCalibrated = appState.isCalibrated;
 
   const showAdvancedDetails = () =>
     void navigator.showModal((context) => (
-      <ModalSheet
-        context={context}
-        heightFraction={0.8}
-        label={SHEET_TITLE}
-        background={palette.panelDark}
-        handleColour={palette.borderDark}
-        header={<DetailsSheetHeader onClose={() => context.close()} />}
-      >
-        <AdvancedRoomDetailsSheet />
-      </ModalSheet>
+      <DarkTheme>
+        <ModalSheet
+          context={context}
+          heightFraction={0.8}
+          label={SHEET_TITLE}
+          background={palette.panelDark}
+          handleColour={palette.borderDark}
+          header={<DetailsSheetHeader onClose={() => context.close()} />}
+        >
+          <AdvancedRoomDetailsSheet />
+        </ModalSheet>
+      </DarkTheme>
     ));
 
   return (
@@ -113,8 +115,8 @@ export function RoomSummaryWidget() {
         p: 2,
         borderRadius: 3,
         border: 1,
-        borderColor: isDark ? palette.borderDark : grey[300],
-        backgroundColor: isDark ? palette.cardDark : colours.white,
+        borderColor: tone.edge,
+        backgroundColor: tone.card,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -127,7 +129,7 @@ export function RoomSummaryWidget() {
             minWidth: 0,
             fontSize: 18,
             fontWeight: 700,
-            color: isDark ? colours.white : colours.black,
+            color: tone.strong,
           }}
         >
           Room Summary
@@ -137,9 +139,7 @@ export function RoomSummaryWidget() {
           aria-haspopup="dialog"
           onClick={showAdvancedDetails}
           sx={{
-            minHeight: 44,
-            color: isDark ? palette.accentOrange : readableText.accentOnLight,
-            textTransform: 'none',
+            color: tone.accentText,
             flexShrink: 0,
           }}
         >
@@ -150,19 +150,13 @@ export function RoomSummaryWidget() {
         component="dl"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, m: 0 }}
       >
-        <QuickStat
-          label="Output Device"
-          value={appState.activeDevice}
-          icon={SpeakerIcon}
-          isDark={isDark}
-        />
-        <QuickStat label="Room Type" value="Living Room" icon={HomeIcon} isDark={isDark} />
-        <QuickStat label="Source" value="Spotify" icon={AudiotrackIcon} isDark={isDark} />
+        <QuickStat label="Output Device" value={appState.activeDevice} icon={SpeakerIcon} />
+        <QuickStat label="Room Type" value="Living Room" icon={HomeIcon} />
+        <QuickStat label="Source" value="Spotify" icon={AudiotrackIcon} />
         <QuickStat
           label="Calibration"
           value={isCalibrated ? 'Active' : 'Required'}
           icon={isCalibrated ? CheckCircleIcon : WarningIcon}
-          isDark={isDark}
         />
       </Box>
     </Box>
@@ -174,30 +168,27 @@ function QuickStat({
   label,
   value,
   icon: Icon,
-  isDark,
 }: {
   label: string;
   value: string;
   icon: SvgIconComponent;
-  isDark: boolean;
 }) {
-  // grey 600 on the light tile reads below 4.5 : 1; grey 700 keeps the same look, legibly.
-  const secondary = isDark ? palette.secondaryText : grey[700];
+  const tone = useTone();
   return (
     <Box
       sx={{
         minWidth: 0,
         p: 1.5,
         borderRadius: 2,
-        backgroundColor: isDark ? palette.panelDark : grey[100],
+        backgroundColor: tone.panel,
       }}
     >
       <Box
         component="dt"
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: secondary }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: tone.secondary }}
       >
         <Icon sx={{ fontSize: 16, flexShrink: 0 }} />
-        <Typography component="span" sx={{ fontSize: 12, color: secondary, minWidth: 0 }}>
+        <Typography component="span" sx={{ fontSize: 12, color: tone.secondary, minWidth: 0 }}>
           {label}
         </Typography>
       </Box>
@@ -209,7 +200,7 @@ function QuickStat({
           fontSize: 14,
           fontWeight: 600,
           overflowWrap: 'anywhere',
-          color: isDark ? colours.white : colours.black,
+          color: tone.strong,
         }}
       >
         {value}

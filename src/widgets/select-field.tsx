@@ -83,7 +83,7 @@ function SelectFieldOf<T extends string>({
           }}
         >
           {options.map((option) => (
-            <MenuItem key={option} value={option} sx={{ minHeight: 44, color: textColour }}>
+            <MenuItem key={option} value={option} sx={{ color: textColour }}>
               {option}
             </MenuItem>
           ))}

@@ -154,7 +154,6 @@ export const SliderField = memo(function SliderField({
         ...(!inline && { py: '20px' }),
         ...(!inline && inset && { display: 'block', width: 'calc(100% - 20px)', mx: '10px' }),
         ...(railColour && { [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 } }),
-        [`& .${sliderClasses.thumb}::after`]: { width: 44, height: 44 },
       }}
     />
   );

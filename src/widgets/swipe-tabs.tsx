@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { colours, palette } from '@/app/palette';
+import { colours, palette } from '@/theme/palette';
 import './swipe-tabs.css';
 
 export interface SwipeTabsProps {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { grey, palette } from '@/app/palette';
+import { grey, palette } from '@/theme/palette';
 import type { PaintSize } from '@/platform/painter-canvas';
 import { PageNavigator, useNavigator } from '@/platform/navigator';
 import {

@@ -10,8 +10,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { blue, green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useId, useMemo, useState, type ReactNode } from 'react';
-import { colours, grey, palette, withOpacity } from '@/app/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import type { PaintSize, Painter } from '@/platform/painter-canvas';
 import { PainterCanvas } from '@/platform/painter-canvas';
 import { TabbedPage } from '@/widgets/page-scaffold';
@@ -413,7 +414,7 @@ function buildTechnicalMetricsTab() {
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: withOpacity(colour, 0.2),
+                  bgcolor: alpha(colour, 0.2),
                   border: `2px solid ${colour}`,
                 }}
               >
@@ -589,7 +590,7 @@ function StatusBadge({ rating, small = false }: { rating: string; small?: boolea
         lineHeight: 1.4,
         textAlign: 'center',
         color: textOnTint(colour),
-        bgcolor: withOpacity(colour, 0.2),
+        bgcolor: alpha(colour, 0.2),
         border: `1px solid ${colour}`,
         borderRadius: small ? '8px' : '12px',
       }}
@@ -635,13 +636,12 @@ function ExportButton({ label, colour, icon }: { label: string; colour: string; 
         minHeight: 48,
         px: 1,
         borderRadius: '8px',
-        textTransform: 'none',
         fontSize: 14,
         fontWeight: 600,
         color: colour,
         border: `1px solid ${colour}`,
         '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 },
-        '&:hover': { border: `1px solid ${colour}`, bgcolor: withOpacity(colour, 0.08) },
+        '&:hover': { border: `1px solid ${colour}`, bgcolor: alpha(colour, 0.08) },
       }}
     >
       {label}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { palette } from '@/app/palette';
+import { palette } from '@/theme/palette';
 import {
   bandLevelColour,
   bandLevelText,

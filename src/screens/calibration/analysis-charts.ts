@@ -1,4 +1,4 @@
-import { palette } from '@/app/palette';
+import { palette } from '@/theme/palette';
 import { fixed, shortest } from '@/platform/format';
 import type { FrequencyPoint } from './calibration-results-screen';
 import { pointX } from './frequency-chart';

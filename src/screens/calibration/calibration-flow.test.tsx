@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDarkTheme } from '@/app/themes';
+import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
@@ -30,7 +30,7 @@ afterEach(() => {
 async function renderFlow(first = <CalibrationHomeScreen />) {
   render(
     <AppStateScope state={state}>
-      <ThemeProvider theme={buildDarkTheme()}>
+      <ThemeProvider theme={darkTheme}>
         <PageNavigator
           initialPage={first}
           syncHistory={false}

@@ -6,24 +6,26 @@ import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, palette } from '@/theme/palette';
+import { useTone } from '@/theme/dark-theme';
+import type { Tone } from '@/theme/themes';
 import { useAppState } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationSetupScreenPage, ManualCalibrationScreenPage } from '@/screens/pages';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
-import { calibratedFill, calibrationColours, type CalibrationColours } from './calibration-theme';
+import { calibratedFill } from './calibration-theme';
 
 /**
  * The header of the theme-following calibration pages: back arrow, title and theme button, flat,
  * white or card dark with the theme.
  */
-export function CalibrationHeader({ title, tone }: { title: string; tone: CalibrationColours }) {
+export function CalibrationHeader({ title, tone }: { title: string; tone: Tone }) {
   return (
     <PageAppBar
       title={title}
-      background={tone.bar}
       foreground={tone.strong}
       actions={<ThemeToggleButton colour={tone.strong} />}
     />
@@ -36,6 +38,8 @@ interface CalibrationOption {
   description: string;
   symbol: ReactNode;
   colour: string;
+  /** The theme colour of its button, the same hue as `colour`. */
+  buttonColour: 'success' | 'info';
   subtitleColour: string;
   buttonText: string;
   onPress: () => void;
@@ -49,7 +53,7 @@ interface CalibrationOption {
 export function CalibrationHomeScreen() {
   const navigator = useNavigator();
   const appState = useAppState();
-  const tone = calibrationColours(appState.isDarkMode);
+  const tone = useTone();
 
   return (
     <Box
@@ -77,6 +81,7 @@ export function CalibrationHomeScreen() {
             'Uses burst tones and microphone analysis to automatically configure your system for optimal spatial audio.',
           symbol: <AutoFixHighIcon />,
           colour: palette.successGreen,
+          buttonColour: 'success',
           subtitleColour: tone.greenText,
           buttonText: 'Start Auto Calibration',
           onPress: () => void navigator.push(<CalibrationSetupScreenPage isAutoCalibration />),
@@ -88,6 +93,7 @@ export function CalibrationHomeScreen() {
             'Manually input room characteristics, speaker positions, and acoustic properties for precise control.',
           symbol: <SettingsIcon />,
           colour: palette.infoBlue,
+          buttonColour: 'info',
           subtitleColour: tone.blueText,
           buttonText: 'Manual Setup',
           onPress: () => void navigator.push(<ManualCalibrationScreenPage />),
@@ -99,7 +105,7 @@ export function CalibrationHomeScreen() {
   );
 }
 
-function cardSx(tone: CalibrationColours) {
+function cardSx(tone: Tone) {
   return {
     p: 2.5,
     borderRadius: 4,
@@ -108,7 +114,7 @@ function cardSx(tone: CalibrationColours) {
   };
 }
 
-function WelcomeCard({ tone }: { tone: CalibrationColours }) {
+function WelcomeCard({ tone }: { tone: Tone }) {
   return (
     <Box component="section" aria-labelledby="calibration-welcome" sx={cardSx(tone)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -148,7 +154,7 @@ function WelcomeCard({ tone }: { tone: CalibrationColours }) {
 }
 
 /** One way to calibrate: symbol, title and subtitle, description and its button. */
-function buildCalibrationOption(tone: CalibrationColours, option: CalibrationOption) {
+function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
   const headingId = `calibration-option-${option.title.toLowerCase().replace(/\s+/g, '-')}`;
   return (
     <Box component="section" aria-labelledby={headingId} sx={cardSx(tone)}>
@@ -159,7 +165,7 @@ function buildCalibrationOption(tone: CalibrationColours, option: CalibrationOpt
             height: 48,
             flexShrink: 0,
             borderRadius: 3,
-            bgcolor: withOpacity(option.colour, 0.2),
+            bgcolor: alpha(option.colour, 0.2),
             color: option.colour,
             display: 'grid',
             placeItems: 'center',
@@ -186,6 +192,7 @@ function buildCalibrationOption(tone: CalibrationColours, option: CalibrationOpt
       <Button
         fullWidth
         variant="contained"
+        color={option.buttonColour}
         disableElevation
         onClick={option.onPress}
         sx={{
@@ -193,11 +200,6 @@ function buildCalibrationOption(tone: CalibrationColours, option: CalibrationOpt
           minHeight: 48,
           borderRadius: 3,
           fontWeight: 600,
-          textTransform: 'none',
-          bgcolor: option.colour,
-          // White on these fills reads below 4.5 : 1.
-          color: readableText.onBrightFill,
-          '&:hover': { bgcolor: option.colour },
         }}
       >
         {option.buttonText}

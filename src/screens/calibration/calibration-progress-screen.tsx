@@ -8,8 +8,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { colours, grey, palette, withOpacity } from '@/app/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
@@ -257,7 +258,6 @@ export function CalibrationProgressScreen({
               mt: 2,
               minHeight: 48,
               borderRadius: 3,
-              textTransform: 'none',
               fontSize: 16,
               color: palette.errorRed,
               borderColor: palette.errorRed,
@@ -366,7 +366,7 @@ function ToneIndicator({ index }: { index: number }) {
         px: 2,
         py: 1,
         borderRadius: 5,
-        bgcolor: withOpacity(palette.infoBlue, 0.2),
+        bgcolor: alpha(palette.infoBlue, 0.2),
         border: `1px solid ${palette.infoBlue}`,
         color: palette.infoBlue,
       }}

@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
 import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
@@ -151,7 +152,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
               p: 3,
               borderRadius: 4,
               textAlign: 'center',
-              bgcolor: withOpacity(palette.successGreen, 0.1),
+              bgcolor: alpha(palette.successGreen, 0.1),
               border: `1px solid ${palette.successGreen}`,
             }}
           >
@@ -180,7 +181,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: withOpacity(scoreColour, 0.2),
+                  bgcolor: alpha(scoreColour, 0.2),
                   border: `3px solid ${scoreColour}`,
                 }}
               >
@@ -291,15 +292,10 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
             <Button
               fullWidth
               variant="contained"
+              color="success"
               disableElevation
               onClick={completeSetup}
-              sx={{
-                ...actionSx(palette.successGreen),
-                bgcolor: palette.successGreen,
-                // White on the green reads below 4.5 : 1.
-                color: readableText.onBrightFill,
-                '&:hover': { bgcolor: palette.successGreen },
-              }}
+              sx={actionShape}
             >
               Complete Setup
             </Button>
@@ -310,13 +306,16 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
   );
 }
 
+const actionShape = {
+  minHeight: 48,
+  borderRadius: 3,
+  fontSize: 16,
+  fontWeight: 600,
+} as const;
+
 function actionSx(colour: string) {
   return {
-    minHeight: 48,
-    borderRadius: 3,
-    fontSize: 16,
-    fontWeight: 600,
-    textTransform: 'none',
+    ...actionShape,
     color: colour,
     borderColor: colour,
     '&:hover': { borderColor: colour },

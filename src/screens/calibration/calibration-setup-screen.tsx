@@ -5,15 +5,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText } from '@/app/palette';
-import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
+import { colours, grey, palette, readableText } from '@/theme/palette';
+import { useTone } from '@/theme/dark-theme';
+import type { Tone } from '@/theme/themes';
+import { useAppStateLookup } from '@/models/app-state-scope';
 import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { CalibrationHeader } from './calibration-home-screen';
 import { canProceed, sliderValueText } from './calibration-rules';
-import { calibrationColours, type CalibrationColours } from './calibration-theme';
 
 const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
 const SPEAKER_MODELS = ['Bookshelf', 'Floor Standing', 'Soundbar', 'Studio Monitors'] as const;
@@ -44,8 +45,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
   const navigator = useNavigator();
   const appStateLookup = useAppStateLookup();
   // Subscribed only for the theme; the start button uses the lookup.
-  const isDark = useAppState().isDarkMode;
-  const tone = calibrationColours(isDark);
+  const tone = useTone();
   const [form, setForm] = useState<SetupForm>(() => ({ ...START_VALUES }));
   const set =
     <K extends keyof SetupForm>(field: K) =>
@@ -80,7 +80,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
       >
         <SetupTypeToggle
           tone={tone}
-          isDark={isDark}
           isHeadphones={form.isHeadphones}
           onChange={set('isHeadphones')}
         />
@@ -173,6 +172,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
         <Button
           fullWidth
           variant="contained"
+          color="success"
           disableElevation
           disabled={!enabled}
           onClick={proceedToCalibration}
@@ -181,11 +181,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
             borderRadius: 3,
             fontSize: 16,
             fontWeight: 600,
-            textTransform: 'none',
-            bgcolor: palette.successGreen,
-            // White on the green reads below 4.5 : 1.
-            color: readableText.onBrightFill,
-            '&:hover': { bgcolor: palette.successGreen },
             '&.Mui-disabled': { bgcolor: grey[800], color: palette.secondaryText },
           }}
         >
@@ -198,16 +193,13 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
 
 function SetupTypeToggle({
   tone,
-  isDark,
   isHeadphones,
   onChange,
 }: {
-  tone: CalibrationColours;
-  isDark: boolean;
+  tone: Tone;
   isHeadphones: boolean;
   onChange: (isHeadphones: boolean) => void;
 }) {
-  const unselected = isDark ? palette.secondaryText : grey[600];
   const half = (selected: boolean, label: string, symbol: ReactNode, value: boolean) => (
     <ButtonBase
       aria-pressed={selected}
@@ -220,8 +212,7 @@ function SetupTypeToggle({
         fontSize: 15,
         fontWeight: 600,
         bgcolor: selected ? palette.infoBlue : 'transparent',
-        // White on the info blue reads below 4.5 : 1.
-        color: selected ? readableText.onBrightFill : unselected,
+        color: selected ? readableText.onBrightFill : tone.hint,
       }}
     >
       {symbol}
@@ -246,15 +237,7 @@ function SetupTypeToggle({
   );
 }
 
-function Section({
-  title,
-  tone,
-  children,
-}: {
-  title: string;
-  tone: CalibrationColours;
-  children: ReactNode;
-}) {
+function Section({ title, tone, children }: { title: string; tone: Tone; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ mt: 3 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tone.strong, mb: 2 }}>
@@ -266,7 +249,7 @@ function Section({
 }
 
 /** A slider of `divisions` equal steps, its value written with `unit` in this theme's colours. */
-function SetupSlider({ unit, tone, ...slider }: UnitSliderProps & { tone: CalibrationColours }) {
+function SetupSlider({ unit, tone, ...slider }: UnitSliderProps & { tone: Tone }) {
   return (
     <SliderField
       {...slider}
@@ -290,7 +273,7 @@ function DropdownField<T extends string>({
   label: string;
   options: readonly T[];
   value: string;
-  tone: CalibrationColours;
+  tone: Tone;
   onChange: (value: T) => void;
 }) {
   const id = useId();

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildDarkTheme } from '@/app/themes';
+import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator, useNavigator } from '@/platform/navigator';
@@ -36,7 +36,7 @@ function Opener() {
 async function openScreen() {
   render(
     <AppStateScope state={state}>
-      <ThemeProvider theme={buildDarkTheme()}>
+      <ThemeProvider theme={darkTheme}>
         <PageNavigator initialPage={<Opener />} syncHistory={false} />
       </ThemeProvider>
     </AppStateScope>,

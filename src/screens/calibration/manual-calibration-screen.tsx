@@ -1,10 +1,11 @@
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { alpha } from '@mui/material/styles';
 import { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { memo, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText, withOpacity } from '@/app/palette';
+import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
@@ -126,7 +127,7 @@ export function ManualCalibrationScreen() {
                 border: `1px solid ${palette.infoBlue}`,
                 '&:hover': {
                   border: `1px solid ${palette.infoBlue}`,
-                  bgcolor: withOpacity(palette.infoBlue, 0.08),
+                  bgcolor: alpha(palette.infoBlue, 0.08),
                 },
               }}
             >
@@ -136,15 +137,10 @@ export function ManualCalibrationScreen() {
           <Button
             key="forward"
             variant="contained"
+            color="success"
             disableElevation
             onClick={isLast ? completeManualCalibration : nextTab}
-            sx={{
-              ...bottomButtonSx,
-              bgcolor: palette.successGreen,
-              // White on the green reads below 4.5 : 1.
-              color: readableText.onBrightFill,
-              '&:hover': { bgcolor: palette.successGreen },
-            }}
+            sx={bottomButtonSx}
           >
             {isLast ? 'Apply Settings' : 'Next'}
           </Button>
@@ -161,7 +157,6 @@ const bottomButtonSx = {
   borderRadius: 3,
   fontSize: 16,
   fontWeight: 600,
-  textTransform: 'none',
 } as const;
 
 function TabColumn({ children }: { children: ReactNode }) {

@@ -10,14 +10,6 @@ export function argb(value: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
-/** The same colour at another opacity (0 to 1). */
-export function withOpacity(colour: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
-  if (!hex) throw new Error(`withOpacity needs an opaque #rrggbb colour, got ${colour}`);
-  const [r, g, b] = hex.slice(1).map((h) => parseInt(h, 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
-
 export const palette = {
   accentOrange: argb(0xffff6b35),
   deepOrange: argb(0xffea580c),
@@ -42,9 +34,6 @@ export const colours = {
   white60: argb(0x99ffffff),
   black87: argb(0xdd000000),
   black54: argb(0x8a000000),
-  red: argb(0xfff44336),
-  orange: argb(0xffff9800),
-  green: argb(0xff4caf50),
   blue: argb(0xff2196f3),
   purple: argb(0xff9c27b0),
   pink: argb(0xffe91e63),
