@@ -5,6 +5,7 @@ import type { AppState } from '@/models/app-state';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
 import { bindAndroidBackButton } from '@/platform/system-back';
+import { UpdatePrompt } from '@/platform/update-prompt';
 import { SplashScreen } from '@/screens/splash-screen';
 import { PaletteVariables } from '@/theme/palette-variables';
 import { darkTheme, lightTheme } from '@/theme/themes';
@@ -32,6 +33,7 @@ function AppFrame() {
       <NoticeHost>
         <PaletteVariables />
         <PageNavigator initialPage={<SplashScreen />} onReady={bindSystemBack} />
+        <UpdatePrompt />
       </NoticeHost>
     ),
     [],
