@@ -41,7 +41,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
     'autoplay=(self)',
     ...[
       'accelerometer',
-      'bluetooth',
       'camera',
       'display-capture',
       'fullscreen',

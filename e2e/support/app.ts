@@ -28,6 +28,8 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** A script run in the page before the app's own, at every load. */
   init?: () => void;
+  /** Where the app is served, when not the journeys' own server of dist/. */
+  baseUrl?: string;
 }
 
 /** One opened app: its page, what it printed on the console, and what the engine received. */
@@ -77,7 +79,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     colorScheme: options.colorScheme ?? 'dark',
     reducedMotion: options.reducedMotion ?? 'no-preference',
     serviceWorkers: options.serviceWorkers ?? 'block',
-    baseURL: inject('baseUrl'),
+    baseURL: options.baseUrl ?? inject('baseUrl'),
   });
   const page = await context.newPage();
   const lines: string[] = [];

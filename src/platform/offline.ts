@@ -43,13 +43,14 @@ function newBuildWaits(candidate: ServiceWorkerRegistration): boolean {
 
 function watch(found: ServiceWorkerRegistration): void {
   registration = found;
-  if (newBuildWaits(found)) markUpdateReady();
-  found.addEventListener('updatefound', () => {
-    const worker = found.installing;
+  const follow = (worker: ServiceWorker | null) =>
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed' && newBuildWaits(found)) markUpdateReady();
     });
-  });
+  if (newBuildWaits(found)) markUpdateReady();
+  // The start's own look for a new build may have begun before the page registered.
+  else follow(found.installing);
+  found.addEventListener('updatefound', () => follow(found.installing));
 }
 
 function listenToWorkers(container: ServiceWorkerContainer): void {
