@@ -35,7 +35,9 @@ describe('the lab panels', () => {
 
   it('says what an undefined gain is, and draws the others as numbers', () => {
     const bands = state.bands.map((b, i) => ({ ...b, gain: i === 1 ? undefined : b.gain }));
-    expect(curveLabel({ ...state, bands })).toContain('80 Hz 0.0 dB, Q 1.0; 350 Hz undefined dB');
+    expect(curveLabel({ ...state, bands } as unknown as EngineState)).toContain(
+      '80 Hz 0.0 dB, Q 1.0; 350 Hz undefined dB',
+    );
   });
 
   it.each<[string, unknown, string]>([
