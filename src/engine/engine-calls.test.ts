@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EngineCallError, readCall, readPreset } from './engine-calls';
+import { holed, sevenOf } from './test-lists';
 
-const sevenOf = (value: number) => Array<number>(7).fill(value);
-/** `list` with no item at `index`: `[12, 12, 12, , 0, 0, 0]`. */
-const holed = (list: number[], index: number) => {
-  const copy = new Array<number>(list.length);
-  list.forEach((item, i) => {
-    if (i !== index) copy[i] = item;
-  });
-  return copy;
-};
 /** An argument map that holds nothing itself and inherits `inherited`. */
 const inheriting = (inherited: object, own: object = {}) =>
   Object.assign(Object.create(inherited) as object, own);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BAND_FREQUENCIES, BUILT_IN_CURVES } from '@/models/eq-data';
 import { memoryPresetStore, type PresetStore } from './preset-store';
 import { BUILT_IN_PRESETS, ReferenceEngine } from './reference-engine';
+import { holed, sevenOf } from './test-lists';
 
 // jsdom has no Web Audio: these check the engine's answers and state; the sound is measured in
 // the browser journeys.
@@ -143,14 +144,6 @@ function rawStore(seed: Record<string, unknown>) {
   return { store, records, reads };
 }
 
-const sevenOf = (value: number) => Array<number>(7).fill(value);
-const holed = (list: number[], index: number) => {
-  const copy = new Array<number>(list.length);
-  list.forEach((item, i) => {
-    if (i !== index) copy[i] = item;
-  });
-  return copy;
-};
 const whole = { gains: [1, 2, 3, 4, 5, 6, 7], qFactors: sevenOf(2) };
 
 describe('ReferenceEngine refusals', () => {
