@@ -6,6 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, startToHome } from './support/app';
 
 let browser: Browser;
+
+/** A header's name as it is written: `x-content-type-options` is `X-Content-Type-Options`. */
+const headerName = (name: string) =>
+  name.replace(/(^|-)([a-z])/g, (letter) => letter.toUpperCase());
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -100,6 +104,15 @@ describe('offline and installable', () => {
       expect(allowed, path).toEqual(['autoplay=(self)']);
       expect(headers['permissions-policy'], path).toMatch(/(^|, )microphone=\(\)/);
     }
+
+    // The README gives production hosting the same set.
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const served = (await page.request.get('/')).headers();
+    for (const name of Object.keys(expected).concat(
+      'content-security-policy',
+      'permissions-policy',
+    ))
+      expect(readme).toContain(`${headerName(name)}: ${served[name]}\n`);
 
     const missing = await page.request.get('/assets/nope.js');
     expect(missing.status()).toBe(404);
