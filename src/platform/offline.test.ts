@@ -41,12 +41,15 @@ let registration: FakeRegistration;
 let container: EventTarget & { controller: FakeWorker | null; register: () => Promise<unknown> };
 
 /** The module afresh, with a worker container, after the registration has answered. */
-async function start(setUp: (registration: FakeRegistration) => void = () => {}) {
+async function start(
+  setUp: (registration: FakeRegistration) => void = () => {},
+  answer: () => unknown = () => registration,
+) {
   registration = new FakeRegistration();
   setUp(registration);
   container = Object.assign(new EventTarget(), {
     controller: registration.active,
-    register: () => Promise.resolve(registration),
+    register: () => Promise.resolve(answer()),
   });
   Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
   const offline: Offline = await import('./offline');
@@ -67,6 +70,13 @@ afterEach(() => {
 });
 
 describe('the offer of a new build', () => {
+  it('is never made, and nothing fails, when the browser keeps the worker out', async () => {
+    const offline = await start(undefined, () => undefined);
+    await Promise.resolve();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(offline.updateOffer()).toBe(0);
+  });
+
   it('is not made for the first worker, which takes the page without asking', async () => {
     const offline = await start();
     registration.install();

@@ -84,7 +84,11 @@ export function registerOfflineWorker(): void {
   const container = navigator.serviceWorker;
   const register = () => {
     listenToWorkers(container);
-    container.register('/sw.js', { scope: '/' }).then(watch, (error: unknown) => {
+    const registered = (found: ServiceWorkerRegistration | undefined) => {
+      // A browser that keeps workers out (an automated one may) can answer with nothing.
+      if (found) watch(found);
+    };
+    container.register('/sw.js', { scope: '/' }).then(registered, (error: unknown) => {
       // Without the worker the app still runs; it only cannot start offline.
       console.log(`Offline support is not available: ${String(error)}`);
     });
