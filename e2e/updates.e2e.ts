@@ -77,18 +77,21 @@ async function origin(first: string) {
 const buildOf = (page: Page) =>
   page.locator('meta[name="tessarune-build"]').getAttribute('content');
 
-/** Waits, in real time, until a service worker controls the page. */
+/** Whether a service worker controls the page within 15 s of real time. */
 const controlled = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        if (navigator.serviceWorker.controller) resolve(true);
-        else
-          navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), {
-            once: true,
-          });
-      }),
-  );
+  Promise.race([
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          if (navigator.serviceWorker.controller) resolve(true);
+          else
+            navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), {
+              once: true,
+            });
+        }),
+    ),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 15_000)),
+  ]);
 
 /** Asks the browser to look for a new worker now, as it does on its own from time to time. */
 const lookForUpdate = (page: Page) =>
@@ -157,7 +160,7 @@ describe('a new build reaches a running app', () => {
       reducedMotion: 'reduce',
     });
     const { page } = app;
-    await controlled(page);
+    await expect(controlled(page)).resolves.toBe(true);
     for (const [control, next] of [
       ['Calibration', 'Calibration Setup'],
       ['Start Auto Calibration', 'Auto Calibration Setup'],
