@@ -84,8 +84,8 @@ describe('device management', () => {
 
     await openDevices(app);
     await expect(card(page, 'Sony Headphones').getByText('ACTIVE').isVisible()).resolves.toBe(true);
-    // A long name of markup, emoji and right-to-left script, typed as it comes.
-    const name = `<b>Loud</b> 🎧 سماعات الرأس ${'w'.repeat(470)}`;
+    // A name as long as it may be (60 characters) of markup, emoji and right-to-left script.
+    const name = `<b>Loud</b> 🎧 سماعات الرأس ${'w'.repeat(33)}`;
     await page.getByRole('button', { name: 'Add Device' }).click();
     const addDialog = page.getByRole('dialog', { name: 'Add New Device' });
     await addDialog.getByLabel('Device Name').fill(name);

@@ -248,7 +248,8 @@ describe('DeviceManagementScreen', () => {
 
     it('shows typed markup, emoji and right-to-left text as text', async () => {
       const { user } = renderPage();
-      const name = `<img src=x onerror="alert(1)"><b>Loud</b> 🎧 سماعات ${'w'.repeat(450)}`;
+      // As long as a name may be: 60 characters.
+      const name = `<img src=x onerror="alert(1)"><b>Loud</b> 🎧 سماعات ${'w'.repeat(9)}`;
       const dialog = await openAddDialog(user);
       await user.click(within(dialog).getByLabelText('Device Name'));
       await user.paste(name);

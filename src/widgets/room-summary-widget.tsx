@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { DarkTheme, useTone } from '@/theme/dark-theme';
 import { useAppState } from '@/models/app-state-scope';
@@ -150,7 +150,7 @@ export function RoomSummaryWidget() {
         component="dl"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, m: 0 }}
       >
-        <QuickStat label="Output Device" value={appState.activeDevice} icon={SpeakerIcon} />
+        <QuickStat label="Output Device" value={<ActiveDeviceLabel />} icon={SpeakerIcon} />
         <QuickStat label="Room Type" value="Living Room" icon={HomeIcon} />
         <QuickStat label="Source" value="Spotify" icon={AudiotrackIcon} />
         <QuickStat
@@ -163,6 +163,22 @@ export function RoomSummaryWidget() {
   );
 }
 
+/**
+ * The active device's label, "name (model)". The name and the model are the listener's own
+ * texts, each isolated in its own direction, so that a right-to-left name (or a stray direction
+ * control in it) cannot move the model or the brackets.
+ */
+function ActiveDeviceLabel() {
+  const appState = useAppState();
+  const texts = appState.activeDeviceTexts;
+  if (!texts) return <bdi>{appState.activeDevice}</bdi>;
+  return (
+    <>
+      <bdi>{texts.name}</bdi> (<bdi>{texts.model}</bdi>)
+    </>
+  );
+}
+
 /** One figure tile of the card: symbol and label on the first line, the value under them. */
 function QuickStat({
   label,
@@ -170,7 +186,7 @@ function QuickStat({
   icon: Icon,
 }: {
   label: string;
-  value: string;
+  value: ReactNode;
   icon: SvgIconComponent;
 }) {
   const tone = useTone();
