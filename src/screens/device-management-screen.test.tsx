@@ -270,6 +270,72 @@ describe('DeviceManagementScreen', () => {
       );
     });
 
+    describe.each([
+      { field: 'Device Name', max: 60, countFrom: 48 },
+      { field: 'Model', max: 80, countFrom: 64 },
+    ])('the $field field', ({ field, max, countFrom }) => {
+      const a = (n: number) => 'a'.repeat(n);
+
+      async function pasteInto(user: User, text: string) {
+        const dialog = await openAddDialog(user);
+        const input = within(dialog).getByLabelText(field);
+        await user.click(input);
+        await user.paste(text);
+        return input;
+      }
+
+      it.each([
+        {
+          what: 'short of the count',
+          pasted: a(countFrom - 1),
+          value: a(countFrom - 1),
+          count: '',
+        },
+        {
+          what: 'at the count',
+          pasted: a(countFrom),
+          value: a(countFrom),
+          count: `${countFrom}/${max}`,
+        },
+        { what: 'beyond the limit', pasted: a(max + 40), value: a(max), count: `${max}/${max}` },
+        {
+          what: 'with two emoji, room for one',
+          pasted: a(max - 1) + '🎧🎧',
+          value: a(max - 1) + '🎧',
+          count: `${max}/${max}`,
+        },
+      ])('pasted $what, keeps what fits and counts it', async ({ pasted, value, count }) => {
+        const { user } = renderPage();
+        const input = await pasteInto(user, pasted);
+        expect(input).toHaveValue(value);
+        expect(input).toHaveAccessibleDescription(count);
+      });
+
+      it('at the limit, takes no more typing, at the end or in the middle', async () => {
+        const { user } = renderPage();
+        const input = await pasteInto(user, a(max - 1) + 'z');
+        await user.type(input, 'bc');
+        expect(input).toHaveValue(a(max - 1) + 'z');
+        await user.type(input, 'q', { initialSelectionStart: 1, initialSelectionEnd: 1 });
+        expect(input).toHaveValue(a(max - 1) + 'z');
+        await user.type(input, '{Backspace}b');
+        expect(input).toHaveValue(a(max - 1) + 'b');
+      });
+    });
+
+    it('adds a device with its name and model cut at their limits', async () => {
+      const { user } = renderPage();
+      const dialog = await openAddDialog(user);
+      await user.click(within(dialog).getByLabelText('Device Name'));
+      await user.paste('n'.repeat(10_000));
+      await user.click(within(dialog).getByLabelText('Model'));
+      await user.paste('m'.repeat(10_000));
+      await user.click(within(dialog).getByRole('button', { name: 'Add Device' }));
+      await waitForElementToBeRemoved(dialog);
+      expect(cardNames()[2]).toBe('n'.repeat(60));
+      expect(paragraph(card('n'.repeat(60)), `Headphones • ${'m'.repeat(80)}`)).toBeVisible();
+    });
+
     it('gives two devices added within one millisecond their own identifiers', async () => {
       vi.spyOn(Date, 'now').mockReturnValue(1_767_225_600_000);
       const { user } = renderPage();
@@ -332,6 +398,20 @@ describe('DeviceManagementScreen', () => {
       await waitForElementToBeRemoved(dialog);
       expect(cardNames()).toEqual(['Office Pair', 'KEF LS50 Metas']);
       expect(paragraph(card('Office Pair'), 'Bookshelf Speakers • WH-1000XM4')).toBeVisible();
+    });
+
+    it('holds the name to its limit and counts it', async () => {
+      const { user } = renderPage();
+      const dialog = await openEditDialog(user, 'KEF LS50 Metas');
+      const input = within(dialog).getByLabelText('Device Name');
+      expect(input).toHaveAccessibleDescription('');
+      await user.click(input);
+      await user.paste(' 🎧'.repeat(30));
+      expect(input).toHaveValue(`KEF LS50 Metas${' 🎧'.repeat(23)}`);
+      expect(input).toHaveAccessibleDescription('60/60');
+      await user.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
+      await waitForElementToBeRemoved(dialog);
+      expect(cardNames()).toEqual(['Sony Headphones', `KEF LS50 Metas${' 🎧'.repeat(23)}`]);
     });
 
     it.each(['Device Name', 'Model'])(

@@ -125,22 +125,33 @@ const graphemes =
     : undefined;
 
 /**
- * `text` cut to at most `max` characters. The cut never splits a surrogate pair, and falls after
- * the last whole visible character (an emoji sequence, a letter with its accents) that fits; only
- * a first visible character longer than `max` on its own is cut inside.
+ * The start of `text` that fits in `room` characters, in a field that takes `limit`: whole
+ * visible characters (an emoji sequence, a letter with its accents) only, except one too long
+ * for the field even on its own, which is cut inside (never inside a surrogate pair).
+ */
+function fittingStart(text: string, room: number, limit: number): string {
+  if (!graphemes) return text.slice(0, codePointEnd(text, room));
+  let end = 0;
+  let count = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    const size = characterCount(segment);
+    if (count + size > room) {
+      if (size > limit) end += codePointEnd(segment, room - count);
+      break;
+    }
+    count += size;
+    end += segment.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * `text` cut to at most `max` characters, after the last whole visible character that fits
+ * (never inside a surrogate pair; inside an emoji sequence or a letter with its accents only
+ * when that one character alone is longer than `max`).
  */
 export function limitText(text: string, max: number): string {
-  if (characterCount(text) <= max) return text;
-  let end = 0;
-  if (graphemes) {
-    let count = 0;
-    for (const { segment } of graphemes.segment(text)) {
-      count += characterCount(segment);
-      if (count > max) break;
-      end += segment.length;
-    }
-  }
-  return text.slice(0, end > 0 ? end : codePointEnd(text, max));
+  return characterCount(text) <= max ? text : fittingStart(text, max, max);
 }
 
 /** What an edit leaves in a field with a length limit. */
@@ -154,7 +165,7 @@ export interface FittedEdit {
  * Fits an edit of a field that takes at most `max` characters: `previous` was its text, `next`
  * what the edit (typing, pasting, dropping) made of it. An edit within the limit is kept as it
  * is. Otherwise what the edit inserted is cut to the room left, wherever the caret was, so the
- * text around it stays whole; `limitText` says where the cut falls.
+ * text around it stays whole; the cut falls as `limitText` says.
  */
 export function fitEdit(previous: string, next: string, max: number): FittedEdit {
   if (characterCount(next) <= max) return { text: next, caret: null };
@@ -176,7 +187,7 @@ export function fitEdit(previous: string, next: string, max: number): FittedEdit
     const text = limitText(next, max);
     return { text, caret: text.length };
   }
-  const kept = limitText(next.slice(start, next.length - end), room);
+  const kept = fittingStart(next.slice(start, next.length - end), room, max);
   return { text: head + kept + tail, caret: head.length + kept.length };
 }
 
