@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
+import { axeViolations } from './support/axe';
 import { backHome, chooseForDevice, deviceCard, openDevices } from './support/devices';
 import { tickUntilGone } from './support/page-time';
 
@@ -178,6 +179,18 @@ describe('device texts', () => {
     await chooseForDevice(app, NAME, 'Set as Active');
     await backHome(app);
     await expectNothingWiderThanTheViewport(page, 'home, long model');
+
+    // The counts read as well as the rest of the dialog.
+    await openDevices(app);
+    await page.getByRole('button', { name: 'Add Device' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add New Device' });
+    await dialog.getByLabel('Device Name').fill(PASTED_NAME);
+    await dialog.getByLabel('Model').fill('M'.repeat(70));
+    await expect(dialog.getByText('70/80', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.clock.resume();
+    // axe waits on timers of its own.
+    await page.waitForTimeout(600);
+    await expect(axeViolations(page)).resolves.toEqual([]);
 
     expect(app.pageErrors).toEqual([]);
     await app.close();
