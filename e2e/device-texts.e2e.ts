@@ -192,6 +192,18 @@ describe('device texts', () => {
     await page.waitForTimeout(600);
     await expect(axeViolations(page)).resolves.toEqual([]);
 
+    // Pasted into the middle, a text is cut to the room left, and the caret stays after it.
+    const nameField = dialog.getByLabel('Device Name');
+    await nameField.fill('a'.repeat(50));
+    await nameField.evaluate((input: HTMLInputElement) => input.setSelectionRange(10, 10));
+    await page.keyboard.insertText('b'.repeat(20));
+    await expect(nameField.inputValue()).resolves.toBe(
+      `${'a'.repeat(10)}${'b'.repeat(10)}${'a'.repeat(40)}`,
+    );
+    await expect(
+      nameField.evaluate((input: HTMLInputElement) => input.selectionStart),
+    ).resolves.toBe(20);
+
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
