@@ -148,6 +148,7 @@ describe('DeviceManagementScreen', () => {
     expect(within(card('Sony Headphones')).queryByText('ACTIVE')).not.toBeInTheDocument();
     expect(card('KEF LS50 Metas')).toHaveStyle({ borderWidth: '2px' });
     expect(state.activeDevice).toBe('KEF LS50 Metas (LS50 Meta)');
+    expect(state.activeDeviceTexts).toEqual({ name: 'KEF LS50 Metas', model: 'LS50 Meta' });
     expect(await menuEntries(user, 'Sony Headphones')).toEqual(['Edit', 'Set as Active', 'Delete']);
     expect(await menuEntries(user, 'KEF LS50 Metas')).toEqual(['Edit', 'Delete']);
   });

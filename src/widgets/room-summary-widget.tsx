@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { DarkTheme, useTone } from '@/theme/dark-theme';
+import type { ActiveDeviceTexts } from '@/models/app-state';
 import { useAppState } from '@/models/app-state-scope';
 import { ModalSheet } from '@/platform/modal-sheet';
 import { useNavigator } from '@/platform/navigator';
@@ -150,7 +151,13 @@ export function RoomSummaryWidget() {
         component="dl"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, m: 0 }}
       >
-        <QuickStat label="Output Device" value={<ActiveDeviceLabel />} icon={SpeakerIcon} />
+        <QuickStat
+          label="Output Device"
+          value={
+            <ActiveDeviceLabel label={appState.activeDevice} texts={appState.activeDeviceTexts} />
+          }
+          icon={SpeakerIcon}
+        />
         <QuickStat label="Room Type" value="Living Room" icon={HomeIcon} />
         <QuickStat label="Source" value="Spotify" icon={AudiotrackIcon} />
         <QuickStat
@@ -168,10 +175,8 @@ export function RoomSummaryWidget() {
  * texts, each isolated in its own direction, so that a right-to-left name (or a stray direction
  * control in it) cannot move the model or the brackets.
  */
-function ActiveDeviceLabel() {
-  const appState = useAppState();
-  const texts = appState.activeDeviceTexts;
-  if (!texts) return <bdi>{appState.activeDevice}</bdi>;
+function ActiveDeviceLabel({ label, texts }: { label: string; texts?: ActiveDeviceTexts }) {
+  if (!texts) return <bdi>{label}</bdi>;
   return (
     <>
       <bdi>{texts.name}</bdi> (<bdi>{texts.model}</bdi>)
