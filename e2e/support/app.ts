@@ -28,6 +28,8 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** A script run in the page before the app's own, at every load. */
   init?: () => void;
+  /** Runs on the new page before the app is loaded (to route its requests, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** One opened app: its page, what it printed on the console, and what the engine received. */
@@ -116,6 +118,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   }
 
   if (options.init) await page.addInitScript(options.init);
+  await options.beforeLoad?.(page);
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto('/');
