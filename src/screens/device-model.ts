@@ -281,7 +281,7 @@ export function replaceDevice(
   replacement: Device,
 ): Device[] {
   const index = devices.findIndex((device) => device.id === id);
-  return index < 0 ? [...devices] : devices.with(index, replacement);
+  return devices.map((device, at) => (at === index ? replacement : device));
 }
 
 /** The list without the devices `id`. */
