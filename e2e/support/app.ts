@@ -30,6 +30,8 @@ export interface AppOptions {
   init?: (arg: string) => void;
   /** The text `init` is called with, for one script that serves several cases. */
   initArg?: string;
+  /** Runs on the new page before the app is loaded (to route its requests, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** One opened app: its page, what it printed on the console, and what the engine received. */
@@ -118,6 +120,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   }
 
   if (options.init) await page.addInitScript(options.init, options.initArg ?? '');
+  await options.beforeLoad?.(page);
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto('/');

@@ -26,6 +26,11 @@ export function useNotice(): ShowNotice {
   return show;
 }
 
+/** The notice function of the NoticeHost around the caller, or null outside one. */
+export function useNoticeIfHosted(): ShowNotice | null {
+  return useContext(NoticeContext);
+}
+
 /**
  * White text where it reads at 4.5 : 1 or better on the bar's colour, near-black otherwise:
  * the bright success, info and accent colours are too light for white text.
