@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { palette } from './src/theme/palette.ts';
 import { splashShellHtml } from './src/screens/splash-styles.ts';
 
@@ -190,6 +191,10 @@ const installable = VitePWA({
 /** What every page of the project is built with: the app's and the engine lab's. */
 export const pagePlugins = (): Plugin[] => [...react(), contentSecurityPolicy(), splashShell()];
 export const sourceAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+/** The oldest browsers of .browserslistrc, as the build's transform target ("chrome109", ...). */
+export const buildTarget = browserslistToEsbuild(undefined, {
+  path: fileURLToPath(new URL('.', import.meta.url)),
+});
 
 export default defineConfig({
   plugins: [pagePlugins(), buildId(), previewHeaders(), installable],
@@ -197,7 +202,7 @@ export default defineConfig({
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {
-    target: 'es2022',
+    target: buildTarget,
     sourcemap: false,
   },
   test: {
