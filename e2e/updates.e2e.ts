@@ -183,5 +183,6 @@ describe('a new build reaches a running app', () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
     await site.close();
-  });
+    // The whole run is ticked frame by frame, as in the other full runs.
+  }, 180_000);
 });
