@@ -19,7 +19,19 @@ export interface NavigatorSnapshot {
   readonly stack: readonly NavigatorEntry[];
   /** Modals that have left the stack and are still animating out. */
   readonly exiting: readonly NavigatorEntry[];
+  /**
+   * The page that an entry above it has just left, for `INPUT_GUARD_MS`: it ignores taps, so the
+   * second tap of a double tap that closed the entry above does not act on it too.
+   */
+  readonly settling: number | null;
 }
+
+/**
+ * How long after a change of the stack (ms) a page just uncovered, or a modal just opened, takes
+ * no tap: about the length of the page transition, far shorter than the time between two
+ * deliberate taps, longer than the gap within a double tap.
+ */
+export const INPUT_GUARD_MS = 250;
 
 /** Where focus goes after a change: `target` if it is still in the page, else page `page`. */
 export interface PendingFocus {
@@ -49,18 +61,39 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
   let snapshot: NavigatorSnapshot = {
     stack: [{ key: 0, kind: 'page', page: initialPage, settle: noop, opener: null }],
     exiting: [],
+    settling: null,
   };
   let nextKey = 1;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
   let pendingFocus: PendingFocus | null = null;
   const listeners = new Set<() => void>();
 
-  const commit = (stack: readonly NavigatorEntry[], closed: readonly NavigatorEntry[]) => {
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  /** `uncovered` is whether the change closed entries and so bared the page now on top. */
+  const commit = (
+    stack: readonly NavigatorEntry[],
+    closed: readonly NavigatorEntry[],
+    uncovered = false,
+  ) => {
     const leaving = closed.filter((entry) => entry.kind === 'modal');
+    let { settling } = snapshot;
+    if (uncovered) {
+      settling = topPage(stack)?.key ?? null;
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => {
+        snapshot = { ...snapshot, settling: null };
+        notify();
+      }, INPUT_GUARD_MS);
+    }
     snapshot = {
       stack,
       exiting: leaving.length ? [...snapshot.exiting, ...leaving] : snapshot.exiting,
+      settling,
     };
-    for (const listener of [...listeners]) listener();
+    notify();
   };
 
   const open = <T>(entry: Opened) =>
@@ -83,7 +116,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     const stack = snapshot.stack.filter((e) => e !== entry);
     pendingFocus = { target: entry.opener, page: topPage(stack)?.key ?? 0 };
     entry.settle(result);
-    commit(stack, [entry]);
+    commit(stack, [entry], true);
     return true;
   };
 
@@ -118,7 +151,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
       const removed = stack.slice(1).reverse();
       for (const entry of removed) entry.settle(undefined);
       pendingFocus = { target: removed[removed.length - 1].opener, page: stack[0].key };
-      commit(stack.slice(0, 1), removed);
+      commit(stack.slice(0, 1), removed, true);
     },
     showModal: (render) =>
       open({ kind: 'modal', render: render as (context: ModalContext) => ReactNode }),
@@ -137,7 +170,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     finishExit: (key) => {
       if (!snapshot.exiting.some((e) => e.key === key)) return;
       snapshot = { ...snapshot, exiting: snapshot.exiting.filter((e) => e.key !== key) };
-      for (const listener of [...listeners]) listener();
+      notify();
     },
     takePendingFocus: () => {
       const focus = pendingFocus;

@@ -10,9 +10,10 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { HistorySync } from './history-sync';
-import { createNavigatorStore, topPage } from './navigator-store';
+import { createNavigatorStore, topPage, type NavigatorStore } from './navigator-store';
 import './navigator.css';
 
 /** What a modal entry (dialog, menu, bottom sheet) is given to draw itself. */
@@ -94,7 +95,9 @@ export function PageNavigator({
 }: PageNavigatorProps) {
   const [store] = useState(() => createNavigatorStore(initialPage));
   const { api } = store;
-  const { stack, exiting } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { stack, exiting, settling } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useSettlingGuard(store, rootRef);
 
   useEffect(() => {
     if (!syncHistory) return;
@@ -131,7 +134,7 @@ export function PageNavigator({
 
   return (
     <NavigatorContext.Provider value={api}>
-      <div className="nav-root">
+      <div className="nav-root" ref={rootRef}>
         {stack.map((entry) =>
           entry.kind === 'page' ? (
             <section
@@ -142,6 +145,7 @@ export function PageNavigator({
               }}
               className={entry.key === 0 ? 'nav-page' : 'nav-page nav-page-pushed'}
               data-current={entry === top ? 'true' : 'false'}
+              data-settling={entry.key === settling ? 'true' : undefined}
               inert={entry !== top}
               aria-hidden={entry === top ? undefined : true}
               tabIndex={-1}
@@ -181,6 +185,47 @@ export function PageNavigator({
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** The events of a tap or click, from the finger's first touch to the click it makes. */
+const TAP_EVENTS = [
+  'touchstart',
+  'touchend',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
+
+/**
+ * Swallows taps on a page while it settles (see `NavigatorSnapshot.settling`). The page's
+ * stylesheet already lets taps pass through it to the navigator's root; this catches them
+ * there, and in anything of the page that takes pointer events after all, before any handler,
+ * and keeps them from moving focus. Only what the browser delivers from the person's hand is
+ * held back (`isTrusted`): a click dispatched by a script is meant. Keys and assistive
+ * technology are left alone.
+ */
+function useSettlingGuard(store: NavigatorStore, rootRef: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const guard = (event: Event) => {
+      const root = rootRef.current;
+      const { target } = event;
+      if (!event.isTrusted || store.getSnapshot().settling === null) return;
+      if (!root || !(target instanceof Element)) return;
+      if (target !== root && !target.closest('.nav-page[data-settling]')) return;
+      if (!root.contains(target)) return;
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+    };
+    const options = { capture: true, passive: false };
+    for (const type of TAP_EVENTS) document.addEventListener(type, guard, options);
+    return () => {
+      for (const type of TAP_EVENTS) document.removeEventListener(type, guard, options);
+    };
+  }, [store, rootRef]);
 }
 
 /**
