@@ -134,19 +134,23 @@ describe.each(GAPS)('a double tap %i ms apart', (gapMs) => {
     await touching.app.close();
   });
 
-  it('on a back arrow closes one page', async () => {
-    const touching = await open();
-    await tap(touching, 'Calibration');
-    await tap(touching, 'Manual Setup');
-    expect(await where(touching)).toEqual({ page: MANUAL, depth: 3 });
-    await doubleTap(touching, button(touching, 'Back'), gapMs);
-    await settle(touching);
-    expect(await where(touching)).toEqual({ page: CALIBRATION_HOME, depth: 2 });
-    await doubleTap(touching, button(touching, 'Back'), gapMs);
-    await settle(touching);
-    expect(await where(touching)).toEqual({ page: HOME, depth: 1 });
-    await touching.app.close();
-  });
+  // Without the page slide the pages change at once, and a double tap is as quick: the guard stays.
+  it.each(['no-preference', 'reduce'] as const)(
+    'on a back arrow closes one page (motion: %s)',
+    async (motion) => {
+      const touching = await open(motion);
+      await tap(touching, 'Calibration');
+      await tap(touching, 'Manual Setup');
+      expect(await where(touching)).toEqual({ page: MANUAL, depth: 3 });
+      await doubleTap(touching, button(touching, 'Back'), gapMs);
+      await settle(touching);
+      expect(await where(touching)).toEqual({ page: CALIBRATION_HOME, depth: 2 });
+      await doubleTap(touching, button(touching, 'Back'), gapMs);
+      await settle(touching);
+      expect(await where(touching)).toEqual({ page: HOME, depth: 1 });
+      await touching.app.close();
+    },
+  );
 
   it('on "Devices", "Add Device" or "Advanced Details" leaves what it opened open', async () => {
     const touching = await open();

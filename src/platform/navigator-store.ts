@@ -24,7 +24,15 @@ export interface NavigatorSnapshot {
    * second tap of a double tap that closed the entry above does not act on it too.
    */
   readonly settling: number | null;
+  /**
+   * The page that has just been opened, for `INPUT_GUARD_MS`, and the spot of the tap that
+   * opened it: a tap there is that tap's second half, and the page ignores it.
+   */
+  readonly entering: { readonly page: number; readonly x: number; readonly y: number } | null;
 }
+
+/** How far (px) from the tap that opened a page the second tap of a double tap may land. */
+export const DOUBLE_TAP_SLOP = 40;
 
 /**
  * How long after a change of the stack (ms) a page just uncovered, or a modal just opened, takes
@@ -52,6 +60,8 @@ export interface NavigatorStore {
   finishExit(key: number): void;
   /** Answers the focus move the last change asked for, once. */
   takePendingFocus(): PendingFocus | null;
+  /** Notes where a tap (a click from a finger or a mouse) has just come, at page time `time`. */
+  noteTap(x: number, y: number, time: number): void;
 }
 
 type Opened = Pick<NavigatorEntry, 'kind' | 'page' | 'render'>;
@@ -62,9 +72,11 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     stack: [{ key: 0, kind: 'page', page: initialPage, settle: noop, opener: null }],
     exiting: [],
     settling: null,
+    entering: null,
   };
   let nextKey = 1;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  let lastTap = { x: 0, y: 0, time: -Infinity };
   let pendingFocus: PendingFocus | null = null;
   const listeners = new Set<() => void>();
 
@@ -72,19 +84,26 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     for (const listener of [...listeners]) listener();
   };
 
-  /** `uncovered` is whether the change closed entries and so bared the page now on top. */
+  /**
+   * `change` says what the change did to the page now on top: `uncovered` it by closing entries
+   * above it, or `opened` it.
+   */
   const commit = (
     stack: readonly NavigatorEntry[],
     closed: readonly NavigatorEntry[],
-    uncovered = false,
+    change?: 'uncovered' | 'opened',
   ) => {
     const leaving = closed.filter((entry) => entry.kind === 'modal');
-    let { settling } = snapshot;
-    if (uncovered) {
-      settling = topPage(stack)?.key ?? null;
+    let { settling, entering } = snapshot;
+    const top = topPage(stack)?.key ?? null;
+    if (change === 'uncovered') settling = top;
+    // A page opened by a timer long after the last tap owes that tap nothing.
+    if (change === 'opened' && top !== null && performance.now() - lastTap.time < INPUT_GUARD_MS)
+      entering = { page: top, x: lastTap.x, y: lastTap.y };
+    if (change) {
       clearTimeout(settleTimer);
       settleTimer = setTimeout(() => {
-        snapshot = { ...snapshot, settling: null };
+        snapshot = { ...snapshot, settling: null, entering: null };
         notify();
       }, INPUT_GUARD_MS);
     }
@@ -92,6 +111,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
       stack,
       exiting: leaving.length ? [...snapshot.exiting, ...leaving] : snapshot.exiting,
       settling,
+      entering,
     };
     notify();
   };
@@ -106,7 +126,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
         opener: document.activeElement,
       };
       if (entry.kind === 'page') pendingFocus = { target: null, page: key };
-      commit([...snapshot.stack, opened], []);
+      commit([...snapshot.stack, opened], [], entry.kind === 'page' ? 'opened' : undefined);
     });
 
   const remove = (key: number, result?: unknown): boolean => {
@@ -116,7 +136,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     const stack = snapshot.stack.filter((e) => e !== entry);
     pendingFocus = { target: entry.opener, page: topPage(stack)?.key ?? 0 };
     entry.settle(result);
-    commit(stack, [entry], true);
+    commit(stack, [entry], 'uncovered');
     return true;
   };
 
@@ -135,7 +155,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
         };
         old.settle(undefined);
         pendingFocus = { target: null, page: key };
-        commit([...snapshot.stack.slice(0, -1), entry], [old]);
+        commit([...snapshot.stack.slice(0, -1), entry], [old], 'opened');
       }),
     pop: (result) => {
       api.maybePop(result);
@@ -151,7 +171,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
       const removed = stack.slice(1).reverse();
       for (const entry of removed) entry.settle(undefined);
       pendingFocus = { target: removed[removed.length - 1].opener, page: stack[0].key };
-      commit(stack.slice(0, 1), removed, true);
+      commit(stack.slice(0, 1), removed, 'uncovered');
     },
     showModal: (render) =>
       open({ kind: 'modal', render: render as (context: ModalContext) => ReactNode }),
@@ -171,6 +191,9 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
       if (!snapshot.exiting.some((e) => e.key === key)) return;
       snapshot = { ...snapshot, exiting: snapshot.exiting.filter((e) => e.key !== key) };
       notify();
+    },
+    noteTap: (x, y, time) => {
+      lastTap = { x, y, time };
     },
     takePendingFocus: () => {
       const focus = pendingFocus;

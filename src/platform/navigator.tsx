@@ -13,7 +13,12 @@ import {
   type RefObject,
 } from 'react';
 import { HistorySync } from './history-sync';
-import { createNavigatorStore, topPage, type NavigatorStore } from './navigator-store';
+import {
+  createNavigatorStore,
+  DOUBLE_TAP_SLOP,
+  topPage,
+  type NavigatorStore,
+} from './navigator-store';
 import './navigator.css';
 
 /** What a modal entry (dialog, menu, bottom sheet) is given to draw itself. */
@@ -95,9 +100,12 @@ export function PageNavigator({
 }: PageNavigatorProps) {
   const [store] = useState(() => createNavigatorStore(initialPage));
   const { api } = store;
-  const { stack, exiting, settling } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { stack, exiting, settling, entering } = useSyncExternalStore(
+    store.subscribe,
+    store.getSnapshot,
+  );
   const rootRef = useRef<HTMLDivElement>(null);
-  useSettlingGuard(store, rootRef);
+  useTapGuard(store, rootRef);
 
   useEffect(() => {
     if (!syncHistory) return;
@@ -146,6 +154,7 @@ export function PageNavigator({
               className={entry.key === 0 ? 'nav-page' : 'nav-page nav-page-pushed'}
               data-current={entry === top ? 'true' : 'false'}
               data-settling={entry.key === settling ? 'true' : undefined}
+              data-entering={entry.key === entering?.page ? 'true' : undefined}
               inert={entry !== top}
               aria-hidden={entry === top ? undefined : true}
               tabIndex={-1}
@@ -201,24 +210,36 @@ const TAP_EVENTS = [
 ] as const;
 
 /**
- * Swallows taps on a page while it settles (see `NavigatorSnapshot.settling`). The page's
- * stylesheet already lets taps pass through it to the navigator's root; this catches them
- * there, and in anything of the page that takes pointer events after all, before any handler,
- * and keeps them from moving focus. Only what the browser delivers from the person's hand is
- * held back (`isTrusted`): a click dispatched by a script is meant. Keys and assistive
- * technology are left alone.
+ * Holds back the second tap of a double tap whose first one changed the stack: every tap on a
+ * page while it settles (`NavigatorSnapshot.settling`; its stylesheet already lets taps pass
+ * through it to the navigator's root, and they are caught there too), and a tap on the spot of
+ * the one that opened a page while that page comes in (`NavigatorSnapshot.entering`). They are
+ * stopped before any handler and kept from moving focus. Only what the browser delivers from
+ * the person's hand is held back (`isTrusted`): a click dispatched by a script is meant. Keys,
+ * and the clicks they make, and assistive technology are left alone.
  */
-function useSettlingGuard(store: NavigatorStore, rootRef: RefObject<HTMLElement | null>) {
+function useTapGuard(store: NavigatorStore, rootRef: RefObject<HTMLElement | null>) {
   useEffect(() => {
     const guard = (event: Event) => {
       const root = rootRef.current;
       const { target } = event;
-      if (!event.isTrusted || store.getSnapshot().settling === null) return;
-      if (!root || !(target instanceof Element)) return;
-      if (target !== root && !target.closest('.nav-page[data-settling]')) return;
-      if (!root.contains(target)) return;
-      event.stopPropagation();
-      if (event.cancelable) event.preventDefault();
+      if (!event.isTrusted || !root || !(target instanceof Node) || !root.contains(target)) return;
+      const point = tapPoint(event);
+      if (!point) return;
+      const { settling, entering } = store.getSnapshot();
+      const page = target instanceof Element ? target.closest('.nav-page') : null;
+      const held =
+        (settling !== null &&
+          (target === root || page?.getAttribute('data-settling') === 'true')) ||
+        (entering !== null &&
+          page?.getAttribute('data-entering') === 'true' &&
+          Math.hypot(point.x - entering.x, point.y - entering.y) <= DOUBLE_TAP_SLOP);
+      if (held) {
+        event.stopPropagation();
+        if (event.cancelable) event.preventDefault();
+      } else if (event.type === 'click' && (event as MouseEvent).detail > 0) {
+        store.noteTap(point.x, point.y, performance.now());
+      }
     };
     const options = { capture: true, passive: false };
     for (const type of TAP_EVENTS) document.addEventListener(type, guard, options);
@@ -226,6 +247,19 @@ function useSettlingGuard(store: NavigatorStore, rootRef: RefObject<HTMLElement 
       for (const type of TAP_EVENTS) document.removeEventListener(type, guard, options);
     };
   }, [store, rootRef]);
+}
+
+/** Where a tap event lands; null for one that has no place (a click made by a key). */
+function tapPoint(event: Event): { x: number; y: number } | null {
+  if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent) {
+    const touch = event.changedTouches[0] ?? event.touches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+  if (event instanceof MouseEvent) {
+    if (event.type === 'click' && event.detail === 0) return null;
+    return { x: event.clientX, y: event.clientY };
+  }
+  return null;
 }
 
 /**
