@@ -9,6 +9,7 @@ import {
   type ModalContext,
   type NavigatorApi,
 } from './navigator';
+import { createNavigatorStore, INPUT_GUARD_MS } from './navigator-store';
 
 function ConfirmDialog({ open, close, onExited }: ModalContext<string>) {
   useEffect(() => {
@@ -378,5 +379,43 @@ describe('PageNavigator and the browser history', () => {
     expect(currentPage()).toBe('About');
     expect(depth()).toBe(0);
     expect(window.history.length).toBe(baseLength);
+  });
+});
+
+describe('the guard against a double tap', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('marks the page a close uncovers, and the page a tap opens with its spot, for the guard only', () => {
+    const store = createNavigatorStore(<HomePage />);
+    const { api } = store;
+    void api.push(<SettingsPage />);
+    expect(store.getSnapshot().entering).toBeNull();
+
+    store.noteTap(100, 200, performance.now());
+    void api.push(<AboutPage />);
+    const about = store.getSnapshot().stack[2].key;
+    expect(store.getSnapshot().entering).toEqual({ page: about, x: 100, y: 200 });
+
+    // The back action (and any close in code) still acts during the guard.
+    api.pop();
+    expect(store.getSnapshot()).toMatchObject({ settling: 1, stack: [{ key: 0 }, { key: 1 }] });
+    vi.advanceTimersByTime(INPUT_GUARD_MS - 1);
+    api.pop();
+    expect(store.getSnapshot()).toMatchObject({ settling: 0, stack: [{ key: 0 }] });
+    vi.advanceTimersByTime(INPUT_GUARD_MS);
+    expect(store.getSnapshot()).toMatchObject({ settling: null, entering: null });
+  });
+
+  it('owes nothing to a tap long before a page that code opens (the end of a timed run)', () => {
+    const store = createNavigatorStore(<HomePage />);
+    store.noteTap(100, 200, performance.now());
+    vi.advanceTimersByTime(19_000);
+    void store.api.replace(<AboutPage />);
+    expect(store.getSnapshot().entering).toBeNull();
   });
 });
