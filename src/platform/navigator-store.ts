@@ -20,23 +20,19 @@ export interface NavigatorSnapshot {
   /** Modals that have left the stack and are still animating out. */
   readonly exiting: readonly NavigatorEntry[];
   /**
-   * The page that an entry above it has just left, for `INPUT_GUARD_MS`: it ignores taps, so the
-   * second tap of a double tap that closed the entry above does not act on it too.
+   * The page a tap has just brought to the top, by opening it or by closing what covered it,
+   * with the spot of that tap, for `INPUT_GUARD_MS`: a tap there is the second half of a double
+   * tap, and the page ignores it.
    */
-  readonly settling: number | null;
-  /**
-   * The page that has just been opened, for `INPUT_GUARD_MS`, and the spot of the tap that
-   * opened it: a tap there is that tap's second half, and the page ignores it.
-   */
-  readonly entering: { readonly page: number; readonly x: number; readonly y: number } | null;
+  readonly guarded: { readonly page: number; readonly x: number; readonly y: number } | null;
 }
 
 /** How far (px) from the tap that opened a page the second tap of a double tap may land. */
 export const DOUBLE_TAP_SLOP = 40;
 
 /**
- * How long after a change of the stack (ms) a page just uncovered, or a modal just opened, takes
- * no tap: about the length of the page transition, far shorter than the time between two
+ * How long after a tap that changed the stack (ms) the page it brought up ignores a second tap
+ * on the same spot, and a modal just opened a tap outside it: about the length of the page transition, far shorter than the time between two
  * deliberate taps, longer than the gap within a double tap.
  */
 export const INPUT_GUARD_MS = 250;
@@ -71,11 +67,10 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
   let snapshot: NavigatorSnapshot = {
     stack: [{ key: 0, kind: 'page', page: initialPage, settle: noop, opener: null }],
     exiting: [],
-    settling: null,
-    entering: null,
+    guarded: null,
   };
   let nextKey = 1;
-  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  let guardTimer: ReturnType<typeof setTimeout> | undefined;
   let lastTap = { x: 0, y: 0, time: -Infinity };
   let pendingFocus: PendingFocus | null = null;
   const listeners = new Set<() => void>();
@@ -84,34 +79,28 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     for (const listener of [...listeners]) listener();
   };
 
-  /**
-   * `change` says what the change did to the page now on top: `uncovered` it by closing entries
-   * above it, or `opened` it.
-   */
+  /** `bared` is whether the change put a page on top (opened it or closed entries above it). */
   const commit = (
     stack: readonly NavigatorEntry[],
     closed: readonly NavigatorEntry[],
-    change?: 'uncovered' | 'opened',
+    bared = false,
   ) => {
     const leaving = closed.filter((entry) => entry.kind === 'modal');
-    let { settling, entering } = snapshot;
-    const top = topPage(stack)?.key ?? null;
-    if (change === 'uncovered') settling = top;
-    // A page opened by a timer long after the last tap owes that tap nothing.
-    if (change === 'opened' && top !== null && performance.now() - lastTap.time < INPUT_GUARD_MS)
-      entering = { page: top, x: lastTap.x, y: lastTap.y };
-    if (change) {
-      clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => {
-        snapshot = { ...snapshot, settling: null, entering: null };
+    let { guarded } = snapshot;
+    const top = topPage(stack)?.key;
+    // A change made by code long after the last tap (a timer, the back action) owes it nothing.
+    if (bared && top !== undefined && performance.now() - lastTap.time < INPUT_GUARD_MS) {
+      guarded = { page: top, x: lastTap.x, y: lastTap.y };
+      clearTimeout(guardTimer);
+      guardTimer = setTimeout(() => {
+        snapshot = { ...snapshot, guarded: null };
         notify();
       }, INPUT_GUARD_MS);
     }
     snapshot = {
       stack,
       exiting: leaving.length ? [...snapshot.exiting, ...leaving] : snapshot.exiting,
-      settling,
-      entering,
+      guarded,
     };
     notify();
   };
@@ -126,7 +115,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
         opener: document.activeElement,
       };
       if (entry.kind === 'page') pendingFocus = { target: null, page: key };
-      commit([...snapshot.stack, opened], [], entry.kind === 'page' ? 'opened' : undefined);
+      commit([...snapshot.stack, opened], [], entry.kind === 'page');
     });
 
   const remove = (key: number, result?: unknown): boolean => {
@@ -136,7 +125,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     const stack = snapshot.stack.filter((e) => e !== entry);
     pendingFocus = { target: entry.opener, page: topPage(stack)?.key ?? 0 };
     entry.settle(result);
-    commit(stack, [entry], 'uncovered');
+    commit(stack, [entry], true);
     return true;
   };
 
@@ -155,7 +144,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
         };
         old.settle(undefined);
         pendingFocus = { target: null, page: key };
-        commit([...snapshot.stack.slice(0, -1), entry], [old], 'opened');
+        commit([...snapshot.stack.slice(0, -1), entry], [old], true);
       }),
     pop: (result) => {
       api.maybePop(result);
@@ -171,7 +160,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
       const removed = stack.slice(1).reverse();
       for (const entry of removed) entry.settle(undefined);
       pendingFocus = { target: removed[removed.length - 1].opener, page: stack[0].key };
-      commit(stack.slice(0, 1), removed, 'uncovered');
+      commit(stack.slice(0, 1), removed, true);
     },
     showModal: (render) =>
       open({ kind: 'modal', render: render as (context: ModalContext) => ReactNode }),

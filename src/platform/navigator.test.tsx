@@ -390,25 +390,27 @@ describe('the guard against a double tap', () => {
     vi.useRealTimers();
   });
 
-  it('marks the page a close uncovers, and the page a tap opens with its spot, for the guard only', () => {
+  it('guards the page a tap brings up, by opening it or closing what covered it, for its time only', () => {
     const store = createNavigatorStore(<HomePage />);
     const { api } = store;
+    const guarded = () => store.getSnapshot().guarded;
     void api.push(<SettingsPage />);
-    expect(store.getSnapshot().entering).toBeNull();
+    expect(guarded()).toBeNull();
 
     store.noteTap(100, 200, performance.now());
     void api.push(<AboutPage />);
-    const about = store.getSnapshot().stack[2].key;
-    expect(store.getSnapshot().entering).toEqual({ page: about, x: 100, y: 200 });
+    expect(guarded()).toEqual({ page: store.getSnapshot().stack[2].key, x: 100, y: 200 });
 
-    // The back action (and any close in code) still acts during the guard.
-    api.pop();
-    expect(store.getSnapshot()).toMatchObject({ settling: 1, stack: [{ key: 0 }, { key: 1 }] });
+    // Closes in code (the back action) act during the guard; they renew it only for a tap.
     vi.advanceTimersByTime(INPUT_GUARD_MS - 1);
+    store.noteTap(20, 30, performance.now());
     api.pop();
-    expect(store.getSnapshot()).toMatchObject({ settling: 0, stack: [{ key: 0 }] });
+    expect(store.getSnapshot()).toMatchObject({ stack: [{ key: 0 }, { key: 1 }] });
+    expect(guarded()).toEqual({ page: 1, x: 20, y: 30 });
     vi.advanceTimersByTime(INPUT_GUARD_MS);
-    expect(store.getSnapshot()).toMatchObject({ settling: null, entering: null });
+    expect(guarded()).toBeNull();
+    api.pop();
+    expect(store.getSnapshot()).toMatchObject({ stack: [{ key: 0 }], guarded: null });
   });
 
   it('owes nothing to a tap long before a page that code opens (the end of a timed run)', () => {
@@ -416,6 +418,6 @@ describe('the guard against a double tap', () => {
     store.noteTap(100, 200, performance.now());
     vi.advanceTimersByTime(19_000);
     void store.api.replace(<AboutPage />);
-    expect(store.getSnapshot().entering).toBeNull();
+    expect(store.getSnapshot().guarded).toBeNull();
   });
 });

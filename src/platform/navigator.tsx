@@ -100,10 +100,7 @@ export function PageNavigator({
 }: PageNavigatorProps) {
   const [store] = useState(() => createNavigatorStore(initialPage));
   const { api } = store;
-  const { stack, exiting, settling, entering } = useSyncExternalStore(
-    store.subscribe,
-    store.getSnapshot,
-  );
+  const { stack, exiting, guarded } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const rootRef = useRef<HTMLDivElement>(null);
   useTapGuard(store, rootRef);
 
@@ -153,8 +150,7 @@ export function PageNavigator({
               }}
               className={entry.key === 0 ? 'nav-page' : 'nav-page nav-page-pushed'}
               data-current={entry === top ? 'true' : 'false'}
-              data-settling={entry.key === settling ? 'true' : undefined}
-              data-entering={entry.key === entering?.page ? 'true' : undefined}
+              data-guarded={entry.key === guarded?.page ? 'true' : undefined}
               inert={entry !== top}
               aria-hidden={entry === top ? undefined : true}
               tabIndex={-1}
@@ -210,34 +206,31 @@ const TAP_EVENTS = [
 ] as const;
 
 /**
- * Holds back the second tap of a double tap whose first one changed the stack: every tap on a
- * page while it settles (`NavigatorSnapshot.settling`; its stylesheet already lets taps pass
- * through it to the navigator's root, and they are caught there too), and a tap on the spot of
- * the one that opened a page while that page comes in (`NavigatorSnapshot.entering`). They are
- * stopped before any handler and kept from moving focus. Only what the browser delivers from
- * the person's hand is held back (`isTrusted`): a click dispatched by a script is meant. Keys,
- * and the clicks they make, and assistive technology are left alone.
+ * Holds back the second tap of a double tap whose first one changed the stack: a tap on the page
+ * now on top, near the spot of the one that brought it up, while it is guarded
+ * (`NavigatorSnapshot.guarded`). It is stopped before any handler and kept from moving focus.
+ * Only what the browser delivers from the person's hand is held back (`isTrusted`): a click
+ * dispatched by a script is meant. Keys, the clicks they make, and assistive technology are left
+ * alone, as are taps elsewhere on the page.
  */
 function useTapGuard(store: NavigatorStore, rootRef: RefObject<HTMLElement | null>) {
   useEffect(() => {
     const guard = (event: Event) => {
       const root = rootRef.current;
       const { target } = event;
-      if (!event.isTrusted || !root || !(target instanceof Node) || !root.contains(target)) return;
+      if (!event.isTrusted || !root || !(target instanceof Element) || !root.contains(target))
+        return;
       const point = tapPoint(event);
       if (!point) return;
-      const { settling, entering } = store.getSnapshot();
-      const page = target instanceof Element ? target.closest('.nav-page') : null;
+      const { guarded } = store.getSnapshot();
       const held =
-        (settling !== null &&
-          (target === root || page?.getAttribute('data-settling') === 'true')) ||
-        (entering !== null &&
-          page?.getAttribute('data-entering') === 'true' &&
-          Math.hypot(point.x - entering.x, point.y - entering.y) <= DOUBLE_TAP_SLOP);
+        guarded !== null &&
+        target.closest('.nav-page')?.getAttribute('data-guarded') === 'true' &&
+        Math.hypot(point.x - guarded.x, point.y - guarded.y) <= DOUBLE_TAP_SLOP;
       if (held) {
         event.stopPropagation();
         if (event.cancelable) event.preventDefault();
-      } else if (event.type === 'click' && (event as MouseEvent).detail > 0) {
+      } else if (event.type === 'click') {
         store.noteTap(point.x, point.y, performance.now());
       }
     };
