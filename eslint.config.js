@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 // The floors of src/, lowest first. Each folder may import the floors below it, never those
 // above: theme and models know nothing of views; platform is the layer under every view; widgets
@@ -123,6 +124,21 @@ export default tseslint.config(
     // lab's test support drive the reference engine directly.
     files: ['src/**/*.test.{ts,tsx}', 'src/test-support/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [parentRelative] }] },
+  },
+  {
+    // What the app ships must run on the browsers of .browserslistrc: web and language calls
+    // newer than those (Array.prototype.with, findLast, structuredClone, ...) are refused here,
+    // since the build lowers syntax only and carries no polyfills.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-support/**', 'src/test-setup.ts'],
+    plugins: { compat },
+    settings: {
+      lintAllEsApis: true,
+      // The plugin's browser data predates the Android WebView's service workers (there since
+      // WebView 40); the app also checks for them before it registers one.
+      polyfills: ['navigator.serviceWorker'],
+    },
+    rules: { 'compat/compat': 'error' },
   },
   {
     // Node scripts; some of their functions run inside the page.

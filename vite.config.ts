@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
+import { existsSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { palette } from './src/theme/palette.ts';
 import { splashShellHtml } from './src/screens/splash-styles.ts';
 
@@ -24,6 +27,40 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+/**
+ * The headers every response of a server of the build carries (the preview server here; the
+ * README gives the same set for production hosting). The policy is the page's own with
+ * `frame-ancestors`, which works only as a header: only the app's origin may frame it (the engine
+ * lab does). The app uses no camera, microphone, location, sensor or device API; it plays sound
+ * and video, so only autoplay is kept, for its own origin.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'self'`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Permissions-Policy': [
+    'autoplay=(self)',
+    ...[
+      'accelerometer',
+      'camera',
+      'display-capture',
+      'fullscreen',
+      'geolocation',
+      'gyroscope',
+      'hid',
+      'magnetometer',
+      'microphone',
+      'midi',
+      'payment',
+      'publickey-credentials-get',
+      'screen-wake-lock',
+      'serial',
+      'usb',
+      'xr-spatial-tracking',
+    ].map((feature) => `${feature}=()`),
+  ].join(', '),
+};
+
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'tessarune-content-security-policy',
@@ -35,6 +72,58 @@ function contentSecurityPolicy(): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/**
+ * The preview server sends the security headers on every answer, and answers a missing file
+ * (a path with an extension other than .html) with 404 rather than with the app's page: a stale
+ * or mistyped script must fail as a script, not run as HTML. Paths without an extension are the
+ * app's page routes and still get index.html.
+ */
+function previewHeaders(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tessarune-preview-headers',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configurePreviewServer: (server) => {
+      server.middlewares.use((req, res, next) => {
+        for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+        let path: string;
+        try {
+          path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+        } catch {
+          path = '/';
+        }
+        const file = normalize(join(outDir, path));
+        const isAsset = extname(path) !== '' && extname(path) !== '.html';
+        if (isAsset && (!file.startsWith(outDir + sep) || !existsSync(file))) {
+          res.statusCode = 404;
+          res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+          res.end('Not found');
+          return;
+        }
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * A build id, when the build is given one (`TESSARUNE_BUILD_ID`), written into index.html as a
+ * meta element: nothing shows it, but it says which build a page runs.
+ */
+function buildId(): Plugin {
+  const id = process.env.TESSARUNE_BUILD_ID;
+  return {
+    name: 'tessarune-build-id',
+    apply: 'build',
+    transformIndexHtml: () =>
+      id
+        ? [{ tag: 'meta', attrs: { name: 'tessarune-build', content: id }, injectTo: 'head' }]
+        : [],
   };
 }
 
@@ -56,7 +145,10 @@ function splashShell(): Plugin {
 /**
  * Installable and offline: the web app manifest, and a service worker that precaches everything
  * the build puts out (scripts, styles, fonts, images, videos), so that after one visit the app
- * starts with the network cut. The page registers the worker itself (see main.tsx).
+ * starts with the network cut. The page registers the worker itself (src/platform/offline.ts).
+ * The first worker takes control of the page that installed it (`clientsClaim`); a later build's
+ * worker waits until the page asks it to take over (a SKIP_WAITING message, sent when the user
+ * accepts the "new version" notice), so a build is never swapped under a running page.
  */
 const installable = VitePWA({
   injectRegister: false,
@@ -91,20 +183,26 @@ const installable = VitePWA({
     // The engine lab (a separate build, see vite.lab.config.ts) is not part of the app.
     navigateFallbackDenylist: [/^\/engine-lab/],
     cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
   },
 });
 
 /** What every page of the project is built with: the app's and the engine lab's. */
 export const pagePlugins = (): Plugin[] => [...react(), contentSecurityPolicy(), splashShell()];
 export const sourceAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+/** The oldest browsers of .browserslistrc, as the build's transform target ("chrome109", ...). */
+export const buildTarget = browserslistToEsbuild(undefined, {
+  path: fileURLToPath(new URL('.', import.meta.url)),
+});
 
 export default defineConfig({
-  plugins: [pagePlugins(), installable],
+  plugins: [pagePlugins(), buildId(), previewHeaders(), installable],
   resolve: { alias: sourceAlias },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {
-    target: 'es2022',
+    target: buildTarget,
     sourcemap: false,
   },
   test: {

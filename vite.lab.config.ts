@@ -3,14 +3,14 @@
 // which must come first. Its files are named lab-* and are not in the app's offline cache.
 // `npm start` serves both pages from the sources without this.
 import { defineConfig } from 'vite';
-import { pagePlugins, sourceAlias } from './vite.config.ts';
+import { buildTarget, pagePlugins, sourceAlias } from './vite.config.ts';
 
 export default defineConfig({
   plugins: pagePlugins(),
   resolve: { alias: sourceAlias },
   publicDir: false,
   build: {
-    target: 'es2022',
+    target: buildTarget,
     sourcemap: false,
     emptyOutDir: false,
     rollupOptions: {

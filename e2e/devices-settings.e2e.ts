@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
+import { backHome, chooseForDevice, deviceCard, openDevices } from './support/devices';
 import { tickThroughTransitions, tickUntilGone } from './support/page-time';
 
 let browser: Browser;
@@ -16,28 +17,14 @@ const home = () => openAtHome(browser);
 
 const pageTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 
-async function openDevices(app: AppSession) {
-  await app.page.getByRole('button', { name: 'Devices' }).click();
-  await app.page.getByRole('button', { name: /^Audio Device Settings/ }).click();
-  // The choice dialog hides the pages from assistive technology until it has left.
-  await tickThroughTransitions(app);
-  await app.page.getByRole('heading', { name: 'Device Management' }).waitFor();
-  await tickThroughTransitions(app);
-}
-
 async function openSettings(app: AppSession) {
   await app.page.getByRole('button', { name: 'Settings' }).click();
   await app.page.getByRole('heading', { name: 'Audio Settings' }).waitFor();
   await tickThroughTransitions(app);
 }
 
-async function back(app: AppSession) {
-  await app.page.getByRole('button', { name: 'Back' }).click();
-  await app.page.getByRole('button', { name: 'About Tessarune' }).waitFor();
-  await tickThroughTransitions(app);
-}
-
-const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
+const card = deviceCard;
+const back = backHome;
 const cardNames = (page: Page) =>
   page
     .getByRole('list', { name: 'Audio devices' })
@@ -45,11 +32,7 @@ const cardNames = (page: Page) =>
     .allTextContents();
 const countLine = (page: Page) => page.getByText(/^Manage up to 3 audio devices/).textContent();
 
-async function choose(app: AppSession, name: string, entry: string) {
-  await app.page.getByRole('button', { name: `${name} options` }).click();
-  await app.page.getByRole('menuitem', { name: entry }).click();
-  await tickThroughTransitions(app);
-}
+const choose = chooseForDevice;
 
 async function entryLines(page: Page, name: string): Promise<string[]> {
   const item = card(page, name);
@@ -84,8 +67,8 @@ describe('device management', () => {
 
     await openDevices(app);
     await expect(card(page, 'Sony Headphones').getByText('ACTIVE').isVisible()).resolves.toBe(true);
-    // A long name of markup, emoji and right-to-left script, typed as it comes.
-    const name = `<b>Loud</b> 🎧 سماعات الرأس ${'w'.repeat(470)}`;
+    // A name as long as it may be (60 characters) of markup, emoji and right-to-left script.
+    const name = `<b>Loud</b> 🎧 سماعات الرأس ${'w'.repeat(33)}`;
     await page.getByRole('button', { name: 'Add Device' }).click();
     const addDialog = page.getByRole('dialog', { name: 'Add New Device' });
     await addDialog.getByLabel('Device Name').fill(name);

@@ -129,4 +129,166 @@ describe('the engine lab', () => {
     ).resolves.toBe(1);
     await context.close();
   }, 60_000);
+
+  it('repairs a presets database at an unexpected version or with an unexpected store, and deletes a damaged record', async () => {
+    const context = await labContext(browser);
+    let page = await openLab(browser, context);
+    // Another build left the database at version 7 with no presets store.
+    await page.evaluate(async () => {
+      const done = (req: IDBRequest | IDBOpenDBRequest) =>
+        new Promise<void>((resolve, reject) => {
+          req.onsuccess = () => resolve();
+          req.onerror = () => reject(req.error ?? new Error('IndexedDB failed'));
+        });
+      await done(indexedDB.deleteDatabase('tessarune-engine'));
+      const open = indexedDB.open('tessarune-engine', 7);
+      open.onupgradeneeded = () => open.result.createObjectStore('other');
+      await done(open);
+      open.result.close();
+    });
+    await page.close();
+    page = await openLab(browser, context);
+    const repaired = await page.evaluate(async () => {
+      const { engine } = (window as unknown as LabWindow).tessaruneLab;
+      const whole = { gains: [1, 2, 3, 4, 5, 6, 7], qFactors: [1, 1, 1, 1, 1, 1, 1] };
+      const saved = await engine
+        .invoke('saveEQPreset', { preset: 'Custom 1', ...whole })
+        .catch((e: unknown) => e);
+      await engine.invoke('loadEQPreset', { preset: 'Custom 1' });
+      return { saved, gains: engine.state.bands.map((b) => b.gain) };
+    });
+    expect(repaired).toEqual({ saved: null, gains: [1, 2, 3, 4, 5, 6, 7] });
+
+    // A presets store keyed in-line, holding one good record and one damaged one.
+    await page.evaluate(async () => {
+      const done = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error ?? new Error('IndexedDB failed'));
+        });
+      const db = await done(indexedDB.open('tessarune-engine'));
+      const version = db.version;
+      db.close();
+      const open = indexedDB.open('tessarune-engine', version + 1);
+      open.onupgradeneeded = () => {
+        open.result.deleteObjectStore('presets');
+        const store = open.result.createObjectStore('presets', { keyPath: 'name' });
+        store.put({
+          name: 'Custom 2',
+          gains: [0, 0, 0, 0, 0, 0, 6],
+          qFactors: [2, 2, 2, 2, 2, 2, 2],
+        });
+        store.put({ name: 'Custom - Music', gains: 'loud' });
+      };
+      (await done(open)).close();
+    });
+    await page.close();
+    page = await openLab(browser, context);
+    const outcomes = await page.evaluate(async () => {
+      const { engine } = (window as unknown as LabWindow).tessaruneLab;
+      const outcome = (method: string, args: unknown) =>
+        engine.invoke(method, args).then(
+          (answer) => ({ answer }),
+          (error: { code: string; details: unknown }) => ({
+            error: error.code,
+            details: error.details,
+          }),
+        );
+      return [
+        await outcome('loadEQPreset', { preset: 'Custom 2' }),
+        engine.state.bands.map((b) => [b.gain, b.q]).at(-1),
+        await outcome('loadEQPreset', { preset: 'Custom - Music' }),
+        engine.state.activePreset,
+        await outcome('deleteEQPreset', { preset: 'Custom - Music' }),
+        await outcome('loadEQPreset', { preset: 'Custom - Music' }),
+      ];
+    });
+    expect(outcomes).toEqual([
+      { answer: null },
+      [6, 2],
+      {
+        error: 'DAMAGED_PRESET',
+        details: { key: 'preset', value: 'Custom - Music' },
+      },
+      'Custom 2',
+      { answer: null },
+      { error: 'UNKNOWN_PRESET', details: { key: 'preset', value: 'Custom - Music' } },
+    ]);
+    await expect(
+      page
+        .getByTestId('call-log')
+        .getByText(
+          '✗ DAMAGED_PRESET: The stored preset "Custom - Music" is damaged; it can be deleted',
+        )
+        .count(),
+    ).resolves.toBe(1);
+    await context.close();
+  }, 60_000);
+
+  it('keeps drawing after calls JSON cannot write and a state it cannot read as numbers, and caps its log', async () => {
+    const page = await openLab(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.evaluate(async () => {
+      const { engine } = (window as unknown as LabWindow).tessaruneLab;
+      const cycle: Record<string, unknown> = { parameter: 'eq_80' };
+      cycle.value = cycle;
+      await engine.invoke('updateGain', { parameter: 'eq_80', value: 1n }).catch(() => null);
+      await engine.invoke('updateGain', cycle).catch(() => null);
+      await engine.invoke('updateGain', { parameter: 'eq_1000', value: 6 });
+    });
+    const log = page.getByTestId('call-log');
+    const curve = page.getByRole('img', { name: /^Combined equaliser curve/ });
+    await expect.poll(() => curve.getAttribute('aria-label')).toContain('1000 Hz 6.0 dB, Q 1.0');
+    await expect(
+      log.getByText('updateGain({"parameter":"eq_80","value":1n})').count(),
+    ).resolves.toBe(1);
+    await expect(
+      log.getByText('updateGain({"parameter":"eq_80","value":[cycle]})').count(),
+    ).resolves.toBe(1);
+
+    // A state whose gains are undefined: the curve says so, and the other panels go on.
+    await page.evaluate(async () => {
+      const { engine } = (window as unknown as LabWindow).tessaruneLab;
+      const real = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(engine), 'state')?.get;
+      Object.defineProperty(engine, 'state', {
+        configurable: true,
+        get: () => {
+          const state = real?.call(engine) as typeof engine.state;
+          return { ...state, bands: state.bands.map((b) => ({ ...b, gain: undefined })) };
+        },
+      });
+      await engine.invoke('setSpatialParameters', { azimuth: 0, elevation: 0, distance: 0.5 });
+    });
+    await expect
+      .poll(() => page.getByTestId('source-position').textContent())
+      .toBe('Source at azimuth 0.0°, distance 5.00 m of 10 m');
+    await expect(curve.getAttribute('aria-label')).resolves.toContain('1000 Hz undefined dB');
+    await page.evaluate(() => {
+      const { engine } = (window as unknown as LabWindow).tessaruneLab;
+      delete (engine as { state?: unknown }).state;
+    });
+
+    // 1,500 calls more: the log shows the last 1,000 and counts the others.
+    const last = await page.evaluate(async () => {
+      const { engine } = (window as unknown as LabWindow).tessaruneLab;
+      const calls = Array.from({ length: 1500 }, (_, i) =>
+        engine.invoke('updateGain', { parameter: 'sub_phase', value: i % 360 }),
+      );
+      await Promise.all(calls);
+      return engine.log.at(-1)?.index ?? -1;
+    });
+    await expect.poll(() => log.locator('li').count()).toBe(1001);
+    await expect(log.locator('li').last().textContent()).resolves.toBe(
+      `… ${last + 1 - 1000} earlier calls`,
+    );
+    await expect(
+      page.evaluate(() => (window as unknown as LabWindow).tessaruneLab.engine.log.length),
+    ).resolves.toBe(1000);
+    await expect(log.locator('li').first().textContent()).resolves.toContain(
+      `"value":${1499 % 360}`,
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
 });

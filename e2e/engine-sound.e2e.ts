@@ -113,4 +113,44 @@ describe('the reference engine, by ear of the measuring kind', () => {
       }
     }
   });
+
+  it('refuses a preset with a hole, saved or stored, and a 350 Hz tone at 0.9 stays below full scale', async () => {
+    const tone = { kind: 'sine', hertz: 350, amplitude: 0.9 } as const;
+    const holed = [12, 12, 12, null, 0, 0, 0];
+    const ones = [1, 1, 1, 1, 1, 1, 1];
+    const flat = await measure(page, [], tone);
+    const saved = await measure(
+      page,
+      [
+        ['saveEQPreset', { preset: 'Custom 1', gains: holed, qFactors: ones }, 'WRONG_TYPE'],
+        ['loadEQPreset', { preset: 'Custom 1' }, 'UNKNOWN_PRESET'],
+      ],
+      tone,
+      'output',
+      { holes: true },
+    );
+    const stored = await measure(
+      page,
+      [['loadEQPreset', { preset: 'Custom 1' }, 'DAMAGED_PRESET']],
+      tone,
+      'output',
+      { holes: true, stored: { 'Custom 1': { gains: holed, qFactors: ones } } },
+    );
+    for (const [label, m] of [
+      ['saved', saved],
+      ['stored', stored],
+    ] as const) {
+      expect(m.peak, label).toBeLessThan(1);
+      expect(m.gains, label).toEqual([0, 0, 0, 0, 0, 0, 0]);
+      expect(m.headroomDb, label).toBe(flat.headroomDb);
+      expect(Math.abs(level(m) - level(flat)), label).toBeLessThan(0.01);
+    }
+    // The same curve whole loads in one step with its headroom: boosted, and still below full scale.
+    const whole = await measure(page, [['loadEQPreset', { preset: 'Custom 1' }]], tone, 'output', {
+      stored: { 'Custom 1': { gains: [12, 12, 12, 0, 0, 0, 0], qFactors: ones } },
+    });
+    expect(whole.gains).toEqual([12, 12, 12, 0, 0, 0, 0]);
+    expect(whole.headroomDb).toBeGreaterThan(flat.headroomDb + 12);
+    expect(whole.peak).toBeLessThan(1);
+  });
 });

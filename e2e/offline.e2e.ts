@@ -1,9 +1,15 @@
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, startToHome } from './support/app';
 
 let browser: Browser;
+
+/** A header's name as it is written: `x-content-type-options` is `X-Content-Type-Options`. */
+const headerName = (name: string) =>
+  name.replace(/(^|-)([a-z])/g, (letter) => letter.toUpperCase());
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -77,5 +83,70 @@ describe('offline and installable', () => {
     await startToHome(app);
     expect(app.console.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
     await app.close();
+  });
+
+  it('is served with the security headers, 404 for a missing file and the app for a page route', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const expected = {
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    };
+    for (const path of ['/', '/sw.js', '/assets/images/icon-192.png', '/engine-lab.html']) {
+      const headers = (await page.request.get(path)).headers();
+      expect(headers, path).toMatchObject(expected);
+      expect(headers['content-security-policy'], path).toMatch(/(^|; )frame-ancestors 'self'(;|$)/);
+      expect(headers['content-security-policy'], path).toMatch(/(^|; )script-src 'self'(;|$)/);
+      // Only autoplay is allowed, and only for the app's own origin.
+      const allowed = headers['permissions-policy']
+        .split(/,\s*/)
+        .filter((entry) => !entry.endsWith('=()'));
+      expect(allowed, path).toEqual(['autoplay=(self)']);
+      expect(headers['permissions-policy'], path).toMatch(/(^|, )microphone=\(\)/);
+    }
+
+    // The README gives production hosting the same set.
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const served = (await page.request.get('/')).headers();
+    for (const name of Object.keys(expected).concat(
+      'content-security-policy',
+      'permissions-policy',
+    ))
+      expect(readme).toContain(`${headerName(name)}: ${served[name]}\n`);
+
+    const missing = await page.request.get('/assets/nope.js');
+    expect(missing.status()).toBe(404);
+    expect(missing.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(missing.headers()['x-content-type-options']).toBe('nosniff');
+    const route = await page.request.get('/settings', { headers: { accept: 'text/html' } });
+    expect(route.status()).toBe(200);
+    expect(await route.text()).toContain('<div id="root">');
+
+    // Every header is understood by the browser, and the app starts under them.
+    await startToHome(app);
+    expect(
+      app.console.filter((line) => /Permissions-Policy|Content Security Policy/i.test(line)),
+    ).toEqual([]);
+    await app.close();
+  });
+
+  it('cannot be framed by a page of another origin', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const appUrl = page.url();
+    // A page of another origin, from a server of its own on the loopback.
+    const framing = createServer((_request, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.end(`<iframe src="${appUrl}"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framing.listen(0, '127.0.0.1', resolve));
+    const elsewhere = `http://127.0.0.1:${(framing.address() as AddressInfo).port}/`;
+    await page.goto(elsewhere);
+    // The page's load waits for its frame's, which a refused frame ends on the browser's error page.
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    expect(frame?.url()).not.toBe(appUrl);
+    expect(await frame?.locator('#root').count()).toBe(0);
+    await app.close();
+    framing.close();
   });
 });

@@ -1,6 +1,6 @@
-// The one test command: typecheck, lint, unit and component tests, production build, browser
-// journeys, each the package script of that name. Installs what is missing first. Exits
-// non-zero on the first failure.
+// The one test command: typecheck, lint, unit and component tests, production build, the built
+// code against the supported browsers, browser journeys, each the package script of that name.
+// Installs what is missing first. Exits non-zero on the first failure.
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 
 try {
@@ -18,6 +18,7 @@ const steps = [
   ['unit and component tests', 'test:unit'],
   ['production build', 'build'],
   ['engine lab build', 'build:lab'],
+  ['built code within the supported browsers', 'check:browsers'],
   ['browser journeys', 'test:e2e'],
 ];
 

@@ -1,6 +1,7 @@
 // Takes phone-size screenshots (390 x 844) of each screen in both themes into screenshots/.
 // Not a test: for looking at what a person sees. Run after `npx vite build`.
-// SCREEN_WIDTH=320 takes them on a narrower phone instead, into screenshots/320/.
+// SCREEN_WIDTH and SCREEN_HEIGHT take them on another screen (SCREEN_WIDTH=320 SCREEN_HEIGHT=568, or
+// a turned phone: SCREEN_WIDTH=844 SCREEN_HEIGHT=390), into screenshots/WIDTHxHEIGHT/.
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -8,7 +9,9 @@ import { serveBuild } from './serve.mjs';
 import { root } from './setup.mjs';
 
 const width = Number(process.env.SCREEN_WIDTH ?? 390);
-const out = width === 390 ? `${root}screenshots` : `${root}screenshots/${width}`;
+const height = Number(process.env.SCREEN_HEIGHT ?? 844);
+const out =
+  width === 390 && height === 844 ? `${root}screenshots` : `${root}screenshots/${width}x${height}`;
 mkdirSync(out, { recursive: true });
 const server = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -18,7 +21,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 /** @param {Theme} theme */
 async function run(theme) {
   const context = await browser.newContext({
-    viewport: { width, height: 844 },
+    viewport: { width, height },
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
@@ -97,7 +100,7 @@ async function run(theme) {
 /** @param {Theme} theme */
 async function analysis(theme) {
   const context = await browser.newContext({
-    viewport: { width, height: 844 },
+    viewport: { width, height },
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
@@ -127,6 +130,8 @@ async function analysis(theme) {
   const tap = async (name, role = 'button') => {
     await page.getByRole(role, { name, exact: true }).click();
     await page.clock.runFor(400);
+    // The pager's smooth scroll to a tab's page runs in real time, not on the page clock.
+    if (role === 'tab') await page.waitForTimeout(600);
   };
   await tap('Calibration');
   await tap('Manual Setup');

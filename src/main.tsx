@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessaruneApp } from '@/app/tessarune-app';
 import { AppState } from '@/models/app-state';
+import { AppFaultView, rootFaultOptions } from '@/platform/fault-boundary';
 import { registerHostPlugins } from '@/platform/host-plugins';
 import { registerOfflineWorker } from '@/platform/offline';
 import { noteShellFade } from '@/screens/splash-styles';
@@ -19,6 +20,9 @@ const appState = new AppState();
 exposeToProbe(appState);
 // The static first frame stays on screen until the app has drawn its own, so the first render
 // may yield to the browser between pieces of work rather than hold the page in one long task.
-const reactRoot = createRoot(root);
+const reactRoot = createRoot(
+  root,
+  rootFaultOptions(() => reactRoot.render(<AppFaultView />)),
+);
 startTransition(() => reactRoot.render(<TessaruneApp state={appState} />));
 registerOfflineWorker();

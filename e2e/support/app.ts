@@ -26,8 +26,14 @@ export interface AppOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** The app's offline service worker is kept out unless a test asks for it. */
   serviceWorkers?: 'allow' | 'block';
-  /** A script run in the page before the app's own, at every load. */
-  init?: () => void;
+  /** A script run in the page before the app's own, at every load, given `initArg`. */
+  init?: (arg: string) => void;
+  /** The text `init` is called with, for one script that serves several cases. */
+  initArg?: string;
+  /** Where the app is served, when not the journeys' own server of dist/. */
+  baseUrl?: string;
+  /** Runs on the new page before the app is loaded (to route its requests, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** One opened app: its page, what it printed on the console, and what the engine received. */
@@ -77,7 +83,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     colorScheme: options.colorScheme ?? 'dark',
     reducedMotion: options.reducedMotion ?? 'no-preference',
     serviceWorkers: options.serviceWorkers ?? 'block',
-    baseURL: inject('baseUrl'),
+    baseURL: options.baseUrl ?? inject('baseUrl'),
   });
   const page = await context.newPage();
   const lines: string[] = [];
@@ -115,7 +121,8 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     }, options.engine);
   }
 
-  if (options.init) await page.addInitScript(options.init);
+  if (options.init) await page.addInitScript(options.init, options.initArg ?? '');
+  await options.beforeLoad?.(page);
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto('/');

@@ -2,7 +2,23 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { TessaruneLab } from '@/engine/lab/lab-page';
 
-export type LabCall = [method: string, args: Record<string, unknown>];
+/** A call to make before measuring; with a code, the call must be refused with that code. */
+export type LabCall =
+  | [method: string, args: Record<string, unknown>]
+  | [method: string, args: Record<string, unknown>, refusedWith: string];
+
+/** A preset record as storage hands it back, unchecked. */
+export interface StoredRecord {
+  gains: (number | null)[];
+  qFactors: (number | null)[];
+}
+
+export interface MeasureSetup {
+  /** Records the engine's preset store holds before the calls. */
+  stored?: Record<string, StoredRecord>;
+  /** A null item in a list (in the calls or the stored records) stands for a hole: `[12, , 0]`. */
+  holes?: boolean;
+}
 
 export type LabSource =
   | { kind: 'sine'; hertz: number; amplitude: number }
@@ -22,6 +38,8 @@ export interface Measured {
   /** The largest difference between the channels, sample by sample. */
   maxChannelDifference: number;
   headroomDb: number;
+  /** The engine's band gains after the calls. */
+  gains: number[];
 }
 
 /** A desktop-size browsing context for the lab; its pages share their storage. */
@@ -51,14 +69,47 @@ export function measure(
   calls: LabCall[],
   source: LabSource,
   tap: LabTap = 'output',
+  setup: MeasureSetup = {},
 ): Promise<Measured> {
   return page.evaluate(
-    async ({ calls, source, tap }) => {
+    async ({ calls, source, tap, setup }) => {
       const lab = (window as unknown as { tessaruneLab: TessaruneLab }).tessaruneLab;
+      const holed = (value: unknown): unknown => {
+        if (!setup.holes || value === null || typeof value !== 'object') return value;
+        if (Array.isArray(value)) {
+          const list: unknown[] = new Array<unknown>(value.length);
+          value.forEach((item: unknown, i) => {
+            if (item !== null) list[i] = holed(item);
+          });
+          return list;
+        }
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, holed(v)]));
+      };
+      // A store that hands back what it holds as it is, as a damaged database would.
+      const records = new Map<string, unknown>(
+        Object.entries(setup.stored ?? {}).map(([name, record]) => [name, holed(record)]),
+      );
+      const presets = {
+        get: (name: string) => Promise.resolve(records.get(name)),
+        has: (name: string) => Promise.resolve(records.has(name)),
+        put: (name: string, preset: unknown) => Promise.resolve(void records.set(name, preset)),
+        delete: (name: string) => Promise.resolve(void records.delete(name)),
+        names: () => Promise.resolve([...records.keys()].sort()),
+      };
       const rate = 48000;
       const context = new OfflineAudioContext(2, rate, rate);
-      const engine = await lab.engineOn(context);
-      for (const [method, args] of calls) await engine.invoke(method, args);
+      const engine = await lab.engineOn(context, presets);
+      for (const [method, args, refusedWith] of calls) {
+        const outcome = await engine.invoke(method, holed(args)).then(
+          () => null,
+          (error: unknown) => (error as { code?: string }).code ?? String(error),
+        );
+        if (outcome !== (refusedWith ?? null)) {
+          throw new Error(
+            `${method}: expected ${refusedWith ?? 'an answer'}, got ${outcome ?? 'an answer'}`,
+          );
+        }
+      }
       const graph = engine.graph;
       if (!graph) throw new Error('the engine built no graph');
 
@@ -127,8 +178,9 @@ export function measure(
         peak,
         maxChannelDifference,
         headroomDb: graph.headroomDb,
+        gains: engine.state.bands.map((band) => band.gain),
       };
     },
-    { calls, source, tap },
+    { calls, source, tap, setup },
   );
 }

@@ -2,9 +2,11 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppStateScope, useAppState } from '@/models/app-state-scope';
 import type { AppState } from '@/models/app-state';
+import { RootFaultBoundary } from '@/platform/fault-boundary';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
 import { bindAndroidBackButton } from '@/platform/system-back';
+import { UpdatePrompt } from '@/platform/update-prompt';
 import { SplashScreen } from '@/screens/splash-screen';
 import { PaletteVariables } from '@/theme/palette-variables';
 import { darkTheme, lightTheme } from '@/theme/themes';
@@ -12,12 +14,17 @@ import { darkTheme, lightTheme } from '@/theme/themes';
 /** How long the colours take to move to the other theme. */
 export const THEME_TRANSITION_MS = 200;
 
-/** The root view: owns the AppState of the run and builds the themed app frame from it. */
+/**
+ * The root view: owns the AppState of the run and builds the themed app frame from it. A fault
+ * that no page or modal caught shows a full-screen message with a way to reload.
+ */
 export function TessaruneApp({ state }: { state?: AppState }) {
   return (
-    <AppStateScope state={state}>
-      <AppFrame />
-    </AppStateScope>
+    <RootFaultBoundary>
+      <AppStateScope state={state}>
+        <AppFrame />
+      </AppStateScope>
+    </RootFaultBoundary>
   );
 }
 
@@ -32,6 +39,7 @@ function AppFrame() {
       <NoticeHost>
         <PaletteVariables />
         <PageNavigator initialPage={<SplashScreen />} onReady={bindSystemBack} />
+        <UpdatePrompt />
       </NoticeHost>
     ),
     [],

@@ -1,7 +1,9 @@
 // The six calls of the `tessarune/audio` channel as the reference engine reads them: every
 // argument is checked for presence, type and range, and a call that breaks a rule is answered
-// with an error that names the method and the key. Nothing is clamped or guessed. The method
-// names, their keys and the band list come from the channel's one declaration, shared with the app.
+// with an error that names the method and the key. Nothing is clamped or guessed. Only a map's own
+// entries count (an inherited key is missing), lists must be dense, and names are looked up in
+// `Map`s, so `constructor` or `__proto__` is never mistaken for a parameter. The method names,
+// their keys and the band list come from the channel's one declaration, shared with the app.
 import {
   BAND_FREQUENCIES,
   ENGINE_ARGUMENT_KEYS,
@@ -11,6 +13,8 @@ import {
   type EngineMethod,
   type GainParameter,
 } from '@/services/tessarune-audio/definitions';
+import type { StoredPreset } from './preset-store';
+import { printable } from './printable';
 
 export { BAND_FREQUENCIES, ENGINE_METHODS };
 
@@ -42,10 +46,12 @@ export type EngineErrorCode =
   | 'UNKNOWN_PARAMETER'
   | 'UNKNOWN_PRESET'
   | 'READ_ONLY_PRESET'
+  | 'DAMAGED_PRESET'
   | 'STORAGE_FAILED'
   | 'ENGINE_FAILED';
 
-interface Range {
+/** The smallest and largest value a number may take. */
+export interface Range {
   min: number;
   max: number;
 }
@@ -65,33 +71,38 @@ function bandParameters<K extends 'eq' | 'q'>(
 }
 
 /** Every `updateGain` parameter with the range of its value. */
-export const GAIN_PARAMETERS: Readonly<Record<GainParameter, Range>> = {
-  ...bandParameters('eq', GAIN_DB),
-  ...bandParameters('q', Q),
-  stereo_width: { min: 0, max: 2 },
-  stereo_depth: { min: 0, max: 2 },
-  sub_crossover: { min: 40, max: 180 },
-  sub_phase: { min: 0, max: 360 },
-};
+export const GAIN_PARAMETERS: ReadonlyMap<GainParameter, Range> = new Map(
+  Object.entries({
+    ...bandParameters('eq', GAIN_DB),
+    ...bandParameters('q', Q),
+    stereo_width: { min: 0, max: 2 },
+    stereo_depth: { min: 0, max: 2 },
+    sub_crossover: { min: 40, max: 180 },
+    sub_phase: { min: 0, max: 360 },
+  }) as [GainParameter, Range][],
+);
 
 /** A call as read: its method and its argument map, every value checked. */
 export type EngineCall = {
   [M in EngineMethod]: { method: M } & EngineArguments<M>;
 }[EngineMethod];
 
+const METHODS: ReadonlySet<string> = new Set(ENGINE_METHODS);
+
 function isGainParameter(parameter: string): parameter is GainParameter {
-  return Object.hasOwn(GAIN_PARAMETERS, parameter);
+  return GAIN_PARAMETERS.has(parameter as GainParameter);
 }
 
 function isMethod(method: unknown): method is EngineMethod {
-  return typeof method === 'string' && (ENGINE_METHODS as readonly string[]).includes(method);
+  return typeof method === 'string' && METHODS.has(method);
 }
 
 /** Reads one call; answers it typed, or throws an `EngineCallError` naming what is wrong. */
 export function readCall(method: unknown, args: unknown): EngineCall {
   if (!isMethod(method)) {
-    throw new EngineCallError('UNKNOWN_METHOD', `Unknown method ${JSON.stringify(method)}`, {
-      method: typeof method === 'string' ? method : String(method),
+    const name = typeof method === 'string' ? method : printable(method, 200);
+    throw new EngineCallError('UNKNOWN_METHOD', `Unknown method ${printable(method, 200)}`, {
+      method: name,
     });
   }
   if (args === null || typeof args !== 'object' || Array.isArray(args)) {
@@ -102,7 +113,7 @@ export function readCall(method: unknown, args: unknown): EngineCall {
   const map = args as Record<string, unknown>;
   const keys: readonly string[] = ENGINE_ARGUMENT_KEYS[method];
   for (const key of keys) {
-    if (!(key in map)) {
+    if (!Object.hasOwn(map, key)) {
       throw new EngineCallError('MISSING_ARGUMENT', `${method}: "${key}" is missing`, {
         method,
         key,
@@ -130,11 +141,11 @@ export function readCall(method: unknown, args: unknown): EngineCall {
       if (!isGainParameter(parameter)) {
         throw new EngineCallError(
           'UNKNOWN_PARAMETER',
-          `updateGain: "parameter" ${JSON.stringify(parameter)} is not a parameter`,
+          `updateGain: "parameter" ${printable(parameter, 200)} is not a parameter`,
           { method, key: 'parameter', value: parameter },
         );
       }
-      const range = GAIN_PARAMETERS[parameter];
+      const range = GAIN_PARAMETERS.get(parameter) as Range;
       return { method, parameter, value: read.number('value', range, parameter) };
     }
     case 'loadEQPreset':
@@ -201,29 +212,61 @@ class Reader {
   }
 
   numbers(key: string, length: number, range: Range): number[] {
-    const value = this.map[key];
-    if (!Array.isArray(value) || value.length !== length) {
-      this.wrongType(key, `a list of ${length} numbers`);
-    }
-    return value.map((item: unknown, index) => {
-      const at = `${key}[${index}]`;
-      if (typeof item !== 'number' || !Number.isFinite(item)) {
-        throw new EngineCallError(
-          'WRONG_TYPE',
-          `${this.method}: "${at}" must be a number, not ${describe(item)}`,
-          { method: this.method, key: at, expected: 'a number' },
-        );
-      }
-      if (item < range.min || item > range.max) this.outOfRange(at, item, range);
-      return item;
-    });
+    const checked = readList(this.map[key], length, range);
+    if (Array.isArray(checked)) return checked;
+    if (checked.index === null) this.wrongType(key, `a list of ${length} numbers`);
+    const at = `${key}[${checked.index}]`;
+    if (checked.problem === 'range') this.outOfRange(at, checked.item as number, range);
+    throw new EngineCallError(
+      'WRONG_TYPE',
+      `${this.method}: "${at}" must be a number, not ${checked.problem === 'hole' ? 'a hole' : describe(checked.item)}`,
+      { method: this.method, key: at, expected: 'a number' },
+    );
   }
+}
+
+type ListFault =
+  | { index: null }
+  | { index: number; problem: 'type' | 'range'; item: unknown }
+  | { index: number; problem: 'hole'; item: undefined };
+
+/**
+ * A dense list of exactly `length` finite numbers in `range`, copied; or where it is not one.
+ * A hole (`[12, , 0]`) is refused like any other non-number: `map` and `every` would skip it.
+ */
+export function readList(value: unknown, length: number, range: Range): number[] | ListFault {
+  if (!Array.isArray(value) || value.length !== length) return { index: null };
+  const list: number[] = [];
+  for (let index = 0; index < length; index++) {
+    if (!Object.hasOwn(value, index)) return { index, problem: 'hole', item: undefined };
+    const item: unknown = value[index];
+    if (typeof item !== 'number' || !Number.isFinite(item)) {
+      return { index, problem: 'type', item };
+    }
+    if (item < range.min || item > range.max) return { index, problem: 'range', item };
+    list.push(item);
+  }
+  return list;
+}
+
+/**
+ * A preset as kept or built in: own `gains` and `qFactors`, each seven numbers in their ranges,
+ * copied; null for anything else (a damaged record in storage).
+ */
+export function readPreset(value: unknown): StoredPreset | null {
+  if (value === null || typeof value !== 'object') return null;
+  const own = (key: string): unknown =>
+    Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined;
+  const gains = readList(own('gains'), BAND_FREQUENCIES.length, GAIN_DB);
+  const qFactors = readList(own('qFactors'), BAND_FREQUENCIES.length, Q);
+  return Array.isArray(gains) && Array.isArray(qFactors) ? { gains, qFactors } : null;
 }
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'number') return Number.isFinite(value) ? `${value}` : String(value);
-  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'string') return printable(value, 200);
+  if (value === undefined) return 'undefined';
   return `a ${typeof value}`;
 }

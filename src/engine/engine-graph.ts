@@ -217,13 +217,35 @@ export class EngineGraph {
     this.updateHeadroom();
   }
 
-  /** All seven bands at once, with the headroom worked out once for the whole curve. */
+  /**
+   * All seven bands at once, with the headroom worked out once for the whole curve: one step.
+   * A curve that is not seven finite gains and Qs throws before any filter changes, and a failure
+   * part way puts every filter and the headroom back as they were.
+   */
   setBands(gains: readonly number[], qs: readonly number[]): void {
-    this.filters.forEach((filter, i) => {
-      filter.gain.value = gains[i];
-      filter.Q.value = qs[i];
-    });
-    this.updateHeadroom();
+    const count = this.filters.length;
+    const finite = (list: readonly number[]) =>
+      list.length === count &&
+      Array.from({ length: count }, (_, i) => i).every(
+        (i) => Object.hasOwn(list, i) && Number.isFinite(list[i]),
+      );
+    if (!finite(gains) || !finite(qs)) {
+      throw new RangeError('setBands takes seven finite gains and seven finite Qs');
+    }
+    const before = this.filters.map((filter) => [filter.gain.value, filter.Q.value] as const);
+    try {
+      this.filters.forEach((filter, i) => {
+        filter.gain.value = gains[i];
+        filter.Q.value = qs[i];
+      });
+      this.updateHeadroom();
+    } catch (error) {
+      this.filters.forEach((filter, i) => {
+        [filter.gain.value, filter.Q.value] = before[i];
+      });
+      this.updateHeadroom();
+      throw error;
+    }
   }
 
   setWidth(width: number): void {
@@ -293,7 +315,9 @@ export class EngineGraph {
     let peak = 0;
     for (const db of this.eqResponseDb()) if (db > peak) peak = db;
     const widthBoost = this.width > 1 ? 20 * Math.log10(this.width) : 0;
-    this.headroomDbValue = peak + widthBoost + this.spatialAllowanceDb;
-    this.headroom.gain.value = 10 ** (-this.headroomDbValue / 20);
+    const headroomDb = peak + widthBoost + this.spatialAllowanceDb;
+    if (!Number.isFinite(headroomDb)) throw new RangeError('the headroom could not be worked out');
+    this.headroom.gain.value = 10 ** (-headroomDb / 20);
+    this.headroomDbValue = headroomDb;
   }
 }

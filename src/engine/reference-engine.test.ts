@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BAND_FREQUENCIES, BUILT_IN_CURVES } from '@/models/eq-data';
 import { memoryPresetStore, type PresetStore } from './preset-store';
 import { BUILT_IN_PRESETS, ReferenceEngine } from './reference-engine';
+import { holed, sevenOf } from './test-lists';
 
 // jsdom has no Web Audio: these check the engine's answers and state; the sound is measured in
 // the browser journeys.
@@ -117,5 +118,188 @@ describe('ReferenceEngine', () => {
       ['loadEQPreset', 'STORAGE_FAILED'],
     ]);
     expect(engine.state.bands[2].gain).toBe(6);
+  });
+});
+
+/** A store that keeps whatever it is given or seeded with, as storage would, and counts reads. */
+function rawStore(seed: Record<string, unknown>) {
+  const records = new Map<string, unknown>(Object.entries(seed));
+  const reads: string[] = [];
+  const store: PresetStore = {
+    get: (name) => {
+      reads.push(name);
+      return Promise.resolve(records.get(name));
+    },
+    has: (name) => Promise.resolve(records.has(name)),
+    put: (name, preset) => {
+      records.set(name, preset);
+      return Promise.resolve();
+    },
+    delete: (name) => {
+      records.delete(name);
+      return Promise.resolve();
+    },
+    names: () => Promise.resolve([...records.keys()].sort()),
+  };
+  return { store, records, reads };
+}
+
+const whole = { gains: [1, 2, 3, 4, 5, 6, 7], qFactors: sevenOf(2) };
+
+describe('ReferenceEngine refusals', () => {
+  const damaged: [string, unknown][] = [
+    ['a hole', { gains: holed([12, 12, 12, 0, 0, 0, 0], 3), qFactors: sevenOf(1) }],
+    ['a text', 'Cinema'],
+    ['null', null],
+    ['inherited lists', Object.create(whole) as object],
+    ['a gain out of range', { gains: [40, 0, 0, 0, 0, 0, 0], qFactors: sevenOf(1) }],
+    ['six Qs', { gains: sevenOf(0), qFactors: sevenOf(1).slice(1) }],
+  ];
+
+  it.each<[string, string, unknown, string]>([
+    [
+      'a hole in the gains',
+      'saveEQPreset',
+      { preset: 'A', ...whole, gains: holed(whole.gains, 3) },
+      'WRONG_TYPE',
+    ],
+    [
+      'a hole in the Qs',
+      'saveEQPreset',
+      { preset: 'A', ...whole, qFactors: holed(sevenOf(1), 6) },
+      'WRONG_TYPE',
+    ],
+    [
+      'constructor as a parameter',
+      'updateGain',
+      { parameter: 'constructor', value: 1 },
+      'UNKNOWN_PARAMETER',
+    ],
+    [
+      '__proto__ as a parameter',
+      'updateGain',
+      { parameter: '__proto__', value: 1 },
+      'UNKNOWN_PARAMETER',
+    ],
+    [
+      'toString as a parameter',
+      'updateGain',
+      { parameter: 'toString', value: 1 },
+      'UNKNOWN_PARAMETER',
+    ],
+    ['toString as a preset', 'loadEQPreset', { preset: 'toString' }, 'UNKNOWN_PRESET'],
+    ['constructor as a preset', 'loadEQPreset', { preset: 'constructor' }, 'UNKNOWN_PRESET'],
+    ['__proto__ as a preset', 'loadEQPreset', { preset: '__proto__' }, 'UNKNOWN_PRESET'],
+    ['deleting hasOwnProperty', 'deleteEQPreset', { preset: 'hasOwnProperty' }, 'UNKNOWN_PRESET'],
+    [
+      'an inherited preset',
+      'loadEQPreset',
+      Object.create({ preset: 'Cinema' }),
+      'MISSING_ARGUMENT',
+    ],
+    [
+      'an inherited delete',
+      'deleteEQPreset',
+      Object.create({ preset: 'Kept' }),
+      'MISSING_ARGUMENT',
+    ],
+    ...damaged.map(([label], i): [string, string, unknown, string] => [
+      `a stored record with ${label}`,
+      'loadEQPreset',
+      { preset: `Damaged ${i}` },
+      'DAMAGED_PRESET',
+    ]),
+  ])(
+    'refuses %s with %s... leaving the state and the store as they were',
+    async (_, method, args, code) => {
+      const { store, records } = rawStore({
+        Kept: whole,
+        ...Object.fromEntries(damaged.map(([, record], i) => [`Damaged ${i}`, record])),
+      });
+      const engine = engineWith(store);
+      await engine.invoke('loadEQPreset', { preset: 'Kept' });
+      await engine.invoke('updateGain', { parameter: 'stereo_width', value: 1.5 });
+      const before = { state: engine.state, records: new Map(records) };
+      await expect(engine.invoke(method, args)).rejects.toMatchObject({ code });
+      expect(engine.state).toEqual(before.state);
+      expect(records).toEqual(before.records);
+      for (const [name, record] of before.records) expect(records.get(name)).toBe(record);
+    },
+  );
+
+  it('answers a damaged record with a code that says so, and deletes it without reading it', async () => {
+    const { store, records, reads } = rawStore({ Broken: damaged[0][1] });
+    const engine = engineWith(store);
+    await expect(engine.invoke('loadEQPreset', { preset: 'Broken' })).rejects.toEqual({
+      code: 'DAMAGED_PRESET',
+      message: 'The stored preset "Broken" is damaged; it can be deleted',
+      details: { key: 'preset', value: 'Broken' },
+    });
+    reads.length = 0;
+    await expect(engine.invoke('deleteEQPreset', { preset: 'Broken' })).resolves.toBeNull();
+    expect(reads).toEqual([]);
+    expect(records.has('Broken')).toBe(false);
+    await expect(engine.invoke('loadEQPreset', { preset: 'Broken' })).rejects.toMatchObject({
+      code: 'UNKNOWN_PRESET',
+    });
+  });
+
+  it('takes a name that an object inherits, such as constructor, as an ordinary custom name', async () => {
+    const engine = engineWith();
+    await engine.invoke('saveEQPreset', { preset: 'constructor', ...whole });
+    await engine.invoke('loadEQPreset', { preset: 'constructor' });
+    expect(engine.state.activePreset).toBe('constructor');
+    expect(engine.state.bands.map((b) => b.gain)).toEqual(whole.gains);
+    await expect(engine.invoke('deleteEQPreset', { preset: 'constructor' })).resolves.toBeNull();
+  });
+
+  it('answers a call it cannot even print with an error, and logs it as text', async () => {
+    const cycle: Record<string, unknown> = { parameter: 'eq_80' };
+    cycle.value = cycle;
+    const getter = {
+      get preset(): string {
+        throw new Error('no reading');
+      },
+    };
+    const engine = engineWith();
+    for (const [method, args] of [
+      ['updateGain', { parameter: 'eq_80', value: 1n }],
+      ['updateGain', cycle],
+      ['loadEQPreset', getter],
+      [1n, {}],
+    ] as const) {
+      await expect(engine.invoke(method, args)).rejects.toHaveProperty('code');
+    }
+    expect(engine.log.map((r) => ('error' in r.outcome ? r.outcome.error.code : 'answer'))).toEqual(
+      ['WRONG_TYPE', 'WRONG_TYPE', 'ENGINE_FAILED', 'UNKNOWN_METHOD'],
+    );
+    expect(engine.log[2].args).toBe('{"preset":[unreadable]}');
+    expect(engine.state.bands[0].gain).toBe(0);
+  });
+
+  it('keeps the last 1,000 calls in its log and counts the others', async () => {
+    const engine = engineWith();
+    const calls = Array.from({ length: 1005 }, (_, i) =>
+      engine.invoke('updateGain', { parameter: 'eq_80', value: (i % 24) - 12 }),
+    );
+    await Promise.all(calls);
+    expect(engine.log).toHaveLength(1000);
+    expect(engine.forgottenCalls).toBe(5);
+    expect(engine.log[0].index).toBe(5);
+    expect(engine.log.at(-1)?.index).toBe(1004);
+  });
+
+  it('keeps answering when a listener fails', async () => {
+    const engine = engineWith();
+    const seen: number[] = [];
+    engine.subscribe(() => {
+      throw new Error('a broken view');
+    });
+    engine.subscribe(() => seen.push(engine.log.length));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(engine.invoke('loadEQPreset', { preset: 'Music' })).resolves.toBeNull();
+    expect(seen).toEqual([1]);
+    expect(quiet).toHaveBeenCalledWith('ReferenceEngine: a listener failed - Error: a broken view');
+    quiet.mockRestore();
   });
 });

@@ -1,20 +1,39 @@
 // The reference engine: the other end of the `tessarune/audio` channel, in Web Audio. It answers
 // the six calls as docs/engine-channel.md says, one at a time in the order they arrive, and keeps
-// a log of every call with its answer.
+// a log of the last calls with their answers.
 import type { GainParameter } from '@/services/tessarune-audio/definitions';
-import { BAND_FREQUENCIES, EngineCallError, readCall, type EngineCall } from './engine-calls';
+import {
+  BAND_FREQUENCIES,
+  EngineCallError,
+  readCall,
+  readPreset,
+  type EngineCall,
+} from './engine-calls';
 import { EngineGraph, MAX_DISTANCE_M } from './engine-graph';
 import { measurePannerPeakDb } from './panner-peak';
 import type { PresetStore, StoredPreset } from './preset-store';
+import { errorText, printable } from './printable';
 
 const FALLBACK_SPATIAL_ALLOWANCE_DB = 6;
 
-/** The built-in curves, known by name: a gain per band (dB) and one Q for every band. */
-export const BUILT_IN_PRESETS: Readonly<Record<string, StoredPreset>> = {
-  Music: { gains: [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5], qFactors: Array<number>(7).fill(1.0) },
-  Cinema: { gains: [3.0, 0.5, -1.0, 0.0, 1.0, 2.0, 1.5], qFactors: Array<number>(7).fill(1.2) },
-  Voice: { gains: [-2.0, 1.0, 3.0, 2.0, 0.0, -1.0, -2.0], qFactors: Array<number>(7).fill(0.8) },
-};
+/** How many calls the log keeps; older ones are only counted. */
+export const LOG_LIMIT = 1000;
+
+/**
+ * The built-in curves, known by name: a gain per band (dB) and one Q for every band. A frozen
+ * object without a prototype, read with `Object.hasOwn`, so no other name is ever "built in".
+ */
+export const BUILT_IN_PRESETS: Readonly<Record<string, Readonly<StoredPreset>>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, StoredPreset>, {
+    Music: { gains: [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5], qFactors: Array<number>(7).fill(1.0) },
+    Cinema: { gains: [3.0, 0.5, -1.0, 0.0, 1.0, 2.0, 1.5], qFactors: Array<number>(7).fill(1.2) },
+    Voice: { gains: [-2.0, 1.0, 3.0, 2.0, 0.0, -1.0, -2.0], qFactors: Array<number>(7).fill(0.8) },
+  }),
+);
+
+function isBuiltIn(name: string): boolean {
+  return Object.hasOwn(BUILT_IN_PRESETS, name);
+}
 
 export interface EngineState {
   ready: boolean;
@@ -35,6 +54,8 @@ export interface EngineState {
 }
 
 export interface CallRecord {
+  /** The call's place in the order of arrival, from 0 for the page's first call. */
+  index: number;
   /** Milliseconds since the page's time origin, when the call arrived. */
   at: number;
   method: unknown;
@@ -64,6 +85,8 @@ export class ReferenceEngine {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private readonly records: CallRecord[] = [];
+  private arrived = 0;
+  private forgotten = 0;
   private readonly values = {
     requested: null as EngineState['requested'],
     gains: Array<number>(7).fill(0),
@@ -88,20 +111,21 @@ export class ReferenceEngine {
   /** Answers one call after every call before it has been answered. */
   invoke(method: unknown, args: unknown): Promise<unknown> {
     const at = (this.options.now ?? (() => performance.now()))();
+    const index = this.arrived++;
     const copy = snapshot(args);
     const answer = this.queue.then(() => this.handle(method, args));
     this.queue = answer.catch(() => undefined);
     return answer.then(
       (value) => {
-        this.record({ at, method, args: copy, outcome: { answer: value } });
+        this.record({ index, at, method, args: copy, outcome: { answer: value } });
         return value;
       },
       (error: unknown) => {
         const failure =
           error instanceof EngineCallError
             ? error
-            : new EngineCallError('ENGINE_FAILED', `The engine failed: ${String(error)}`);
-        this.record({ at, method, args: copy, outcome: { error: failure.toAnswer() } });
+            : new EngineCallError('ENGINE_FAILED', `The engine failed: ${errorText(error)}`);
+        this.record({ index, at, method, args: copy, outcome: { error: failure.toAnswer() } });
         throw failure.toAnswer();
       },
     );
@@ -111,8 +135,14 @@ export class ReferenceEngine {
     return this.graphValue;
   }
 
+  /** The last `LOG_LIMIT` calls answered, oldest first. */
   get log(): readonly CallRecord[] {
     return this.records;
+  }
+
+  /** How many calls were answered before the ones the log still holds. */
+  get forgottenCalls(): number {
+    return this.forgotten;
   }
 
   get state(): EngineState {
@@ -143,7 +173,19 @@ export class ReferenceEngine {
 
   private record(entry: CallRecord): void {
     this.records.push(entry);
-    for (const listener of this.listeners) listener();
+    if (this.records.length > LOG_LIMIT) {
+      const over = this.records.length - LOG_LIMIT;
+      this.records.splice(0, over);
+      this.forgotten += over;
+    }
+    // A listener that fails must neither stop the others nor turn the answer into a failure.
+    for (const listener of this.listeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`ReferenceEngine: a listener failed - ${errorText(error)}`);
+      }
+    }
   }
 
   private async handle(method: unknown, args: unknown): Promise<unknown> {
@@ -176,7 +218,10 @@ export class ReferenceEngine {
         return null;
       case 'deleteEQPreset':
         this.refuseBuiltIn(call.preset);
-        await this.findPreset(call.preset);
+        // Whether it is kept, not what is kept: a damaged record can still be deleted.
+        if (!(await this.store(() => this.options.presets.has(call.preset)))) {
+          throw unknownPreset(call.preset);
+        }
         await this.store(() => this.options.presets.delete(call.preset));
         if (this.values.activePreset === call.preset) this.values.activePreset = null;
         return null;
@@ -236,20 +281,25 @@ export class ReferenceEngine {
     }
   }
 
+  /** The preset called `name`, checked whole: every band's gain and Q, before any is used. */
   private async findPreset(name: string): Promise<StoredPreset> {
-    const preset =
-      BUILT_IN_PRESETS[name] ?? (await this.store(() => this.options.presets.get(name)));
+    const kept: unknown = isBuiltIn(name)
+      ? BUILT_IN_PRESETS[name]
+      : await this.store(() => this.options.presets.get(name));
+    if (kept === undefined) throw unknownPreset(name);
+    const preset = readPreset(kept);
     if (!preset) {
-      throw new EngineCallError('UNKNOWN_PRESET', `No preset named ${JSON.stringify(name)}`, {
-        key: 'preset',
-        value: name,
-      });
+      throw new EngineCallError(
+        'DAMAGED_PRESET',
+        `The stored preset ${printable(name, 200)} is damaged; it can be deleted`,
+        { key: 'preset', value: name },
+      );
     }
     return preset;
   }
 
   private refuseBuiltIn(name: string): void {
-    if (name in BUILT_IN_PRESETS) {
+    if (isBuiltIn(name)) {
       throw new EngineCallError('READ_ONLY_PRESET', `The built-in preset "${name}" cannot change`, {
         key: 'preset',
         value: name,
@@ -261,15 +311,16 @@ export class ReferenceEngine {
     try {
       return await action();
     } catch (error) {
-      throw new EngineCallError('STORAGE_FAILED', `Preset storage failed: ${String(error)}`);
+      throw new EngineCallError('STORAGE_FAILED', `Preset storage failed: ${errorText(error)}`);
     }
   }
 
+  /** One step: the graph takes the whole curve with its headroom, or nothing changes at all. */
   private applyPreset(name: string, preset: StoredPreset): void {
+    this.graphValue?.setBands(preset.gains, preset.qFactors);
     this.values.gains = [...preset.gains];
     this.values.qs = [...preset.qFactors];
     this.values.activePreset = name;
-    this.graphValue?.setBands(preset.gains, preset.qFactors);
   }
 
   /** Brings a new graph to every value received before it existed. */
@@ -284,11 +335,18 @@ export class ReferenceEngine {
   }
 }
 
-/** A copy of the arguments as they arrived, for the log. */
+function unknownPreset(name: string): EngineCallError {
+  return new EngineCallError('UNKNOWN_PRESET', `No preset named ${printable(name, 200)}`, {
+    key: 'preset',
+    value: name,
+  });
+}
+
+/** A copy of the arguments as they arrived, for the log; their text where they cannot be copied. */
 function snapshot(args: unknown): unknown {
   try {
     return structuredClone(args);
   } catch {
-    return String(args);
+    return printable(args);
   }
 }

@@ -1,5 +1,11 @@
 import { ChangeNotifier } from './change-notifier';
 
+/** The two user texts the active device's label is made of, each to be shown in its own direction. */
+export interface ActiveDeviceTexts {
+  readonly name: string;
+  readonly model: string;
+}
+
 /**
  * The values several screens share. Each operation changes its field and then notifies, even when
  * the value is unchanged, so every reader rebuilds. Nothing here is stored or sent to the engine.
@@ -10,6 +16,7 @@ export class AppState extends ChangeNotifier {
   private _isCalibrated = false;
   private _activePreset = 'Music';
   private _activeDevice = 'No Device Selected';
+  private _activeDeviceTexts: ActiveDeviceTexts | undefined;
   private _isDarkMode = true;
 
   get isSpatialEnabled(): boolean {
@@ -34,6 +41,11 @@ export class AppState extends ChangeNotifier {
     return this._activeDevice;
   }
 
+  /** The name and model behind `activeDevice`, when the label was given with them. */
+  get activeDeviceTexts(): ActiveDeviceTexts | undefined {
+    return this._activeDeviceTexts;
+  }
+
   get isDarkMode(): boolean {
     return this._isDarkMode;
   }
@@ -53,9 +65,14 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Takes the device's label for display; the identifier is accepted and not kept. */
-  setActiveDevice(_deviceId: string, label: string): void {
+  /**
+   * Takes the device's label for display, and the name and model it is made of, if given, so
+   * that a view can keep the direction of one from spilling into the other; the identifier is
+   * accepted and not kept.
+   */
+  setActiveDevice(_deviceId: string, label: string, texts?: ActiveDeviceTexts): void {
     this._activeDevice = label;
+    this._activeDeviceTexts = texts && { name: texts.name, model: texts.model };
     this.notifyListeners();
   }
 

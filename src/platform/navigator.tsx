@@ -1,7 +1,5 @@
 import {
-  Component,
   createContext,
-  Fragment,
   Suspense,
   useContext,
   useEffect,
@@ -12,6 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { ModalFaultBoundary, PageFaultBoundary } from './fault-boundary';
 import { HistorySync } from './history-sync';
 import {
   createNavigatorStore,
@@ -162,9 +161,11 @@ export function PageNavigator({
                   isOpen: () => store.isOpen(entry.key),
                 }}
               >
-                <PageErrorBoundary>
+                <PageFaultBoundary
+                  onBack={entry === stack[0] ? undefined : () => store.remove(entry.key)}
+                >
                   <Suspense fallback={fallback}>{entry.page}</Suspense>
-                </PageErrorBoundary>
+                </PageFaultBoundary>
               </RouteContext.Provider>
             </section>
           ) : null,
@@ -178,13 +179,20 @@ export function PageNavigator({
               isOpen: () => store.isOpen(entry.key),
             }}
           >
-            <Suspense fallback={null}>
-              {entry.render?.({
-                open: stack.indexOf(entry) > topIndex,
-                close: (result) => store.remove(entry.key, result),
-                onExited: () => store.finishExit(entry.key),
-              })}
-            </Suspense>
+            <ModalFaultBoundary
+              onFault={() => {
+                store.remove(entry.key);
+                store.finishExit(entry.key);
+              }}
+            >
+              <Suspense fallback={null}>
+                {entry.render?.({
+                  open: stack.indexOf(entry) > topIndex,
+                  close: (result) => store.remove(entry.key, result),
+                  onExited: () => store.finishExit(entry.key),
+                })}
+              </Suspense>
+            </ModalFaultBoundary>
           </RouteContext.Provider>
         ))}
       </div>
@@ -253,35 +261,4 @@ function tapPoint(event: Event): { x: number; y: number } | null {
     return { x: event.clientX, y: event.clientY };
   }
   return null;
-}
-
-/**
- * Keeps a page that fails to build (a screen whose code could not be loaded, say offline) from
- * taking the whole app down: it shows a short message and can try again.
- */
-class PageErrorBoundary extends Component<
-  { children: ReactNode },
-  { failed: boolean; attempt: number }
-> {
-  override state = { failed: false, attempt: 0 };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed)
-      return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    return (
-      <div className="nav-page-error" role="alert">
-        <p>This screen could not be opened.</p>
-        <button
-          type="button"
-          onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
-        >
-          Try again
-        </button>
-      </div>
-    );
-  }
 }

@@ -70,6 +70,55 @@ describe('NoticeHost', () => {
     expect(region).toBeEmptyDOMElement();
   });
 
+  it('offers an action that runs once, takes the notice down and leaves later notices alone', () => {
+    const onAction = vi.fn();
+    let dismissUpdate = () => {};
+    function UpdateButtons() {
+      const notice = useNotice();
+      return (
+        <>
+          <button
+            onClick={() => {
+              dismissUpdate = notice('A new version is ready', '#2196f3', 10_000, {
+                label: 'Reload',
+                onAction,
+              });
+            }}
+          >
+            Offer
+          </button>
+          <button onClick={() => notice('Preset saved', '#2e7d32')}>Save</button>
+        </>
+      );
+    }
+    render(
+      <NoticeHost>
+        <UpdateButtons />
+      </NoticeHost>,
+    );
+    const region = screen.getByRole('status');
+
+    tap('Offer');
+    wait(9999);
+    expect(region).toHaveTextContent('A new version is ready');
+    fireEvent.click(within(region).getByRole('button', { name: 'Reload' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(region).toBeEmptyDOMElement();
+
+    tap('Offer');
+    wait(10_000);
+    expect(region).toBeEmptyDOMElement();
+
+    // Taking down a notice that another has replaced leaves the new one up.
+    tap('Offer');
+    tap('Save');
+    act(() => dismissUpdate());
+    expect(region).toHaveTextContent(/^Preset saved$/);
+    wait(4000);
+    expect(region).toBeEmptyDOMElement();
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses to show a notice without a host', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<SaveButtons />)).toThrow(/NoticeHost/);

@@ -14,8 +14,22 @@ import './notices.css';
 /** How long a notice stays up. */
 export const NOTICE_DURATION_MS = 4000;
 
-/** Shows a transient message bar at the foot of the screen. */
-export type ShowNotice = (text: string, colour: string, durationMs?: number) => void;
+/** A button on a notice: what it says and what it does. Taking it also closes the notice. */
+export interface NoticeAction {
+  label: string;
+  onAction: () => void;
+}
+
+/**
+ * Shows a transient message bar at the foot of the screen, with an optional action; answers a
+ * function that takes this notice down early (it does nothing once another has replaced it).
+ */
+export type ShowNotice = (
+  text: string,
+  colour: string,
+  durationMs?: number,
+  action?: NoticeAction,
+) => () => void;
 
 const NoticeContext = createContext<ShowNotice | null>(null);
 
@@ -24,6 +38,11 @@ export function useNotice(): ShowNotice {
   const show = useContext(NoticeContext);
   if (!show) throw new Error('useNotice needs a NoticeHost above it');
   return show;
+}
+
+/** The notice function of the NoticeHost around the caller, or null outside one. */
+export function useNoticeIfHosted(): ShowNotice | null {
+  return useContext(NoticeContext);
 }
 
 /**
@@ -40,6 +59,8 @@ interface Notice {
   id: number;
   text: string;
   colour: string;
+  action?: NoticeAction;
+  dismiss: () => void;
 }
 
 /**
@@ -50,15 +71,22 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(1);
+  const shownId = useRef(0);
 
-  const show = useCallback<ShowNotice>((text, colour, durationMs = NOTICE_DURATION_MS) => {
+  const show = useCallback<ShowNotice>((text, colour, durationMs = NOTICE_DURATION_MS, action) => {
     if (timer.current !== null) clearTimeout(timer.current);
     const id = nextId.current++;
-    setNotice({ id, text, colour });
-    timer.current = setTimeout(() => {
-      timer.current = null;
+    const dismiss = () => {
+      if (timer.current !== null && shownId.current === id) {
+        clearTimeout(timer.current);
+        timer.current = null;
+      }
       setNotice((current) => (current?.id === id ? null : current));
-    }, durationMs);
+    };
+    shownId.current = id;
+    setNotice({ id, text, colour, action, dismiss });
+    timer.current = setTimeout(dismiss, durationMs);
+    return dismiss;
   }, []);
 
   useEffect(
@@ -78,7 +106,23 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             className="notice-bar"
             style={{ backgroundColor: notice.colour, color: readableTextOn(notice.colour) }}
           >
-            {notice.text}
+            {notice.action ? (
+              <span className="notice-with-action">
+                <span className="notice-text">{notice.text}</span>
+                <button
+                  type="button"
+                  className="notice-action"
+                  onClick={() => {
+                    notice.dismiss();
+                    notice.action?.onAction();
+                  }}
+                >
+                  {notice.action.label}
+                </button>
+              </span>
+            ) : (
+              notice.text
+            )}
           </div>
         )}
       </div>

@@ -16,6 +16,10 @@ import { useNotice } from '@/platform/notices';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import {
   canSaveDevice,
+  characterCount,
+  DEVICE_MODEL_MAX,
+  DEVICE_NAME_MAX,
+  fitEdit,
   DEFAULT_DRIVER_CONFIG,
   DEFAULT_POWER_HANDLING,
   DEVICE_TYPES,
@@ -41,17 +45,38 @@ const userText = { dir: 'auto' } as const;
 // Dark in either theme, like the dialog it opens from.
 const menuPaperSx = { bgcolor: palette.borderDark, backgroundImage: 'none' };
 
+/** From this share of its limit on, a field shows how many characters it holds. */
+const COUNT_FROM = 0.8;
+
+const counterSx = { color: palette.secondaryText, textAlign: 'right', mx: 0 } as const;
+
 function DeviceTextField({
   label,
   value,
   onChange,
+  maxLength,
   autoFocus = false,
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
+  /** The most characters the field takes; longer input is cut (see `fitEdit`). */
+  maxLength?: number;
   autoFocus?: boolean;
 }) {
+  const count = characterCount(value);
+  const showCount = maxLength !== undefined && count >= maxLength * COUNT_FROM;
+  const change = (input: HTMLInputElement | HTMLTextAreaElement) => {
+    if (maxLength === undefined) return onChange(input.value);
+    const { text, caret } = fitEdit(value, input.value, maxLength);
+    onChange(text);
+    // The field takes the cut text once this event is done; the caret then goes after the cut.
+    if (caret !== null)
+      queueMicrotask(() => {
+        if (input.value === text && document.activeElement === input)
+          input.setSelectionRange(caret, caret);
+      });
+  };
   return (
     <TextField
       variant="standard"
@@ -59,10 +84,42 @@ function DeviceTextField({
       label={label}
       value={value}
       autoFocus={autoFocus}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{ htmlInput: userText }}
+      onChange={(event) => change(event.target)}
+      helperText={showCount ? `${count}/${maxLength}` : undefined}
+      slotProps={{ htmlInput: userText, formHelperText: { sx: counterSx } }}
       sx={fieldSx}
     />
+  );
+}
+
+/** The two texts a device is known by, each held to its limit. */
+function NameAndModelFields({
+  name,
+  model,
+  onName,
+  onModel,
+}: {
+  name: string;
+  model: string;
+  onName: (name: string) => void;
+  onModel: (model: string) => void;
+}) {
+  return (
+    <>
+      <DeviceTextField
+        label="Device Name"
+        value={name}
+        onChange={onName}
+        maxLength={DEVICE_NAME_MAX}
+        autoFocus
+      />
+      <DeviceTextField
+        label="Model"
+        value={model}
+        onChange={onModel}
+        maxLength={DEVICE_MODEL_MAX}
+      />
+    </>
   );
 }
 
@@ -130,8 +187,7 @@ export function AddDeviceDialog({
       <DialogTitle id={titleId}>Add New Device</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <DeviceTextField label="Device Name" value={name} onChange={setName} autoFocus />
-          <DeviceTextField label="Model" value={model} onChange={setModel} />
+          <NameAndModelFields name={name} model={model} onName={setName} onModel={setModel} />
           <DeviceTypeField value={selectedType} onChange={setSelectedType} />
           <DeviceTextField
             label="Power Handling"
@@ -204,8 +260,7 @@ export function EditDeviceDialog({
       <DialogTitle id={titleId}>Edit Device</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          <DeviceTextField label="Device Name" value={name} onChange={setName} autoFocus />
-          <DeviceTextField label="Model" value={model} onChange={setModel} />
+          <NameAndModelFields name={name} model={model} onName={setName} onModel={setModel} />
           <DeviceTypeField value={selectedType} onChange={setSelectedType} />
         </Box>
       </DialogContent>

@@ -148,6 +148,7 @@ describe('DeviceManagementScreen', () => {
     expect(within(card('Sony Headphones')).queryByText('ACTIVE')).not.toBeInTheDocument();
     expect(card('KEF LS50 Metas')).toHaveStyle({ borderWidth: '2px' });
     expect(state.activeDevice).toBe('KEF LS50 Metas (LS50 Meta)');
+    expect(state.activeDeviceTexts).toEqual({ name: 'KEF LS50 Metas', model: 'LS50 Meta' });
     expect(await menuEntries(user, 'Sony Headphones')).toEqual(['Edit', 'Set as Active', 'Delete']);
     expect(await menuEntries(user, 'KEF LS50 Metas')).toEqual(['Edit', 'Delete']);
   });
@@ -248,7 +249,8 @@ describe('DeviceManagementScreen', () => {
 
     it('shows typed markup, emoji and right-to-left text as text', async () => {
       const { user } = renderPage();
-      const name = `<img src=x onerror="alert(1)"><b>Loud</b> 🎧 سماعات ${'w'.repeat(450)}`;
+      // As long as a name may be: 60 characters.
+      const name = `<img src=x onerror="alert(1)"><b>Loud</b> 🎧 سماعات ${'w'.repeat(9)}`;
       const dialog = await openAddDialog(user);
       await user.click(within(dialog).getByLabelText('Device Name'));
       await user.paste(name);
@@ -267,6 +269,72 @@ describe('DeviceManagementScreen', () => {
       expect(screen.getByRole('dialog', { name: 'Delete Device' })).toHaveTextContent(
         `Are you sure you want to delete "${name}"?`,
       );
+    });
+
+    describe.each([
+      { field: 'Device Name', max: 60, countFrom: 48 },
+      { field: 'Model', max: 80, countFrom: 64 },
+    ])('the $field field', ({ field, max, countFrom }) => {
+      const a = (n: number) => 'a'.repeat(n);
+
+      async function pasteInto(user: User, text: string) {
+        const dialog = await openAddDialog(user);
+        const input = within(dialog).getByLabelText(field);
+        await user.click(input);
+        await user.paste(text);
+        return input;
+      }
+
+      it.each([
+        {
+          what: 'short of the count',
+          pasted: a(countFrom - 1),
+          value: a(countFrom - 1),
+          count: '',
+        },
+        {
+          what: 'at the count',
+          pasted: a(countFrom),
+          value: a(countFrom),
+          count: `${countFrom}/${max}`,
+        },
+        { what: 'beyond the limit', pasted: a(max + 40), value: a(max), count: `${max}/${max}` },
+        {
+          what: 'with two emoji, room for one',
+          pasted: a(max - 1) + '🎧🎧',
+          value: a(max - 1) + '🎧',
+          count: `${max}/${max}`,
+        },
+      ])('pasted $what, keeps what fits and counts it', async ({ pasted, value, count }) => {
+        const { user } = renderPage();
+        const input = await pasteInto(user, pasted);
+        expect(input).toHaveValue(value);
+        expect(input).toHaveAccessibleDescription(count);
+      });
+
+      it('at the limit, takes no more typing, at the end or in the middle', async () => {
+        const { user } = renderPage();
+        const input = await pasteInto(user, a(max - 1) + 'z');
+        await user.type(input, 'bc');
+        expect(input).toHaveValue(a(max - 1) + 'z');
+        await user.type(input, 'q', { initialSelectionStart: 1, initialSelectionEnd: 1 });
+        expect(input).toHaveValue(a(max - 1) + 'z');
+        await user.type(input, '{Backspace}b');
+        expect(input).toHaveValue(a(max - 1) + 'b');
+      });
+    });
+
+    it('adds a device with its name and model cut at their limits', async () => {
+      const { user } = renderPage();
+      const dialog = await openAddDialog(user);
+      await user.click(within(dialog).getByLabelText('Device Name'));
+      await user.paste('n'.repeat(10_000));
+      await user.click(within(dialog).getByLabelText('Model'));
+      await user.paste('m'.repeat(10_000));
+      await user.click(within(dialog).getByRole('button', { name: 'Add Device' }));
+      await waitForElementToBeRemoved(dialog);
+      expect(cardNames()[2]).toBe('n'.repeat(60));
+      expect(paragraph(card('n'.repeat(60)), `Headphones • ${'m'.repeat(80)}`)).toBeVisible();
     });
 
     it('gives two devices added within one millisecond their own identifiers', async () => {
@@ -331,6 +399,20 @@ describe('DeviceManagementScreen', () => {
       await waitForElementToBeRemoved(dialog);
       expect(cardNames()).toEqual(['Office Pair', 'KEF LS50 Metas']);
       expect(paragraph(card('Office Pair'), 'Bookshelf Speakers • WH-1000XM4')).toBeVisible();
+    });
+
+    it('holds the name to its limit and counts it', async () => {
+      const { user } = renderPage();
+      const dialog = await openEditDialog(user, 'KEF LS50 Metas');
+      const input = within(dialog).getByLabelText('Device Name');
+      expect(input).toHaveAccessibleDescription('');
+      await user.click(input);
+      await user.paste(' 🎧'.repeat(30));
+      expect(input).toHaveValue(`KEF LS50 Metas${' 🎧'.repeat(23)}`);
+      expect(input).toHaveAccessibleDescription('60/60');
+      await user.click(within(dialog).getByRole('button', { name: 'Save Changes' }));
+      await waitForElementToBeRemoved(dialog);
+      expect(cardNames()).toEqual(['Sony Headphones', `KEF LS50 Metas${' 🎧'.repeat(23)}`]);
     });
 
     it.each(['Device Name', 'Model'])(

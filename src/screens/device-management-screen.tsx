@@ -48,7 +48,7 @@ export function DeviceManagementScreen() {
 
   const setActiveDevice = (device: Device) => {
     setDevices((list) => markActive(list, device.id));
-    appState.setActiveDevice(device.id, deviceLabel(device));
+    appState.setActiveDevice(device.id, deviceLabel(device), device);
   };
 
   const deleteDevice = async (device: Device) => {

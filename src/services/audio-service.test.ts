@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioService, setHostBinding } from './audio-service';
 import { ChannelEncodingError, MissingHandlerError, PlatformError } from './channel-errors';
+import { DESCRIPTION_LIMIT } from './describe-value';
 import { noEngineBinding, type EngineBinding } from './host-bindings';
 import type { ArgumentMap } from './method-channel';
 
@@ -27,6 +28,18 @@ function recordingEngine(
 }
 
 const FAILED = 'AudioService: initializeAudio failed - ';
+const TEN_MB = 'x'.repeat(10_000_000);
+
+/** A value that JSON cannot write (a BigInt, a cycle) and whose text throws. */
+function unprintable(): object {
+  return new (class Unprintable {
+    frames = 1n;
+    self = this;
+    toString(): string {
+      throw new Error('no text');
+    }
+  })();
+}
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -67,10 +80,43 @@ describe('AudioService.initializeAudio', () => {
       false,
       'PlatformError(AUDIO_BUSY, device in use, {"slot":2})',
     ],
+    [
+      'a platform error whose details can be neither written nor turned into text',
+      () => Promise.reject(new PlatformError('ENGINE_FAULT', 'failed', unprintable())),
+      false,
+      'PlatformError(ENGINE_FAULT, failed, (an object that cannot be shown))',
+    ],
+    [
+      'a failure that cannot be turned into text',
+      () => Promise.reject(unprintable()),
+      false,
+      '(an object that cannot be shown)',
+    ],
+    [
+      'a value whose text cannot be made',
+      () => Promise.resolve(unprintable()),
+      false,
+      'TypeError: expected a boolean answer, got object (an object that cannot be shown)',
+    ],
   ])('answering %s completes with %s', async (_, answer, expected, line) => {
     recordingEngine(answer);
     await expect(AudioService.initializeAudio()).resolves.toBe(expected);
     expect(log.mock.calls).toEqual(line === null ? [] : [[`${FAILED}${line}`]]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a 10 MB text', () => Promise.resolve(TEN_MB)],
+    ['an error with a 10 MB message', () => Promise.reject(new PlatformError('FAULT', TEN_MB))],
+    ['an error with 10 MB details', () => Promise.reject(new PlatformError('FAULT', 'x', TEN_MB))],
+    ['an error with a 10 MB code', () => Promise.reject(new PlatformError(TEN_MB, 'x'))],
+  ])('answering %s prints one short line', async (_, answer) => {
+    recordingEngine(answer);
+    await expect(AudioService.initializeAudio()).resolves.toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    const [line] = log.mock.calls[0] as [string];
+    expect(line.startsWith(FAILED)).toBe(true);
+    expect(line.length).toBeLessThanOrEqual(FAILED.length + DESCRIPTION_LIMIT);
+    expect(line).toContain('x…');
   });
 
   it('without an engine prints the missing-handler line and completes with false', async () => {

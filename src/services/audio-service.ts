@@ -1,4 +1,5 @@
 import { ENGINE_INIT_TIMEOUT_MS } from '@/config';
+import { describeValue } from './describe-value';
 import { MethodChannel } from './method-channel';
 import { noEngineBinding, type EngineBinding } from './host-bindings';
 import type { EngineCalls, GainParameter } from './tessarune-audio/definitions';
@@ -46,7 +47,7 @@ export class AudioService {
       }
       return answer;
     } catch (error) {
-      console.log(`AudioService: initializeAudio failed - ${String(error)}`);
+      console.log(`AudioService: initializeAudio failed - ${describeValue(error)}`);
       return false;
     } finally {
       clearTimeout(timer);
@@ -84,5 +85,7 @@ export class AudioService {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
-  return typeof value === 'string' ? JSON.stringify(value) : `${typeof value} ${String(value)}`;
+  return typeof value === 'string'
+    ? describeValue(JSON.stringify(value))
+    : `${typeof value} ${describeValue(value)}`;
 }

@@ -1,3 +1,5 @@
+import { cutText, describeValue } from './describe-value';
+
 /** The host has no handler for the channel or method: no engine on this host. */
 export class MissingHandlerError extends Error {
   override name = 'MissingHandlerError';
@@ -10,7 +12,13 @@ export class MissingHandlerError extends Error {
   }
 }
 
-/** The engine answered the call with an error. */
+/** Codes are short names ("AUDIO_BUSY"); a longer one is cut harder than a message. */
+const CODE_LIMIT = 60;
+
+/**
+ * The engine answered the call with an error. Its code and details are kept as the engine gave
+ * them; its message, which the platform prints when nobody handles the failure, is cut to a line.
+ */
 export class PlatformError extends Error {
   override name = 'PlatformError';
 
@@ -19,25 +27,17 @@ export class PlatformError extends Error {
     message: string | null,
     readonly details: unknown = null,
   ) {
-    super(message ?? '');
+    super(message === null ? '' : cutText(message));
   }
 
+  /** "PlatformError(code, message, details)", short enough for one console line. */
   override toString(): string {
-    return `PlatformError(${this.code}, ${this.message || 'null'}, ${describeDetails(this.details)})`;
+    const details = this.details === null || this.details === undefined ? 'null' : this.details;
+    return `PlatformError(${cutText(this.code, CODE_LIMIT)}, ${this.message || 'null'}, ${describeValue(details)})`;
   }
 }
 
 /** An argument that the channel's message encoding cannot carry. */
 export class ChannelEncodingError extends Error {
   override name = 'ChannelEncodingError';
-}
-
-function describeDetails(details: unknown): string {
-  if (details === null || details === undefined) return 'null';
-  if (typeof details === 'string') return details;
-  try {
-    return JSON.stringify(details);
-  } catch {
-    return String(details);
-  }
 }

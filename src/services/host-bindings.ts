@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { MissingHandlerError, PlatformError } from './channel-errors';
+import { describeValue } from './describe-value';
 import type { HostBinding } from './method-channel';
 import type {
   EngineArguments,
@@ -55,9 +56,9 @@ export function capacitorBinding(
     name: 'capacitor',
     async invoke(channel, method, args) {
       const plugin = await loadPlugin();
-      const call: Partial<TessaruneAudioPlugin>[typeof method] = plugin[method];
-      if (typeof call !== 'function') throw new MissingHandlerError(method, channel);
       try {
+        const call: Partial<TessaruneAudioPlugin>[typeof method] = plugin[method];
+        if (typeof call !== 'function') throw new MissingHandlerError(method, channel);
         const answer: unknown = await call.call(plugin, args);
         return answer && typeof answer === 'object' && 'value' in answer ? answer.value : null;
       } catch (error) {
@@ -67,26 +68,44 @@ export function capacitorBinding(
   };
 }
 
+/**
+ * The channel's error for what the host threw. The thrown value is the host's: reading its fields
+ * may throw too (a getter, a Proxy), and then the failure is a platform error that says so.
+ */
 function toChannelError(error: unknown, method: string, channel: string): Error {
-  if (error instanceof MissingHandlerError || error instanceof PlatformError) return error;
-  if (error && typeof error === 'object') {
-    const { code, message, details, data } = error as Record<string, unknown>;
-    if (code === UNIMPLEMENTED) return new MissingHandlerError(method, channel);
-    return new PlatformError(
-      typeof code === 'string' && code ? code : 'error',
-      typeof message === 'string' ? message : null,
-      details ?? data ?? null,
-    );
+  try {
+    if (error instanceof MissingHandlerError || error instanceof PlatformError) return error;
+    if (error && typeof error === 'object') {
+      const { code, message, details, data } = error as Record<string, unknown>;
+      if (code === UNIMPLEMENTED) return new MissingHandlerError(method, channel);
+      return new PlatformError(
+        typeof code === 'string' && code ? code : 'error',
+        typeof message === 'string' ? message : null,
+        details ?? data ?? null,
+      );
+    }
+    return new PlatformError('error', describeValue(error));
+  } catch {
+    return new PlatformError('error', 'the engine failed with an error that cannot be read');
   }
-  return new PlatformError('error', String(error));
 }
 
-/** Picks the host's binding: the native plugin, else an injected bridge, else none. */
+/**
+ * Picks the host's binding: the native plugin, else an injected bridge, else none; it never
+ * throws. The bridge is the host page's object: when reading it (or asking whether this is the
+ * native shell) throws, there is no engine, one console line says why, and start-up goes on.
+ */
 export function selectHostBinding(win: Window = window): EngineBinding {
-  if (Capacitor.isNativePlatform()) {
-    return capacitorBinding(async () => (await import('./tessarune-audio')).TessaruneAudio);
+  try {
+    if (Capacitor.isNativePlatform()) {
+      return capacitorBinding(async () => (await import('./tessarune-audio')).TessaruneAudio);
+    }
+    const bridge = win.tessaruneEngine;
+    if (bridge && typeof bridge.invoke === 'function') return bridgeBinding(bridge);
+  } catch (error) {
+    console.log(
+      `The engine bridge could not be read, going on without an engine - ${describeValue(error)}`,
+    );
   }
-  const bridge = win.tessaruneEngine;
-  if (bridge && typeof bridge.invoke === 'function') return bridgeBinding(bridge);
   return noEngineBinding;
 }

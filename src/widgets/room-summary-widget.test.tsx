@@ -79,6 +79,18 @@ describe('RoomSummaryWidget', () => {
     expect(within(card()).queryByText('No Device Selected')).toBeNull();
   });
 
+  it('isolates the name and the model of the active device, each in its own direction', () => {
+    const { state } = renderCard();
+    const name = '\u202eسماعات';
+    act(() => state.setActiveDevice('id-1', `${name} (HD-1)`, { name, model: 'HD-1' }));
+    const value = within(figure('Output Device')).getByRole('definition');
+    expect(value).toHaveTextContent(`${name} (HD-1)`, { normalizeWhitespace: false });
+    expect([...value.querySelectorAll('bdi')].map((part) => part.textContent)).toEqual([
+      name,
+      'HD-1',
+    ]);
+  });
+
   it('follows the calibration status, with a check or a warning symbol', () => {
     const { state } = renderCard();
     const tile = () => figure('Calibration');

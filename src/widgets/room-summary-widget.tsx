@@ -10,9 +10,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { DarkTheme, useTone } from '@/theme/dark-theme';
+import type { ActiveDeviceTexts } from '@/models/app-state';
 import { useAppState } from '@/models/app-state-scope';
 import { ModalSheet } from '@/platform/modal-sheet';
 import { useNavigator } from '@/platform/navigator';
@@ -150,7 +151,13 @@ export function RoomSummaryWidget() {
         component="dl"
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, m: 0 }}
       >
-        <QuickStat label="Output Device" value={appState.activeDevice} icon={SpeakerIcon} />
+        <QuickStat
+          label="Output Device"
+          value={
+            <ActiveDeviceLabel label={appState.activeDevice} texts={appState.activeDeviceTexts} />
+          }
+          icon={SpeakerIcon}
+        />
         <QuickStat label="Room Type" value="Living Room" icon={HomeIcon} />
         <QuickStat label="Source" value="Spotify" icon={AudiotrackIcon} />
         <QuickStat
@@ -163,6 +170,20 @@ export function RoomSummaryWidget() {
   );
 }
 
+/**
+ * The active device's label, "name (model)". The name and the model are the listener's own
+ * texts, each isolated in its own direction, so that a right-to-left name (or a stray direction
+ * control in it) cannot move the model or the brackets.
+ */
+function ActiveDeviceLabel({ label, texts }: { label: string; texts?: ActiveDeviceTexts }) {
+  if (!texts) return <bdi>{label}</bdi>;
+  return (
+    <>
+      <bdi>{texts.name}</bdi> (<bdi>{texts.model}</bdi>)
+    </>
+  );
+}
+
 /** One figure tile of the card: symbol and label on the first line, the value under them. */
 function QuickStat({
   label,
@@ -170,7 +191,7 @@ function QuickStat({
   icon: Icon,
 }: {
   label: string;
-  value: string;
+  value: ReactNode;
   icon: SvgIconComponent;
 }) {
   const tone = useTone();

@@ -1,20 +1,34 @@
 // The engine lab: the app in a phone-sized frame, talking to the reference engine in this page,
 // and beside it the engine's live state, a log of every call and a sound to process.
-import { BUILT_IN_PRESETS, ReferenceEngine, type CallRecord } from '@/engine/reference-engine';
-import { EngineGraph, MAX_DISTANCE_M } from '@/engine/engine-graph';
-import { indexedDbPresetStore, memoryPresetStore } from '@/engine/preset-store';
+import { BUILT_IN_PRESETS, ReferenceEngine, type EngineState } from '@/engine/reference-engine';
+import { EngineGraph } from '@/engine/engine-graph';
+import { errorText } from '@/engine/printable';
+import { indexedDbPresetStore, memoryPresetStore, type PresetStore } from '@/engine/preset-store';
 import { demoLoopBuffer } from './demo-loop';
+import {
+  CallLogView,
+  curveKey,
+  curveLabel,
+  headroomText,
+  positionText,
+  statusText,
+  valueRows,
+} from './lab-views';
 import './lab.css';
-
-const LOG_LIMIT = 200;
 
 const engine = new ReferenceEngine({
   presets: typeof indexedDB === 'undefined' ? memoryPresetStore() : indexedDbPresetStore(),
 });
 
-/** A fresh engine on `context` (an OfflineAudioContext, for measuring), initialised. */
-async function engineOn(context: BaseAudioContext): Promise<ReferenceEngine> {
-  const fresh = new ReferenceEngine({ presets: memoryPresetStore(), createContext: () => context });
+/**
+ * A fresh engine on `context` (an OfflineAudioContext, for measuring), initialised, keeping its
+ * presets in `presets` (a store of its own by default).
+ */
+async function engineOn(
+  context: BaseAudioContext,
+  presets: PresetStore = memoryPresetStore(),
+): Promise<ReferenceEngine> {
+  const fresh = new ReferenceEngine({ presets, createContext: () => context });
   await fresh.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
   return fresh;
 }
@@ -218,63 +232,55 @@ function drawHead(azimuth: number, distance: number): void {
   head.dataset.sourceY = point.y.toFixed(1);
 }
 
-function describeOutcome(record: CallRecord): string {
-  return 'answer' in record.outcome
-    ? `→ ${JSON.stringify(record.outcome.answer)}`
-    : `✗ ${record.outcome.error.code}: ${record.outcome.error.message}`;
-}
+const callLog = new CallLogView(log);
 
-let shownRecords = 0;
-function appendLog(): void {
-  const records = engine.log;
-  for (; shownRecords < records.length; shownRecords++) {
-    const record = records[shownRecords];
-    const item = element('li', {
-      class: 'answer' in record.outcome ? 'lab-call' : 'lab-call lab-call-error',
-    });
-    item.append(
-      element('span', { class: 'lab-time' }, `${(record.at / 1000).toFixed(3)} s`),
-      element('code', {}, `${String(record.method)}(${JSON.stringify(record.args)})`),
-      element('span', { class: 'lab-outcome' }, describeOutcome(record)),
-    );
-    log.prepend(item);
+/** Draws one part of the view; a part that fails leaves the others drawing. */
+function drawPart(name: string, draw: () => void): void {
+  try {
+    draw();
+  } catch (error) {
+    console.error(`Engine lab: the ${name} could not be drawn - ${errorText(error)}`);
   }
-  while (log.children.length > LOG_LIMIT) log.lastElementChild?.remove();
 }
 
 let drawnCurve = '';
 function render(): void {
-  const state = engine.state;
-  status.textContent = state.ready
-    ? `Engine ready at ${state.contextSampleRate} Hz (the app asked for ${state.requested?.sampleRate} Hz, ${state.requested?.bufferSize} frames)`
-    : 'Waiting for the app to initialise the engine';
-  for (const control of [play, file]) control.disabled = !state.ready;
-  // The curve is redrawn only when it changed, not on each of a joystick drag's calls.
-  const curveKey = `${state.ready} ${JSON.stringify(state.bands)} ${state.headroomDb}`;
-  if (curveKey !== drawnCurve) {
-    drawnCurve = curveKey;
-    drawCurve(engine.graph);
+  drawPart('call log', () => callLog.update(engine.log));
+  let state: EngineState;
+  try {
+    state = engine.state;
+  } catch (error) {
+    console.error(`Engine lab: the engine's state could not be read - ${errorText(error)}`);
+    return;
   }
-  headroom.textContent = `Headroom: the input is lowered by ${state.headroomDb.toFixed(1)} dB`;
-  curve.setAttribute(
-    'aria-label',
-    `Combined equaliser curve: ${state.bands.map((b) => `${b.frequency} Hz ${b.gain.toFixed(1)} dB, Q ${b.q.toFixed(1)}`).join('; ')}`,
-  );
-  drawHead(state.azimuth, state.distance);
-  const where = `Source at azimuth ${state.azimuth.toFixed(1)}°, distance ${state.distanceMetres.toFixed(2)} m of ${MAX_DISTANCE_M} m`;
-  position.textContent = where;
-  head.setAttribute('aria-label', where);
-  const rows: [string, string][] = [
-    ['Stereo width (side gain)', state.stereoWidth.toFixed(2)],
-    ['Stereo depth (early reflections)', state.stereoDepth.toFixed(2)],
-    ['Sub crossover', `${state.subCrossover.toFixed(0)} Hz`],
-    ['Sub phase', `${state.subPhase.toFixed(0)}°`],
-    ['Preset', state.activePreset ?? '(none loaded)'],
-  ];
-  values.replaceChildren(
-    ...rows.flatMap(([name, value]) => [element('dt', {}, name), element('dd', {}, value)]),
-  );
-  appendLog();
+  drawPart('status', () => {
+    status.textContent = statusText(state);
+    for (const control of [play, file]) control.disabled = state.ready !== true;
+  });
+  drawPart('curve', () => {
+    // The curve is redrawn only when it changed, not on each of a joystick drag's calls.
+    const key = curveKey(state);
+    if (key !== drawnCurve) {
+      drawnCurve = key;
+      drawCurve(engine.graph);
+    }
+    headroom.textContent = headroomText(state);
+    curve.setAttribute('aria-label', curveLabel(state));
+  });
+  drawPart('source position', () => {
+    const where = positionText(state);
+    position.textContent = where;
+    head.setAttribute('aria-label', where);
+    drawHead(Number(state.azimuth), Number(state.distance));
+  });
+  drawPart('stereo and sub values', () => {
+    values.replaceChildren(
+      ...valueRows(state).flatMap(([name, value]) => [
+        element('dt', {}, name),
+        element('dd', {}, value),
+      ]),
+    );
+  });
 }
 
 let pending = false;

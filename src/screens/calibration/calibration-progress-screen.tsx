@@ -14,6 +14,7 @@ import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
+import { useUpdateHold } from '@/platform/offline';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { useScreenTimers } from '@/platform/timers';
@@ -62,6 +63,8 @@ export function CalibrationProgressScreen({
   const route = useRoute();
   const appState = useAppStateLookup();
   const timers = useScreenTimers();
+  // A new build is never swapped in under a run: its offer waits until this page is gone.
+  useUpdateHold();
   const pulseController = useAnimationController(1500);
   const pulse = 0.8 + 0.4 * useAnimationValue(pulseController, easeInOut);
   const [progressTween] = useState(() => new ProgressTween(500));

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { memoryPresetStore } from '@/engine/preset-store';
+import { ReferenceEngine, type CallRecord, type EngineState } from '@/engine/reference-engine';
+import {
+  CallLogView,
+  callTexts,
+  curveKey,
+  curveLabel,
+  headroomText,
+  positionText,
+  statusText,
+  valueRows,
+} from './lab-views';
+
+const engine = () =>
+  new ReferenceEngine({ presets: memoryPresetStore(), createContext: () => null });
+const cycle: Record<string, unknown> = {};
+cycle.self = cycle;
+
+describe('the lab panels', () => {
+  const state = engine().state;
+  it.each<[string, unknown]>([
+    ['an undefined gain', { ...state, bands: state.bands.map((b) => ({ ...b, gain: undefined })) }],
+    ['bands that are not a list', { ...state, bands: 7 }],
+    ['a BigInt width', { ...state, stereoWidth: 2n, headroomDb: null }],
+    ['a cycle for a preset name', { ...state, activePreset: cycle, requested: cycle, ready: true }],
+    ['no state at all', undefined],
+  ])('draw from a state with %s', (_, odd) => {
+    const weird = odd as EngineState;
+    for (const view of [statusText, curveLabel, curveKey, headroomText, positionText]) {
+      expect(typeof view(weird)).toBe('string');
+    }
+    expect(valueRows(weird)).toHaveLength(5);
+  });
+
+  it('says what an undefined gain is, and draws the others as numbers', () => {
+    const bands = state.bands.map((b, i) => ({ ...b, gain: i === 1 ? undefined : b.gain }));
+    expect(curveLabel({ ...state, bands } as unknown as EngineState)).toContain(
+      '80 Hz 0.0 dB, Q 1.0; 350 Hz undefined dB',
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a BigInt', { parameter: 'eq_80', value: 5n }, 'updateGain({"parameter":"eq_80","value":5n})'],
+    ['a cycle', cycle, 'updateGain({"self":[cycle]})'],
+    ['undefined', undefined, 'updateGain(undefined)'],
+  ])('writes a call with %s in its arguments', (_, args, call) => {
+    const record: CallRecord = {
+      index: 0,
+      at: 1500,
+      method: 'updateGain',
+      args,
+      outcome: { error: { code: 'WRONG_TYPE', message: 'no' } },
+    };
+    expect(callTexts(record)).toEqual({ time: '1.500 s', call, outcome: '✗ WRONG_TYPE: no' });
+  });
+});
+
+describe('the call log', () => {
+  it('shows the newest calls first, at most its limit, and counts the earlier ones', async () => {
+    const lab = engine();
+    const list = document.createElement('ol');
+    const view = new CallLogView(list, 5);
+    const call = (value: number) => lab.invoke('updateGain', { parameter: 'eq_80', value });
+    await Promise.all([1, 2, 3].map(call));
+    view.update(lab.log);
+    expect([...list.children].map((li) => li.querySelector('code')?.textContent)).toEqual([
+      'updateGain({"parameter":"eq_80","value":3})',
+      'updateGain({"parameter":"eq_80","value":2})',
+      'updateGain({"parameter":"eq_80","value":1})',
+    ]);
+    await Promise.all([4, 5, 6, 7].map(call));
+    view.update(lab.log);
+    view.update(lab.log);
+    expect(list.children).toHaveLength(6);
+    expect(list.firstElementChild?.textContent).toContain('"value":7');
+    expect(list.lastElementChild?.textContent).toBe('… 2 earlier calls');
+    // More calls than the engine keeps, in one update: still the limit and the right count.
+    await Promise.all(Array.from({ length: 1200 }, (_, i) => call(i % 12)));
+    view.update(lab.log);
+    expect(list.children).toHaveLength(6);
+    expect(list.lastElementChild?.textContent).toBe('… 1202 earlier calls');
+  });
+
+  it('keeps drawing after a call that JSON cannot write', async () => {
+    const lab = engine();
+    const list = document.createElement('ol');
+    const view = new CallLogView(list);
+    await lab.invoke('updateGain', { parameter: 'eq_80', value: 1n }).catch(() => {});
+    await lab.invoke('updateGain', cycle).catch(() => {});
+    view.update(lab.log);
+    await lab.invoke('updateGain', { parameter: 'eq_80', value: 3 });
+    view.update(lab.log);
+    expect([...list.children].map((li) => li.querySelector('.lab-outcome')?.textContent)).toEqual([
+      '→ null',
+      expect.stringMatching(/^✗ MISSING_ARGUMENT/),
+      expect.stringMatching(/^✗ WRONG_TYPE/),
+    ]);
+  });
+});

@@ -1,0 +1,152 @@
+// What the lab's panels say, worked out from the engine's state and log. Every function here takes
+// whatever the engine holds (a gain that is undefined, a BigInt argument, a cycle) and answers
+// text, never a throw, so that one odd value cannot stop the lab from drawing.
+import type { CallRecord, EngineState } from '@/engine/reference-engine';
+import { LOG_LIMIT } from '@/engine/reference-engine';
+import { MAX_DISTANCE_M } from '@/engine/engine-graph';
+import { printable } from '@/engine/printable';
+
+/** `value` with `digits` decimals when it is a finite number, and as it is otherwise. */
+export function formatNumber(value: unknown, digits: number): string {
+  return typeof value === 'number' && Number.isFinite(value)
+    ? value.toFixed(digits)
+    : printable(value, 40);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : printable(value, 200);
+}
+
+/** Reads `key` of `from`, or undefined where it cannot be read. */
+function field(from: unknown, key: string): unknown {
+  try {
+    return from !== null && typeof from === 'object'
+      ? (from as Record<string, unknown>)[key]
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function bandsOf(state: EngineState): unknown[] {
+  const bands = field(state, 'bands');
+  return Array.isArray(bands) ? bands : [];
+}
+
+/** The status line above the sound controls. */
+export function statusText(state: EngineState): string {
+  const requested = field(state, 'requested');
+  return field(state, 'ready') === true
+    ? `Engine ready at ${text(field(state, 'contextSampleRate'))} Hz (the app asked for ${text(field(requested, 'sampleRate'))} Hz, ${text(field(requested, 'bufferSize'))} frames)`
+    : 'Waiting for the app to initialise the engine';
+}
+
+/** The curve's accessible description: each band's centre, gain and Q. */
+export function curveLabel(state: EngineState): string {
+  const bands = bandsOf(state).map(
+    (b) =>
+      `${text(field(b, 'frequency'))} Hz ${formatNumber(field(b, 'gain'), 1)} dB, Q ${formatNumber(field(b, 'q'), 1)}`,
+  );
+  return `Combined equaliser curve: ${bands.join('; ')}`;
+}
+
+/** What changes the curve's drawing: it is redrawn only when this text changes. */
+export function curveKey(state: EngineState): string {
+  return printable([field(state, 'ready'), field(state, 'bands'), field(state, 'headroomDb')]);
+}
+
+export function headroomText(state: EngineState): string {
+  return `Headroom: the input is lowered by ${formatNumber(field(state, 'headroomDb'), 1)} dB`;
+}
+
+export function positionText(state: EngineState): string {
+  return `Source at azimuth ${formatNumber(field(state, 'azimuth'), 1)}°, distance ${formatNumber(field(state, 'distanceMetres'), 2)} m of ${MAX_DISTANCE_M} m`;
+}
+
+/** The stereo and sub panel's rows: a name and its value. */
+export function valueRows(state: EngineState): [string, string][] {
+  const preset = field(state, 'activePreset');
+  return [
+    ['Stereo width (side gain)', formatNumber(field(state, 'stereoWidth'), 2)],
+    ['Stereo depth (early reflections)', formatNumber(field(state, 'stereoDepth'), 2)],
+    ['Sub crossover', `${formatNumber(field(state, 'subCrossover'), 0)} Hz`],
+    ['Sub phase', `${formatNumber(field(state, 'subPhase'), 0)}°`],
+    ['Preset', preset === null || preset === undefined ? '(none loaded)' : text(preset)],
+  ];
+}
+
+/** One log entry's three parts: when, the call, and its answer or error. */
+export function callTexts(record: CallRecord): { time: string; call: string; outcome: string } {
+  const outcome = field(record, 'outcome');
+  const error = field(outcome, 'error');
+  return {
+    time: `${formatNumber(Number(field(record, 'at')) / 1000, 3)} s`,
+    call: `${text(field(record, 'method'))}(${printable(field(record, 'args'))})`,
+    outcome:
+      error === undefined
+        ? `→ ${printable(field(outcome, 'answer'))}`
+        : `✗ ${text(field(error, 'code'))}: ${text(field(error, 'message'))}`,
+  };
+}
+
+/** The line at the end of the log for the calls it no longer shows. */
+export function earlierCallsText(count: number): string {
+  return `… ${count} earlier ${count === 1 ? 'call' : 'calls'}`;
+}
+
+/**
+ * The call log, newest first: at most `limit` entries, and below them a count of the calls
+ * before them. Each update adds only the calls it has not shown yet.
+ */
+export class CallLogView {
+  private lastShown = -1;
+  private readonly earlier: HTMLLIElement;
+
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly limit = LOG_LIMIT,
+  ) {
+    this.earlier = list.ownerDocument.createElement('li');
+    this.earlier.className = 'lab-log-earlier';
+  }
+
+  update(records: readonly CallRecord[]): void {
+    const fresh: CallRecord[] = [];
+    for (let i = records.length - 1; i >= 0 && fresh.length < this.limit; i--) {
+      if (records[i].index <= this.lastShown) break;
+      fresh.push(records[i]);
+    }
+    if (fresh.length === 0) return;
+    for (const record of fresh.reverse()) this.list.prepend(this.entry(record));
+    this.lastShown = fresh[fresh.length - 1].index;
+    this.earlier.remove();
+    while (this.list.children.length > this.limit) this.list.lastElementChild?.remove();
+    const hidden = this.lastShown + 1 - this.list.children.length;
+    if (hidden > 0) {
+      this.earlier.textContent = earlierCallsText(hidden);
+      this.list.append(this.earlier);
+    }
+  }
+
+  private entry(record: CallRecord): HTMLLIElement {
+    const document = this.list.ownerDocument;
+    const { time, call, outcome } = callTexts(record);
+    const item = document.createElement('li');
+    item.className =
+      field(field(record, 'outcome'), 'error') === undefined
+        ? 'lab-call'
+        : 'lab-call lab-call-error';
+    const part = (tag: string, className: string, content: string) => {
+      const node = document.createElement(tag);
+      if (className) node.className = className;
+      node.textContent = content;
+      return node;
+    };
+    item.append(
+      part('span', 'lab-time', time),
+      part('code', '', call),
+      part('span', 'lab-outcome', outcome),
+    );
+    return item;
+  }
+}
