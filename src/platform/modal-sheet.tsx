@@ -3,6 +3,7 @@ import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useGuardedClose } from './modals';
 import type { ModalContext } from './navigator';
 
 /** A drag that ends further down than this share of the sheet's height closes it. */
@@ -36,7 +37,7 @@ interface ModalSheetProps<T> {
 
 /**
  * A bottom sheet as a modal entry of the page stack. The back action, Escape, a tap on the dimmed
- * area above it and a drag down by its handle or header close it; it is removed once its closing
+ * area above it (not the one that opened it) and a drag down by its handle or header close it; it is removed once its closing
  * animation has run.
  */
 export function ModalSheet<T>({
@@ -54,6 +55,7 @@ export function ModalSheet<T>({
   const paperRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const percent = heightFraction * 100;
+  const onClose = useGuardedClose(() => context.close());
 
   const offsetOf = (current: Drag, y: number) => Math.max(0, y - current.startY);
 
@@ -116,7 +118,7 @@ export function ModalSheet<T>({
     <Drawer
       anchor="bottom"
       open={context.open}
-      onClose={() => context.close()}
+      onClose={onClose}
       slotProps={{
         transition: { onExited: context.onExited },
         paper: {

@@ -1,21 +1,46 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Menu, { type MenuProps } from '@mui/material/Menu';
+import { useEffect, useRef } from 'react';
 import { DarkTheme } from '@/theme/dark-theme';
 import type { ModalContext } from './navigator';
+import { INPUT_GUARD_MS } from './navigator-store';
+
+/**
+ * The close handler of a modal entry for its toolkit's `onClose`: a tap outside it within
+ * `INPUT_GUARD_MS` of its opening is the second tap of the double tap that opened it, and is
+ * ignored (a click a script dispatches is meant, and closes it); Escape, the back action and
+ * later taps outside close it.
+ */
+export function useGuardedClose(close: () => void): (event: unknown, reason?: string) => void {
+  const settled = useRef(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      settled.current = true;
+    }, INPUT_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (event, reason) => {
+    const fromHand = (event as { isTrusted?: boolean } | null)?.isTrusted === true;
+    if (reason === 'backdropClick' && fromHand && !settled.current) return;
+    close();
+  };
+}
 
 type DialogRest = Omit<DialogProps, 'open' | 'onClose'>;
 
 /**
- * A dialog as a modal entry of the page stack: the back action, Escape and a tap outside close
- * it, and it is removed once its closing animation has run. Dialogs are dark in both themes.
+ * A dialog as a modal entry of the page stack: the back action, Escape and a tap outside (not
+ * the one that opened it) close it, and it is removed once its closing animation has run.
+ * Dialogs are dark in both themes.
  */
 export function ModalDialog<T>({ context, ...props }: { context: ModalContext<T> } & DialogRest) {
+  const onClose = useGuardedClose(() => context.close());
   return (
     <DarkTheme>
       <Dialog
         {...props}
         open={context.open}
-        onClose={() => context.close()}
+        onClose={onClose}
         slotProps={{ ...props.slotProps, transition: { onExited: context.onExited } }}
       />
     </DarkTheme>
@@ -26,11 +51,12 @@ type MenuRest = Omit<MenuProps, 'open' | 'onClose'>;
 
 /** A pop-up menu as a modal entry of the page stack, anchored to the control that opened it. */
 export function ModalMenu<T>({ context, ...props }: { context: ModalContext<T> } & MenuRest) {
+  const onClose = useGuardedClose(() => context.close());
   return (
     <Menu
       {...props}
       open={context.open}
-      onClose={() => context.close()}
+      onClose={onClose}
       slotProps={{ ...props.slotProps, transition: { onExited: context.onExited } }}
     />
   );

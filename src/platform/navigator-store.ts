@@ -19,7 +19,23 @@ export interface NavigatorSnapshot {
   readonly stack: readonly NavigatorEntry[];
   /** Modals that have left the stack and are still animating out. */
   readonly exiting: readonly NavigatorEntry[];
+  /**
+   * The page a tap has just brought to the top, by opening it or by closing what covered it,
+   * with the spot of that tap, for `INPUT_GUARD_MS`: a tap there is the second half of a double
+   * tap, and the page ignores it.
+   */
+  readonly guarded: { readonly page: number; readonly x: number; readonly y: number } | null;
 }
+
+/** How far (px) from the tap that opened a page the second tap of a double tap may land. */
+export const DOUBLE_TAP_SLOP = 40;
+
+/**
+ * How long after a tap that changed the stack (ms) the page it brought up ignores a second tap
+ * on the same spot, and a modal just opened a tap outside it: about the length of the page transition, far shorter than the time between two
+ * deliberate taps, longer than the gap within a double tap.
+ */
+export const INPUT_GUARD_MS = 250;
 
 /** Where focus goes after a change: `target` if it is still in the page, else page `page`. */
 export interface PendingFocus {
@@ -40,6 +56,8 @@ export interface NavigatorStore {
   finishExit(key: number): void;
   /** Answers the focus move the last change asked for, once. */
   takePendingFocus(): PendingFocus | null;
+  /** Notes where a tap (a click from a finger or a mouse) has just come, at page time `time`. */
+  noteTap(x: number, y: number, time: number): void;
 }
 
 type Opened = Pick<NavigatorEntry, 'kind' | 'page' | 'render'>;
@@ -49,18 +67,42 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
   let snapshot: NavigatorSnapshot = {
     stack: [{ key: 0, kind: 'page', page: initialPage, settle: noop, opener: null }],
     exiting: [],
+    guarded: null,
   };
   let nextKey = 1;
+  let guardTimer: ReturnType<typeof setTimeout> | undefined;
+  let lastTap = { x: 0, y: 0, time: -Infinity };
   let pendingFocus: PendingFocus | null = null;
   const listeners = new Set<() => void>();
 
-  const commit = (stack: readonly NavigatorEntry[], closed: readonly NavigatorEntry[]) => {
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  /** `bared` is whether the change put a page on top (opened it or closed entries above it). */
+  const commit = (
+    stack: readonly NavigatorEntry[],
+    closed: readonly NavigatorEntry[],
+    bared = false,
+  ) => {
     const leaving = closed.filter((entry) => entry.kind === 'modal');
+    let { guarded } = snapshot;
+    const top = topPage(stack)?.key;
+    // A change made by code long after the last tap (a timer, the back action) owes it nothing.
+    if (bared && top !== undefined && performance.now() - lastTap.time < INPUT_GUARD_MS) {
+      guarded = { page: top, x: lastTap.x, y: lastTap.y };
+      clearTimeout(guardTimer);
+      guardTimer = setTimeout(() => {
+        snapshot = { ...snapshot, guarded: null };
+        notify();
+      }, INPUT_GUARD_MS);
+    }
     snapshot = {
       stack,
       exiting: leaving.length ? [...snapshot.exiting, ...leaving] : snapshot.exiting,
+      guarded,
     };
-    for (const listener of [...listeners]) listener();
+    notify();
   };
 
   const open = <T>(entry: Opened) =>
@@ -73,7 +115,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
         opener: document.activeElement,
       };
       if (entry.kind === 'page') pendingFocus = { target: null, page: key };
-      commit([...snapshot.stack, opened], []);
+      commit([...snapshot.stack, opened], [], entry.kind === 'page');
     });
 
   const remove = (key: number, result?: unknown): boolean => {
@@ -83,7 +125,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     const stack = snapshot.stack.filter((e) => e !== entry);
     pendingFocus = { target: entry.opener, page: topPage(stack)?.key ?? 0 };
     entry.settle(result);
-    commit(stack, [entry]);
+    commit(stack, [entry], true);
     return true;
   };
 
@@ -102,7 +144,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
         };
         old.settle(undefined);
         pendingFocus = { target: null, page: key };
-        commit([...snapshot.stack.slice(0, -1), entry], [old]);
+        commit([...snapshot.stack.slice(0, -1), entry], [old], true);
       }),
     pop: (result) => {
       api.maybePop(result);
@@ -118,7 +160,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
       const removed = stack.slice(1).reverse();
       for (const entry of removed) entry.settle(undefined);
       pendingFocus = { target: removed[removed.length - 1].opener, page: stack[0].key };
-      commit(stack.slice(0, 1), removed);
+      commit(stack.slice(0, 1), removed, true);
     },
     showModal: (render) =>
       open({ kind: 'modal', render: render as (context: ModalContext) => ReactNode }),
@@ -137,7 +179,10 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     finishExit: (key) => {
       if (!snapshot.exiting.some((e) => e.key === key)) return;
       snapshot = { ...snapshot, exiting: snapshot.exiting.filter((e) => e.key !== key) };
-      for (const listener of [...listeners]) listener();
+      notify();
+    },
+    noteTap: (x, y, time) => {
+      lastTap = { x, y, time };
     },
     takePendingFocus: () => {
       const focus = pendingFocus;

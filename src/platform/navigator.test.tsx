@@ -9,6 +9,7 @@ import {
   type ModalContext,
   type NavigatorApi,
 } from './navigator';
+import { createNavigatorStore, INPUT_GUARD_MS } from './navigator-store';
 
 function ConfirmDialog({ open, close, onExited }: ModalContext<string>) {
   useEffect(() => {
@@ -378,5 +379,45 @@ describe('PageNavigator and the browser history', () => {
     expect(currentPage()).toBe('About');
     expect(depth()).toBe(0);
     expect(window.history.length).toBe(baseLength);
+  });
+});
+
+describe('the guard against a double tap', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('guards the page a tap brings up, by opening it or closing what covered it, for its time only', () => {
+    const store = createNavigatorStore(<HomePage />);
+    const { api } = store;
+    const guarded = () => store.getSnapshot().guarded;
+    void api.push(<SettingsPage />);
+    expect(guarded()).toBeNull();
+
+    store.noteTap(100, 200, performance.now());
+    void api.push(<AboutPage />);
+    expect(guarded()).toEqual({ page: store.getSnapshot().stack[2].key, x: 100, y: 200 });
+
+    // Closes in code (the back action) act during the guard; they renew it only for a tap.
+    vi.advanceTimersByTime(INPUT_GUARD_MS - 1);
+    store.noteTap(20, 30, performance.now());
+    api.pop();
+    expect(store.getSnapshot()).toMatchObject({ stack: [{ key: 0 }, { key: 1 }] });
+    expect(guarded()).toEqual({ page: 1, x: 20, y: 30 });
+    vi.advanceTimersByTime(INPUT_GUARD_MS);
+    expect(guarded()).toBeNull();
+    api.pop();
+    expect(store.getSnapshot()).toMatchObject({ stack: [{ key: 0 }], guarded: null });
+  });
+
+  it('owes nothing to a tap long before a page that code opens (the end of a timed run)', () => {
+    const store = createNavigatorStore(<HomePage />);
+    store.noteTap(100, 200, performance.now());
+    vi.advanceTimersByTime(19_000);
+    void store.api.replace(<AboutPage />);
+    expect(store.getSnapshot().guarded).toBeNull();
   });
 });

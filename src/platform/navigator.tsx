@@ -8,10 +8,16 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { ModalFaultBoundary, PageFaultBoundary } from './fault-boundary';
 import { HistorySync } from './history-sync';
-import { createNavigatorStore, topPage } from './navigator-store';
+import {
+  createNavigatorStore,
+  DOUBLE_TAP_SLOP,
+  topPage,
+  type NavigatorStore,
+} from './navigator-store';
 import './navigator.css';
 
 /** What a modal entry (dialog, menu, bottom sheet) is given to draw itself. */
@@ -93,7 +99,9 @@ export function PageNavigator({
 }: PageNavigatorProps) {
   const [store] = useState(() => createNavigatorStore(initialPage));
   const { api } = store;
-  const { stack, exiting } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { stack, exiting, guarded } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useTapGuard(store, rootRef);
 
   useEffect(() => {
     if (!syncHistory) return;
@@ -130,7 +138,7 @@ export function PageNavigator({
 
   return (
     <NavigatorContext.Provider value={api}>
-      <div className="nav-root">
+      <div className="nav-root" ref={rootRef}>
         {stack.map((entry) =>
           entry.kind === 'page' ? (
             <section
@@ -141,6 +149,7 @@ export function PageNavigator({
               }}
               className={entry.key === 0 ? 'nav-page' : 'nav-page nav-page-pushed'}
               data-current={entry === top ? 'true' : 'false'}
+              data-guarded={entry.key === guarded?.page ? 'true' : undefined}
               inert={entry !== top}
               aria-hidden={entry === top ? undefined : true}
               tabIndex={-1}
@@ -189,4 +198,67 @@ export function PageNavigator({
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** The events of a tap or click, from the finger's first touch to the click it makes. */
+const TAP_EVENTS = [
+  'touchstart',
+  'touchend',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
+
+/**
+ * Holds back the second tap of a double tap whose first one changed the stack: a tap on the page
+ * now on top, near the spot of the one that brought it up, while it is guarded
+ * (`NavigatorSnapshot.guarded`). It is stopped before any handler and kept from moving focus.
+ * Only what the browser delivers from the person's hand is held back (`isTrusted`): a click
+ * dispatched by a script is meant. Keys, the clicks they make, and assistive technology are left
+ * alone, as are taps elsewhere on the page.
+ */
+function useTapGuard(store: NavigatorStore, rootRef: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const guard = (event: Event) => {
+      const root = rootRef.current;
+      const { target } = event;
+      if (!event.isTrusted || !root || !(target instanceof Element) || !root.contains(target))
+        return;
+      const point = tapPoint(event);
+      if (!point) return;
+      const { guarded } = store.getSnapshot();
+      const held =
+        guarded !== null &&
+        target.closest('.nav-page')?.getAttribute('data-guarded') === 'true' &&
+        Math.hypot(point.x - guarded.x, point.y - guarded.y) <= DOUBLE_TAP_SLOP;
+      if (held) {
+        event.stopPropagation();
+        if (event.cancelable) event.preventDefault();
+      } else if (event.type === 'click') {
+        store.noteTap(point.x, point.y, performance.now());
+      }
+    };
+    const options = { capture: true, passive: false };
+    for (const type of TAP_EVENTS) document.addEventListener(type, guard, options);
+    return () => {
+      for (const type of TAP_EVENTS) document.removeEventListener(type, guard, options);
+    };
+  }, [store, rootRef]);
+}
+
+/** Where a tap event lands; null for one that has no place (a click made by a key). */
+function tapPoint(event: Event): { x: number; y: number } | null {
+  if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent) {
+    const touch = event.changedTouches[0] ?? event.touches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+  if (event instanceof MouseEvent) {
+    if (event.type === 'click' && event.detail === 0) return null;
+    return { x: event.clientX, y: event.clientY };
+  }
+  return null;
 }
