@@ -1,5 +1,6 @@
 import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENGINE_METHODS } from '@/services/tessarune-audio/definitions';
 import {
   launchBrowser,
   openApp,
@@ -46,17 +47,9 @@ async function consoleErrors(page: Page): Promise<string[]> {
   return errors;
 }
 
-const METHODS = [
-  'initializeAudio',
-  'updateGain',
-  'loadEQPreset',
-  'saveEQPreset',
-  'deleteEQPreset',
-  'setSpatialParameters',
-];
 /** The same kind of answer to every method of the engine. */
 const everyCall = (answer: (method: string) => ScriptedAnswer) =>
-  Object.fromEntries(METHODS.map((method) => [method, answer(method)]));
+  Object.fromEntries(ENGINE_METHODS.map((method) => [method, answer(method)]));
 const healthyValue = (method: string) => (method === 'initializeAudio' ? true : null);
 /** An engine that answers every call at once with a value. */
 const HEALTHY: AppOptions = {
