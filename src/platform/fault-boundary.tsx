@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { Component, Fragment, type ReactNode } from 'react';
 import type { RootOptions } from 'react-dom/client';
+import { cutText } from '@/services/describe-value';
 import { colours, palette } from '@/theme/palette';
 import { useNoticeIfHosted, type ShowNotice } from './notices';
 import './fault-boundary.css';
@@ -20,8 +21,7 @@ export function describeFault(error: unknown): string {
   } catch {
     text = 'an error that cannot be written as text';
   }
-  text = text.replace(/\s+/g, ' ').trim();
-  return text.length > FAULT_TEXT_LIMIT ? `${text.slice(0, FAULT_TEXT_LIMIT - 1)}…` : text;
+  return cutText(text.replace(/\s+/g, ' ').trim(), FAULT_TEXT_LIMIT);
 }
 
 interface FaultViewProps {
