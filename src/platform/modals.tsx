@@ -1,5 +1,6 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Menu, { type MenuProps } from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useRef } from 'react';
 import { DarkTheme } from '@/theme/dark-theme';
 import type { ModalContext } from './navigator';
@@ -59,5 +60,28 @@ export function ModalMenu<T>({ context, ...props }: { context: ModalContext<T> }
       onClose={onClose}
       slotProps={{ ...props.slotProps, transition: { onExited: context.onExited } }}
     />
+  );
+}
+
+/** One entry of a choice menu: its text and the value the menu closes with. */
+export interface MenuChoice<T extends string> {
+  label: string;
+  value: T;
+}
+
+/** A modal menu of `entries`; choosing one closes it with that entry's value. */
+export function ChoiceMenu<T extends string>({
+  context,
+  entries,
+  ...props
+}: { context: ModalContext<T>; entries: readonly MenuChoice<T>[] } & MenuRest) {
+  return (
+    <ModalMenu context={context} {...props}>
+      {entries.map(({ label, value }) => (
+        <MenuItem key={value} onClick={() => context.close(value)}>
+          {label}
+        </MenuItem>
+      ))}
+    </ModalMenu>
   );
 }

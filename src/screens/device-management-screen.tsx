@@ -11,14 +11,13 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText } from '@/theme/palette';
 import { DarkTheme } from '@/theme/dark-theme';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
-import { ModalMenu } from '@/platform/modals';
+import { ChoiceMenu } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
 import { PageScaffold } from '@/widgets/page-scaffold';
@@ -137,7 +136,7 @@ function EmptyView() {
   );
 }
 
-type MenuChoice = 'edit' | 'activate' | 'delete';
+type DeviceMenuChoice = 'edit' | 'activate' | 'delete';
 
 /** One device: its name and kind, two figures, and its entries under a collapsible heading. */
 function DeviceCard({
@@ -159,21 +158,15 @@ function DeviceCard({
   const Icon = device.type === 'Headphones' ? HeadphonesIcon : SpeakerIcon;
 
   const openMenu = async (anchor: HTMLElement) => {
-    const entries: { label: string; value: MenuChoice }[] = [
+    const entries: { label: string; value: DeviceMenuChoice }[] = [
       { label: 'Edit', value: 'edit' },
       ...(isActive ? [] : [{ label: 'Set as Active', value: 'activate' as const }]),
       { label: 'Delete', value: 'delete' },
     ];
-    const choice = await navigator.showModal<MenuChoice>((context) => (
+    const choice = await navigator.showModal<DeviceMenuChoice>((context) => (
       // The menu renders beside the pages, outside this page's theme.
       <DarkTheme>
-        <ModalMenu context={context} anchorEl={anchor}>
-          {entries.map(({ label, value }) => (
-            <MenuItem key={value} onClick={() => context.close(value)}>
-              {label}
-            </MenuItem>
-          ))}
-        </ModalMenu>
+        <ChoiceMenu context={context} anchorEl={anchor} entries={entries} />
       </DarkTheme>
     ));
     if (choice === 'edit') onEdit();

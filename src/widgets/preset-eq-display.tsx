@@ -2,13 +2,12 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, type MouseEvent } from 'react';
 import { palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
-import { ModalMenu } from '@/platform/modals';
+import { ChoiceMenu, type MenuChoice } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';
 import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { miniEqArea, miniEqPoints, type GraphPoint } from './mini-eq-geometry';
@@ -26,10 +25,7 @@ const MENU_ICON_SIZE = 18;
 /** What a preset card's menu entry hands back when chosen. */
 type PresetMenuChoice = 'edit' | 'delete' | 'save' | 'default';
 
-interface MenuEntry {
-  label: string;
-  value: PresetMenuChoice;
-}
+type MenuEntry = MenuChoice<PresetMenuChoice>;
 
 const CUSTOM_ENTRIES: readonly MenuEntry[] = [
   { label: 'Edit', value: 'edit' },
@@ -114,14 +110,8 @@ export function PresetEQCard({
   const openMenu = async (event: MouseEvent<HTMLButtonElement>) => {
     const anchor = event.currentTarget;
     const entries = isCustom ? [...CUSTOM_ENTRIES, ...COMMON_ENTRIES] : COMMON_ENTRIES;
-    const choice = await navigator.showModal<string>((context) => (
-      <ModalMenu context={context} anchorEl={anchor}>
-        {entries.map(({ label, value }) => (
-          <MenuItem key={value} onClick={() => context.close(value)}>
-            {label}
-          </MenuItem>
-        ))}
-      </ModalMenu>
+    const choice = await navigator.showModal<PresetMenuChoice>((context) => (
+      <ChoiceMenu context={context} anchorEl={anchor} entries={entries} />
     ));
     if (choice === 'edit') onEdit?.();
     else if (choice === 'delete') onDelete?.();
