@@ -91,14 +91,33 @@ function openAt(
       version === undefined
         ? factory.open(PRESET_DATABASE)
         : factory.open(PRESET_DATABASE, version);
+    // A page that is closing may hold the database for a moment; one that stays open is told to
+    // let go (versionchange). The wait is bounded, since the engine answers one call at a time.
+    let blocked: ReturnType<typeof setTimeout> | undefined;
+    let givenUp = false;
     req.onupgradeneeded = () => {
       if (req.transaction) onUpgrade(req.result, req.transaction);
     };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-    req.onblocked = () => reject(new Error('IndexedDB is held open by another page'));
+    req.onsuccess = () => {
+      clearTimeout(blocked);
+      if (givenUp) req.result.close();
+      else resolve(req.result);
+    };
+    req.onerror = () => {
+      clearTimeout(blocked);
+      reject(req.error ?? new Error('IndexedDB could not be opened'));
+    };
+    req.onblocked = () => {
+      blocked ??= setTimeout(() => {
+        givenUp = true;
+        reject(new Error('IndexedDB is held open by another page'));
+      }, BLOCKED_WAIT_MS);
+    };
   });
 }
+
+/** How long an upgrade waits for other pages to close the database before it fails. */
+const BLOCKED_WAIT_MS = 2000;
 
 /**
  * Opens the presets database at whatever version it has, and where its presets store is missing
