@@ -62,44 +62,51 @@ export function CalibrationHomeScreen() {
       <CalibrationHeader title="Calibration Setup" tone={tone} />
       <Box
         component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          p: 2.5,
-          pb: 'calc(20px + env(safe-area-inset-bottom))',
-        }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <WelcomeCard tone={tone} />
-        {buildCalibrationOption(tone, {
-          title: 'Auto Calibration',
-          subtitle: 'Recommended for most users',
-          description:
-            'Uses burst tones and microphone analysis to automatically configure your system for optimal spatial audio.',
-          symbol: <AutoFixHighIcon />,
-          colour: palette.successGreen,
-          buttonColour: 'success',
-          subtitleColour: tone.greenText,
-          buttonText: 'Start Auto Calibration',
-          onPress: () => void navigator.push(<CalibrationSetupScreenPage isAutoCalibration />),
-        })}
-        {buildCalibrationOption(tone, {
-          title: 'Manual Calibration',
-          subtitle: 'For advanced users',
-          description:
-            'Manually input room characteristics, speaker positions, and acoustic properties for precise control.',
-          symbol: <SettingsIcon />,
-          colour: palette.infoBlue,
-          buttonColour: 'info',
-          subtitleColour: tone.blueText,
-          buttonText: 'Manual Setup',
-          onPress: () => void navigator.push(<ManualCalibrationScreenPage />),
-        })}
-        <Box sx={{ flex: 1 }} />
-        <StatusCard isCalibrated={appState.isCalibrated} />
+        {/* The cards scroll; the status, the one line here that changes, stays whole below. */}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            px: 2.5,
+            pt: 2.5,
+            pb: 1.5,
+          }}
+        >
+          <WelcomeCard tone={tone} />
+          {buildCalibrationOption(tone, {
+            title: 'Auto Calibration',
+            subtitle: 'Recommended for most users',
+            description:
+              'Uses burst tones and microphone analysis to automatically configure your system for optimal spatial audio.',
+            symbol: <AutoFixHighIcon />,
+            colour: palette.successGreen,
+            buttonColour: 'success',
+            subtitleColour: tone.greenText,
+            buttonText: 'Start Auto Calibration',
+            onPress: () => void navigator.push(<CalibrationSetupScreenPage isAutoCalibration />),
+          })}
+          {buildCalibrationOption(tone, {
+            title: 'Manual Calibration',
+            subtitle: 'For advanced users',
+            description:
+              'Manually input room characteristics, speaker positions, and acoustic properties for precise control.',
+            symbol: <SettingsIcon />,
+            colour: palette.infoBlue,
+            buttonColour: 'info',
+            subtitleColour: tone.blueText,
+            buttonText: 'Manual Setup',
+            onPress: () => void navigator.push(<ManualCalibrationScreenPage />),
+          })}
+        </Box>
+        <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
+          <StatusCard isCalibrated={appState.isCalibrated} />
+        </Box>
       </Box>
     </Box>
   );
