@@ -1,4 +1,5 @@
 import { blue, green } from '@mui/material/colors';
+import { menuItemClasses } from '@mui/material/MenuItem';
 import { switchClasses } from '@mui/material/Switch';
 import {
   alpha,
@@ -118,6 +119,16 @@ const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-se
 export const TOUCH_TARGET = 44;
 
 /**
+ * The fill behind the chosen option of an open drop-down, the same in both themes and on every
+ * screen: the info blue of the controls around the drop-downs, at 24 % (32 % under the pointer or
+ * the keyboard focus). White text on it over the dark menus reads above 7 : 1.
+ */
+export const selectedOptionFill = {
+  rest: alpha(palette.infoBlue, 0.24),
+  active: alpha(palette.infoBlue, 0.32),
+} as const;
+
+/**
  * The app's theme in either mode. Every control a finger uses gets its 44 px target here, so no
  * page sets one by hand; the dialogs are card-dark panels in both themes.
  */
@@ -190,7 +201,21 @@ export function buildTheme(mode: PaletteMode): Theme {
           },
         },
       },
-      MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      MuiMenuItem: {
+        styleOverrides: {
+          root: {
+            minHeight: TOUCH_TARGET,
+            [`&.${menuItemClasses.selected}`]: { backgroundColor: selectedOptionFill.rest },
+            [`&.${menuItemClasses.selected}.${menuItemClasses.focusVisible}`]: {
+              backgroundColor: selectedOptionFill.active,
+            },
+            [`&.${menuItemClasses.selected}:hover`]: {
+              backgroundColor: selectedOptionFill.active,
+              '@media (hover: none)': { backgroundColor: selectedOptionFill.rest },
+            },
+          },
+        },
+      },
       MuiSlider: {
         // The thumb's invisible halo is what the finger hits.
         styleOverrides: { thumb: { '&::after': { width: TOUCH_TARGET, height: TOUCH_TARGET } } },

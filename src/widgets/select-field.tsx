@@ -3,6 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select, { selectClasses } from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { DarkTheme } from '@/theme/dark-theme';
 import { sxList } from './sx-list';
 import { memo, useId, type ReactNode } from 'react';
 
@@ -32,7 +33,8 @@ export interface SelectFieldProps<T extends string> {
 
 /**
  * A labelled drop-down of text options. Every option takes a 44 px tall tap; the chosen one
- * shows in the field.
+ * shows in the field. Its menu is dark in both themes, as every drop-down's is, with the chosen
+ * option on the theme's selected-option fill.
  */
 function SelectFieldOf<T extends string>({
   label,
@@ -64,30 +66,33 @@ function SelectFieldOf<T extends string>({
         {label}
       </Typography>
       <Box sx={frameSx}>
-        <Select
-          variant="standard"
-          disableUnderline
-          fullWidth={!row}
-          labelId={labelId}
-          value={value}
-          onChange={(event) => onChange(event.target.value as T)}
-          MenuProps={{
-            slotProps: { paper: { sx: { bgcolor: menuColour, backgroundImage: 'none' } } },
-          }}
-          sx={{
-            color: textColour,
-            fontSize: row ? 14 : 16,
-            [`& .${selectClasses.select}`]: { py: '12px', lineHeight: row ? '20px' : '24px' },
-            [`& .${selectClasses.select}:focus`]: { bgcolor: 'transparent' },
-            [`& .${selectClasses.icon}`]: { color: textColour },
-          }}
-        >
-          {options.map((option) => (
-            <MenuItem key={option} value={option} sx={{ color: textColour }}>
-              {option}
-            </MenuItem>
-          ))}
-        </Select>
+        {/* The menu opens in a portal under this theme: dark hover and focus on the dark fill. */}
+        <DarkTheme>
+          <Select
+            variant="standard"
+            disableUnderline
+            fullWidth={!row}
+            labelId={labelId}
+            value={value}
+            onChange={(event) => onChange(event.target.value as T)}
+            MenuProps={{
+              slotProps: { paper: { sx: { bgcolor: menuColour, backgroundImage: 'none' } } },
+            }}
+            sx={{
+              color: textColour,
+              fontSize: row ? 14 : 16,
+              [`& .${selectClasses.select}`]: { py: '12px', lineHeight: row ? '20px' : '24px' },
+              [`& .${selectClasses.select}:focus`]: { bgcolor: 'transparent' },
+              [`& .${selectClasses.icon}`]: { color: textColour },
+            }}
+          >
+            {options.map((option) => (
+              <MenuItem key={option} value={option} sx={{ color: textColour }}>
+                {option}
+              </MenuItem>
+            ))}
+          </Select>
+        </DarkTheme>
       </Box>
     </Box>
   );

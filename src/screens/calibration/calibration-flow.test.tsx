@@ -45,6 +45,15 @@ async function renderFlow(first = <CalibrationHomeScreen />) {
 const button = (name: string) => screen.getByRole('button', { name });
 const slider = (name: string) => screen.getByRole('slider', { name });
 const valueText = (name: string) => slider(name).getAttribute('aria-valuetext');
+const dropdown = (name: string) => screen.getByRole('combobox', { name });
+
+/** Opens the drop-down `name` and taps `option` in its menu, then lets the menu leave. */
+async function choose(name: string, option: string) {
+  fireEvent.mouseDown(dropdown(name));
+  const menu = screen.getByRole('listbox', { name });
+  fireEvent.click(within(menu).getByRole('option', { name: option }));
+  await advance(500);
+}
 
 async function press(name: string) {
   fireEvent.click(button(name));
@@ -89,8 +98,8 @@ describe('calibration setup', () => {
       '2.7 m',
     ]);
     expect(screen.getByText('2.7 m')).toBeVisible();
-    expect(screen.getByLabelText('Speaker Type')).toHaveValue('2.0 Stereo');
-    expect(screen.getByLabelText('Speaker Model')).toHaveValue('Bookshelf');
+    expect(dropdown('Speaker Type')).toHaveTextContent(/^2\.0 Stereo$/);
+    expect(dropdown('Speaker Model')).toHaveTextContent(/^Bookshelf$/);
     expect(button('Speakers')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.queryByText('Headphone Configuration')).not.toBeInTheDocument();
     expect(button('Start Auto Calibration')).toBeEnabled();
@@ -108,18 +117,18 @@ describe('calibration setup', () => {
   it('keeps each section’s values while the other is shown', async () => {
     await openSetup();
     fireEvent.change(slider('Speaker Distance'), { target: { value: '2.25' } });
-    fireEvent.change(screen.getByLabelText('Speaker Type'), { target: { value: '5.1 Surround' } });
+    await choose('Speaker Type', '5.1 Surround');
     await press('Headphones');
-    expect(screen.queryByLabelText('Speaker Type')).not.toBeInTheDocument();
+    expect(screen.queryByRole('combobox', { name: 'Speaker Type' })).not.toBeInTheDocument();
     expect(valueText('Head Width')).toBe('15.0 cm');
     fireEvent.change(slider('Head Width'), { target: { value: '18.5' } });
-    fireEvent.change(screen.getByLabelText('Headphone Type'), { target: { value: 'In-ear' } });
+    await choose('Headphone Type', 'In-ear');
     await press('Speakers');
     expect(valueText('Speaker Distance')).toBe('2.3 m');
-    expect(screen.getByLabelText('Speaker Type')).toHaveValue('5.1 Surround');
+    expect(dropdown('Speaker Type')).toHaveTextContent(/^5\.1 Surround$/);
     await press('Headphones');
     expect(valueText('Head Width')).toBe('18.5 cm');
-    expect(screen.getByLabelText('Headphone Type')).toHaveValue('In-ear');
+    expect(dropdown('Headphone Type')).toHaveTextContent(/^In-ear$/);
   });
 
   it('reports the speaker values in order even with headphones chosen', async () => {
@@ -136,7 +145,7 @@ describe('calibration setup', () => {
         calls.push([name, ...args]);
       });
     }
-    fireEvent.change(screen.getByLabelText('Speaker Type'), { target: { value: '7.1 Surround' } });
+    await choose('Speaker Type', '7.1 Surround');
     fireEvent.change(slider('Listening Distance'), { target: { value: '6.5' } });
     fireEvent.change(slider('Room Width'), { target: { value: '7.5' } });
     await press('Headphones');

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colours, grey, palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
@@ -12,6 +12,7 @@ import { useAppStateLookup } from '@/models/app-state-scope';
 import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
+import { SelectField } from '@/widgets/select-field';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { CalibrationHeader } from './calibration-home-screen';
 import { canProceed, sliderValueText } from './calibration-rules';
@@ -20,8 +21,21 @@ const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surro
 const SPEAKER_MODELS = ['Bookshelf', 'Floor Standing', 'Soundbar', 'Studio Monitors'] as const;
 const HEADPHONE_TYPES = ['Over-ear', 'On-ear', 'In-ear', 'Open-back', 'Closed-back'] as const;
 
+interface SetupForm {
+  isHeadphones: boolean;
+  speakerType: (typeof SPEAKER_TYPES)[number];
+  speakerModel: (typeof SPEAKER_MODELS)[number];
+  speakerDistance: number;
+  listeningDistance: number;
+  headphoneType: (typeof HEADPHONE_TYPES)[number];
+  headWidth: number;
+  roomLength: number;
+  roomWidth: number;
+  roomHeight: number;
+}
+
 /** What the form starts with at every opening. */
-const START_VALUES = {
+const START_VALUES: SetupForm = {
   isHeadphones: false,
   speakerType: '2.0 Stereo',
   speakerModel: 'Bookshelf',
@@ -33,8 +47,6 @@ const START_VALUES = {
   roomWidth: DEFAULT_ROOM_SIZE.width,
   roomHeight: DEFAULT_ROOM_SIZE.height,
 };
-
-type SetupForm = typeof START_VALUES;
 
 /**
  * The form before an automatic run: speakers or headphones, their details and the room size.
@@ -263,6 +275,7 @@ function SetupSlider({ unit, tone, ...slider }: UnitSliderProps & { tone: Tone }
   );
 }
 
+/** A drop-down drawn the same in both themes: a card dark box with white entries. */
 function DropdownField<T extends string>({
   label,
   options,
@@ -272,45 +285,26 @@ function DropdownField<T extends string>({
 }: {
   label: string;
   options: readonly T[];
-  value: string;
+  value: T;
   tone: Tone;
   onChange: (value: T) => void;
 }) {
-  const id = useId();
   return (
-    <Box>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 14, color: tone.secondary, mb: 1 }}
-      >
-        {label}
-      </Typography>
-      <Box
-        component="select"
-        id={id}
-        value={value}
-        onChange={(event) => onChange(event.currentTarget.value as T)}
-        sx={{
-          width: '100%',
-          minHeight: 48,
-          px: 1.5,
-          borderRadius: 2,
-          fontSize: 16,
-          fontFamily: 'inherit',
-          color: colours.white,
-          bgcolor: palette.cardDark,
-          border: `1px solid ${palette.borderDark}`,
-          colorScheme: 'dark',
-          '& option': { bgcolor: palette.cardDark, color: colours.white },
-        }}
-      >
-        {options.map((option) => (
-          <option key={option} value={option}>
-            {option}
-          </option>
-        ))}
-      </Box>
-    </Box>
+    <SelectField
+      label={label}
+      options={options}
+      value={value}
+      onChange={onChange}
+      textColour={colours.white}
+      menuColour={palette.cardDark}
+      labelSx={{ fontSize: 14, color: tone.secondary }}
+      frameSx={{
+        px: 1.5,
+        borderRadius: 2,
+        bgcolor: palette.cardDark,
+        border: `1px solid ${palette.borderDark}`,
+        '&:focus-within': { borderColor: palette.infoBlue },
+      }}
+    />
   );
 }
