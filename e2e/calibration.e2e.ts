@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openApp, startToHome, type AppSession, openAtHome } from './support/app';
-import { tickUntilOverlaysClosed } from './support/page-time';
+import { overlays, tickThroughTransitions, tickUntilOverlaysClosed } from './support/page-time';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,13 +14,23 @@ afterAll(async () => {
 
 const home = () => openAtHome(browser, { reducedMotion: 'reduce' });
 
-const heading = (app: AppSession, name: string) => app.page.getByRole('heading', { name });
+// Exact: "Calibration Setup" must not find the setup form's "Auto Calibration Setup".
+const heading = (app: AppSession, name: string) =>
+  app.page.getByRole('heading', { name, exact: true });
 const button = (app: AppSession, name: string) =>
   app.page.getByRole('button', { name, exact: true });
 const valueText = (app: AppSession, name: string) =>
   app.page.getByRole('slider', { name }).getAttribute('aria-valuetext');
 const shows = (app: AppSession, text: string) =>
   app.page.getByText(text, { exact: true }).first().isVisible();
+const dropdown = (app: AppSession, name: string) => app.page.getByRole('combobox', { name });
+
+/** Opens the drop-down `name`, taps `option` in its menu and runs the clock until it has gone. */
+async function choose(app: AppSession, name: string, option: string) {
+  await dropdown(app, name).click();
+  await app.page.getByRole('listbox', { name }).getByRole('option', { name: option }).click();
+  await tickUntilOverlaysClosed(app);
+}
 
 async function openSetup(app: AppSession) {
   await button(app, 'Calibration').click();
@@ -50,6 +60,31 @@ async function recordTones(app: AppSession) {
 async function expectNoViolations(app: AppSession) {
   await app.page.clock.resume();
   expect(await axeViolations(app.page)).toEqual([]);
+}
+
+/** How an open drop-down's menu is drawn, next to the fill of the box it opened from. */
+async function menuLook(app: AppSession, name: string) {
+  const box = dropdown(app, name);
+  await box.scrollIntoViewIfNeeded();
+  const field = await box.evaluate((el) => {
+    const frame = el.closest('.MuiInputBase-root')?.parentElement;
+    return frame ? getComputedStyle(frame).backgroundColor : 'no frame';
+  });
+  await box.click();
+  const look = await app.page.getByRole('listbox', { name }).evaluate((list) => {
+    const fill = (el: Element | null | undefined) =>
+      el ? [getComputedStyle(el).backgroundColor, getComputedStyle(el).color] : [];
+    const options = [...list.querySelectorAll('[role="option"]')];
+    const chosen = (o: Element) => o.getAttribute('aria-selected') === 'true';
+    return {
+      menu: fill(list.closest('.MuiPaper-root'))[0],
+      chosen: options.filter(chosen).map(fill),
+      other: fill(options.find((o) => !chosen(o))),
+    };
+  });
+  await app.page.keyboard.press('Escape');
+  await tickUntilOverlaysClosed(app);
+  return { ...look, field };
 }
 
 describe('room calibration', () => {
@@ -141,7 +176,7 @@ describe('room calibration', () => {
     await heading(app, 'Auto Calibration Setup').waitFor();
     await button(app, 'Headphones').click();
     await app.page.getByText('Headphone Configuration').waitFor();
-    expect(await app.page.getByLabel('Speaker Type').count()).toBe(0);
+    expect(await dropdown(app, 'Speaker Type').count()).toBe(0);
     await expectNoViolations(app);
     await startRun(app);
     await app.page.getByRole('img', { name: 'Headphones' }).waitFor();
@@ -149,10 +184,50 @@ describe('room calibration', () => {
     await app.close();
   });
 
+  it.each(['dark', 'light'] as const)(
+    'opens one kind of drop-down on the setup form, the manual form and settings (%s theme)',
+    async (theme) => {
+      const app = await home();
+      if (theme === 'light') {
+        await button(app, 'Switch to light theme').click();
+        await app.tick(300);
+      }
+      await openSetup(app);
+      const looks = [await menuLook(app, 'Speaker Type')];
+      await button(app, 'Headphones').click();
+      looks.push(await menuLook(app, 'Headphone Type'));
+      // Each back arrow is tapped after the page change has run out, as no double tap is meant.
+      const back = async () => {
+        await button(app, 'Back').click();
+        await tickThroughTransitions(app);
+      };
+      await back();
+      await button(app, 'Manual Setup').click();
+      await heading(app, 'Manual Calibration').waitFor();
+      looks.push(await menuLook(app, 'Overall Room Character'));
+      await back();
+      await back();
+      await button(app, 'Settings').click();
+      await heading(app, 'Audio Settings').waitFor();
+      looks.push(await menuLook(app, 'Audio Quality'));
+      expect(await overlays(app.page).count()).toBe(0);
+
+      const white = 'rgb(255, 255, 255)';
+      for (const look of looks) {
+        // The menu takes its box's fill; the chosen option, one of them, sits on the info blue.
+        expect(look.menu).toBe(look.field);
+        expect(look.chosen).toEqual([['rgba(33, 150, 243, 0.24)', white]]);
+        expect(look.other).toEqual(['rgba(0, 0, 0, 0)', white]);
+      }
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+
   it('cancels through the dialog at 8 s back to the form as it was', async () => {
     const app = await home();
     await openSetup(app);
-    await app.page.getByLabel('Speaker Type').selectOption('5.1 Surround');
+    await choose(app, 'Speaker Type', '5.1 Surround');
     await app.page.getByRole('slider', { name: 'Room Width' }).focus();
     await app.page.keyboard.press('ArrowRight');
     expect(await valueText(app, 'Room Width')).toBe('4.5 m');
@@ -166,9 +241,27 @@ describe('room calibration', () => {
     await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
     await heading(app, 'Auto Calibration Setup').waitFor();
     expect(await valueText(app, 'Room Width')).toBe('4.5 m');
-    expect(await app.page.getByLabel('Speaker Type').inputValue()).toBe('5.1 Surround');
+    expect(await dropdown(app, 'Speaker Type').textContent()).toBe('5.1 Surround');
     await button(app, 'Back').click();
     await heading(app, 'Calibration Setup').waitFor();
+    expect(await shows(app, 'System requires calibration for optimal performance')).toBe(true);
+    await app.close();
+  });
+
+  it('takes a tap on the back arrow at once after the cancel dialog ended the run', async () => {
+    const app = await home();
+    await openSetup(app);
+    await startRun(app);
+    await app.tick(3000);
+    // "Close" sits where the form's back arrow is; the tap on "Cancel" is the one that bared
+    // the form, so a tap on the arrow right after it is no second half of a double tap.
+    await button(app, 'Close').click();
+    const dialog = app.page.getByRole('dialog', { name: 'Cancel Calibration?' });
+    await dialog.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await tickUntilOverlaysClosed(app);
+    await heading(app, 'Auto Calibration Setup').waitFor();
+    await button(app, 'Back').click();
+    await heading(app, 'Calibration Setup').waitFor({ timeout: 2000 });
     expect(await shows(app, 'System requires calibration for optimal performance')).toBe(true);
     await app.close();
   });
