@@ -62,6 +62,9 @@ export interface NavigatorStore {
 
 type Opened = Pick<NavigatorEntry, 'kind' | 'page' | 'render'>;
 
+/** No tap yet, or none that a change of the stack still owes anything. */
+const NO_TAP = { x: 0, y: 0, time: -Infinity };
+
 /** A page stack that starts with `initialPage`. */
 export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
   let snapshot: NavigatorSnapshot = {
@@ -71,7 +74,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
   };
   let nextKey = 1;
   let guardTimer: ReturnType<typeof setTimeout> | undefined;
-  let lastTap = { x: 0, y: 0, time: -Infinity };
+  let lastTap = NO_TAP;
   let pendingFocus: PendingFocus | null = null;
   const listeners = new Set<() => void>();
 
@@ -115,6 +118,9 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
         opener: document.activeElement,
       };
       if (entry.kind === 'page') pendingFocus = { target: null, page: key };
+      // The tap that opens a modal is spent on it: what is chosen in the modal changes the stack
+      // next, and the page that bares is not to be guarded at the spot of the opening tap.
+      else lastTap = NO_TAP;
       commit([...snapshot.stack, opened], [], entry.kind === 'page');
     });
 

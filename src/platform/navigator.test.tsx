@@ -413,6 +413,20 @@ describe('the guard against a double tap', () => {
     expect(store.getSnapshot()).toMatchObject({ stack: [{ key: 0 }], guarded: null });
   });
 
+  it('owes nothing to the tap that opened a modal when what is chosen in it bares a page', () => {
+    const store = createNavigatorStore(<HomePage />);
+    const { api } = store;
+    void api.push(<SettingsPage />);
+    // A close symbol that opens a question, answered at once: the answer closes the question
+    // and the page, and the page beneath is not guarded at the close symbol's spot (its back
+    // arrow is there).
+    store.noteTap(20, 30, performance.now());
+    void api.showModal(() => null);
+    api.pop();
+    api.pop();
+    expect(store.getSnapshot()).toMatchObject({ stack: [{ key: 0 }], guarded: null });
+  });
+
   it('owes nothing to a tap long before a page that code opens (the end of a timed run)', () => {
     const store = createNavigatorStore(<HomePage />);
     store.noteTap(100, 200, performance.now());

@@ -226,15 +226,13 @@ function useTapGuard(store: NavigatorStore, rootRef: RefObject<HTMLElement | nul
     const guard = (event: Event) => {
       const root = rootRef.current;
       const { target } = event;
-      if (!event.isTrusted || !root || !(target instanceof Element)) return;
+      if (!event.isTrusted || !root || !(target instanceof Element) || !root.contains(target))
+        return;
       const point = tapPoint(event);
       if (!point) return;
       const { guarded } = store.getSnapshot();
-      // Taps in a dialog or a menu (drawn outside the pages) are noted too: a tap that closes one
-      // guards the page beneath at its own spot, not at that of the tap that opened it.
       const held =
         guarded !== null &&
-        root.contains(target) &&
         target.closest('.nav-page')?.getAttribute('data-guarded') === 'true' &&
         Math.hypot(point.x - guarded.x, point.y - guarded.y) <= DOUBLE_TAP_SLOP;
       if (held) {
