@@ -110,7 +110,7 @@ describe('the engine lab', () => {
       const { engine } = (window as unknown as LabWindow).tessaruneLab;
       await engine.invoke('loadEQPreset', { preset: 'Custom - Voice' });
       const unknown = await engine
-        .invoke('loadEQPreset', { preset: 'Custom 1' })
+        .invoke('loadEQPreset', { preset: 'Custom 3' })
         .catch((e: unknown) => e);
       return { bands: engine.state.bands, active: engine.state.activePreset, unknown };
     });
@@ -119,12 +119,12 @@ describe('the engine lab', () => {
     expect(loaded.bands.at(-1)?.q).toBe(2);
     expect(loaded.unknown).toMatchObject({
       code: 'UNKNOWN_PRESET',
-      details: { key: 'preset', value: 'Custom 1' },
+      details: { key: 'preset', value: 'Custom 3' },
     });
     await expect(
       page
         .getByTestId('call-log')
-        .getByText('✗ UNKNOWN_PRESET: No preset named "Custom 1"')
+        .getByText('✗ UNKNOWN_PRESET: No preset named "Custom 3"')
         .count(),
     ).resolves.toBe(1);
     await context.close();

@@ -22,13 +22,14 @@ const engine = new ReferenceEngine({
 
 /**
  * A fresh engine on `context` (an OfflineAudioContext, for measuring), initialised, keeping its
- * presets in `presets` (a store of its own by default).
+ * presets in `presets` (a store of its own by default). It starts flat, so that what is measured
+ * is what the calls did.
  */
 async function engineOn(
   context: BaseAudioContext,
   presets: PresetStore = memoryPresetStore(),
 ): Promise<ReferenceEngine> {
-  const fresh = new ReferenceEngine({ presets, createContext: () => context });
+  const fresh = new ReferenceEngine({ presets, createContext: () => context, start: 'flat' });
   await fresh.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
   return fresh;
 }

@@ -13,7 +13,7 @@ import {
 } from './lab-views';
 
 const engine = () =>
-  new ReferenceEngine({ presets: memoryPresetStore(), createContext: () => null });
+  new ReferenceEngine({ presets: memoryPresetStore(), createContext: () => null, start: 'flat' });
 const cycle: Record<string, unknown> = {};
 cycle.self = cycle;
 
