@@ -32,7 +32,10 @@ async function shoot(label, viewport) {
   await sound.screenshot({ path: `${out}/${label}-playing.png` });
   await page.getByRole('button', { name: 'Stop' }).click();
 
-  await app.getByRole('button', { name: /^Custom 1/ }).first().click();
+  await app
+    .getByRole('button', { name: /^Custom 1/ })
+    .first()
+    .click();
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${out}/${label}-custom-1.png`, fullPage: true });
   await context.close();
