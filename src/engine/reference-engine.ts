@@ -126,19 +126,18 @@ export class ReferenceEngine {
   private readonly records: CallRecord[] = [];
   private arrived = 0;
   private forgotten = 0;
-  private readonly values: {
-    requested: EngineState['requested'];
-    gains: number[];
-    qs: number[];
-    stereoWidth: number;
-    stereoDepth: number;
-    subCrossover: number;
-    subPhase: number;
-    azimuth: number;
-    elevation: number;
-    distance: number;
-    activePreset: string | null;
-  };
+  private readonly values: { gains: number[]; qs: number[] } & Pick<
+    EngineState,
+    | 'requested'
+    | 'stereoWidth'
+    | 'stereoDepth'
+    | 'subCrossover'
+    | 'subPhase'
+    | 'azimuth'
+    | 'elevation'
+    | 'distance'
+    | 'activePreset'
+  >;
 
   constructor(private readonly options: ReferenceEngineOptions) {
     const flat = options.start === 'flat';
