@@ -116,6 +116,22 @@ const edges = (app: AppSession, name: string) =>
     };
   });
 
+/**
+ * The current page's elements that scroll sideways, but for the swipeable tab pages and the tab
+ * strip, which do so by design.
+ */
+const sidewaysScrollers = (app: AppSession) =>
+  app.page.evaluate(() =>
+    [...document.querySelectorAll('.nav-page[data-current="true"] *')]
+      .filter(
+        (el) =>
+          !el.matches('.swipe-tabs-view, .MuiTabs-scroller') &&
+          ['auto', 'scroll'].includes(getComputedStyle(el).overflowX) &&
+          el.scrollWidth > el.clientWidth,
+      )
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`),
+  );
+
 /** A phone turned sideways with its notch on the left: each side covered by a different amount. */
 const NOTCHED = { top: 24, left: 47, right: 40, bottom: 21 };
 
@@ -142,23 +158,43 @@ describe('the page around the app', () => {
     /** Sets the screen's insets; none given leaves the inset variables undefined. */
     const setInsets = (insets: Partial<typeof NOTCHED>) =>
       cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    const scrollToEnd = () =>
-      page.evaluate(() => {
-        for (const main of document.querySelectorAll('.nav-page[data-current="true"] main'))
-          main.scrollTo(0, main.scrollHeight);
-      });
+    /** Scrolls every scrolling part of the current page to its top or to its end. */
+    const scrollAll = (to: 'top' | 'end') =>
+      page.evaluate((end) => {
+        for (const el of document.querySelectorAll('.nav-page[data-current="true"] *'))
+          if (['auto', 'scroll'].includes(getComputedStyle(el).overflowY))
+            el.scrollTo(0, end ? el.scrollHeight : 0);
+      }, to === 'end');
+    /** The left and right ends of the current page's app bars. */
+    const bars = () =>
+      page
+        .locator('.nav-page[data-current="true"] header')
+        .evaluateAll((headers) =>
+          headers.map((el) => [el.getBoundingClientRect().left, el.getBoundingClientRect().right]),
+        );
 
-    /** Each control's edges with no insets, with undefined ones, and on the notched phone. */
-    const measure = async (controls: string[]) => {
+    /**
+     * The edges of a header control (at the page's top) and of a bottom-row control if given (at
+     * the page's end) with no insets, with undefined ones, and on the notched phone.
+     */
+    const measure = async (header: string, bottomRow?: string) => {
       const look = async () => {
-        await scrollToEnd();
-        return Promise.all(controls.map((name) => edges(app, name)));
+        await scrollAll('top');
+        const top = await edges(app, header);
+        if (!bottomRow) return [top];
+        await scrollAll('end');
+        return [top, await edges(app, bottomRow)];
       };
       const plain = await look();
+      const scrollers = await sidewaysScrollers(app);
       await setInsets({});
       const undefinedInsets = await look();
       await setInsets(NOTCHED);
       const notched = await look();
+      // The insets make nothing scroll sideways that did not already.
+      expect(await sidewaysScrollers(app)).toEqual(scrollers);
+      // The bars' backgrounds still reach under the notch.
+      for (const bar of await bars()) expect(bar).toEqual([0, 844]);
       await setInsets({ top: 0, left: 0, right: 0, bottom: 0 });
       return { plain, undefinedInsets, notched };
     };
@@ -171,7 +207,7 @@ describe('the page around the app', () => {
 
     await page.getByRole('button', { name: 'About Tessarune' }).click();
     await page.getByText('Technologies by Brellowix').waitFor();
-    const about = await measure(['Back']);
+    const about = await measure('Back');
     expect(about.undefinedInsets).toEqual(about.plain);
     expect(moved(about.plain[0], about.notched[0])).toMatchObject({ top: 24, left: 47 });
     // The page's own background still reaches under the notch.
@@ -184,7 +220,7 @@ describe('the page around the app', () => {
     await page.getByRole('button', { name: 'Calibration', exact: true }).click();
     await page.getByRole('button', { name: 'Manual Setup' }).click();
     await page.getByRole('heading', { name: 'Manual Calibration' }).waitFor();
-    const form = await measure(['Back', 'Next']);
+    const form = await measure('Back', 'Next');
     expect(form.undefinedInsets).toEqual(form.plain);
     expect(moved(form.plain[0], form.notched[0])).toMatchObject({ top: 24, left: 47 });
     expect(moved(form.plain[1], form.notched[1])).toEqual({
@@ -199,10 +235,21 @@ describe('the page around the app', () => {
     await page.getByRole('heading', { name: 'Calibration in Progress' }).waitFor();
     // The run, and its cancel button, start after a second.
     await app.tick(1200);
-    const run = await measure(['Close', 'Cancel Calibration']);
+    const run = await measure('Close', 'Cancel Calibration');
     expect(run.undefinedInsets).toEqual(run.plain);
     expect(moved(run.plain[0], run.notched[0])).toMatchObject({ top: 24, left: 47 });
     expect(moved(run.plain[1], run.notched[1])).toMatchObject({ left: 47, right: 40, bottom: 21 });
+
+    await app.tick(19_000);
+    await page.getByRole('heading', { name: 'Calibration Results' }).waitFor();
+    const results = await measure('Back', 'Complete Setup');
+    expect(results.undefinedInsets).toEqual(results.plain);
+    expect(moved(results.plain[0], results.notched[0])).toMatchObject({ top: 24, left: 47 });
+    expect(moved(results.plain[1], results.notched[1])).toMatchObject({
+      left: 47,
+      right: 40,
+      bottom: 21,
+    });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

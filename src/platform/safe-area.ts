@@ -9,3 +9,18 @@ export type ScreenSide = 'top' | 'right' | 'bottom' | 'left';
 export function safeInset(side: ScreenSide, extra = 0): string {
   return `calc(${extra}px + env(safe-area-inset-${side}, 0px))`;
 }
+
+const side = (name: 'left' | 'right') => `env(safe-area-inset-${name}, 0px)`;
+
+/**
+ * For a band across a page (an app bar, a tab bar): every page keeps its content clear of the
+ * sides a phone turned sideways covers, and this takes the band's background back out to the
+ * screen's edges while its content stays where the page put it.
+ */
+export const bleedUnderSides = {
+  marginLeft: `calc(-1 * ${side('left')})`,
+  marginRight: `calc(-1 * ${side('right')})`,
+  paddingLeft: side('left'),
+  paddingRight: side('right'),
+  width: 'auto',
+} as const;

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTone } from '@/theme/dark-theme';
 import { useRoute } from '@/platform/navigator';
-import { safeInset } from '@/platform/safe-area';
+import { bleedUnderSides, safeInset } from '@/platform/safe-area';
 import { SwipeTabs, type SwipeTabsProps } from './swipe-tabs';
 
 interface PageAppBarProps {
@@ -41,7 +41,7 @@ export function PageAppBar({
     <AppBar
       position="static"
       elevation={0}
-      sx={{ bgcolor: background, color: foreground, pt: safeInset('top') }}
+      sx={{ ...bleedUnderSides, bgcolor: background, color: foreground, pt: safeInset('top') }}
     >
       <Toolbar sx={{ gap: 1 }}>
         <IconButton
