@@ -128,6 +128,23 @@ function buildId(): Plugin {
 }
 
 /**
+ * The colour of the browser's bars around the page before the app has started: the dark theme's
+ * page, as the app starts dark. The app keeps it in step with the theme from then on.
+ */
+function themeColour(): Plugin {
+  return {
+    name: 'tessarune-theme-colour',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { name: 'theme-color', content: palette.backgroundDark },
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
+/**
  * The splash screen's first frame, written into index.html so that it shows while the app's code
  * loads; the app replaces it when it starts.
  */
@@ -197,7 +214,7 @@ export const buildTarget = browserslistToEsbuild(undefined, {
 });
 
 export default defineConfig({
-  plugins: [pagePlugins(), buildId(), previewHeaders(), installable],
+  plugins: [pagePlugins(), themeColour(), buildId(), previewHeaders(), installable],
   resolve: { alias: sourceAlias },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

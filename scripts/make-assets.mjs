@@ -70,19 +70,24 @@ const logo = readFileSync(`${root}assets-src/logo.svg`, 'utf8');
 
 /**
  * The logo at `size` pixels. A maskable icon sits on the app's dark background with the logo
- * inside the middle 80 %, the part every launcher's mask keeps.
+ * inside the middle 80 %, the part every launcher's mask keeps. A square icon (Apple's touch
+ * icon) is the logo's tile without its rounded corners and opaque: the home screen rounds the
+ * corners itself, and would fill transparent ones with black.
  * @param {string} file
  * @param {number} size
  */
-async function renderLogo(file, size, { maskable = false } = {}) {
+async function renderLogo(file, size, { maskable = false, square = false } = {}) {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
   const drawn = maskable ? Math.round(size * 0.8) : size;
-  const svg = logo.replace(`width="512" height="512"`, `width="${drawn}" height="${drawn}"`);
+  let svg = logo.replace(`width="512" height="512"`, `width="${drawn}" height="${drawn}"`);
+  if (square) svg = svg.replace(`rx="112"`, `rx="0"`);
   const background = maskable ? 'background:#121212;' : '';
   await page.setContent(
     `<body style="margin:0"><div id="icon" style="width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center;${background}">${svg}</div></body>`,
   );
-  await page.locator('#icon').screenshot({ path: `${images}/${file}`, omitBackground: !maskable });
+  await page
+    .locator('#icon')
+    .screenshot({ path: `${images}/${file}`, omitBackground: !maskable && !square });
   await page.close();
   console.log(`${file}: ${statSync(`${images}/${file}`).size} bytes`);
 }
@@ -91,4 +96,5 @@ await renderLogo('brellowix_logo.png', 256);
 await renderLogo('icon-192.png', 192);
 await renderLogo('icon-512.png', 512);
 await renderLogo('icon-maskable-512.png', 512, { maskable: true });
+await renderLogo('apple-touch-icon.png', 180, { square: true });
 await browser.close();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '@/models/app-state';
 import { advance, startApp, startAppAtHome, unstubBrowser } from '@/test-support/browser-stubs';
-import { grey, palette } from '@/theme/palette';
+import { grey, palette, themeColours } from '@/theme/palette';
 
 afterEach(unstubBrowser);
 
@@ -21,14 +21,22 @@ describe('TessaruneApp', () => {
   });
 
   it('switches the theme in place from the home screen and back, over 200 ms', async () => {
+    const meta = (name: string) =>
+      document.head.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
     await startAppAtHome();
+    expect([meta('theme-color'), meta('color-scheme')]).toEqual([palette.backgroundDark, 'dark']);
     fireEvent.click(screen.getByRole('button', { name: 'Switch to light theme' }));
     expect(document.documentElement.dataset.theme).toBe('light');
+    expect([meta('theme-color'), meta('color-scheme')]).toEqual([
+      themeColours.lightBackground,
+      'light',
+    ]);
     expect(document.documentElement).toHaveClass('theme-animating');
     await advance(200);
     expect(document.documentElement).not.toHaveClass('theme-animating');
     fireEvent.click(screen.getByRole('button', { name: 'Switch to dark theme' }));
     expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(meta('theme-color')).toBe(palette.backgroundDark);
     expect(screen.getByRole('button', { name: 'About Tessarune' })).toBeInTheDocument();
   });
 

@@ -52,15 +52,17 @@ function bindSystemBack(navigator: NavigatorApi): void {
   void bindAndroidBackButton(navigator);
 }
 
-/** Marks the document for the 200 ms colour transition each time the theme flips. */
+/**
+ * Tells the browser the theme (its controls' colour scheme, and the colour of its own bars around
+ * the page) and marks the document for the 200 ms colour transition each time the theme flips.
+ */
 function useThemeTransition(isDark: boolean): void {
   const first = useRef(true);
   useEffect(() => {
     const root = document.documentElement;
     root.dataset.theme = isDark ? 'dark' : 'light';
-    document
-      .querySelector('meta[name="color-scheme"]')
-      ?.setAttribute('content', root.dataset.theme);
+    setPageMeta('color-scheme', root.dataset.theme);
+    setPageMeta('theme-color', (isDark ? darkTheme : lightTheme).palette.background.default);
     if (first.current) {
       first.current = false;
       return;
@@ -72,4 +74,14 @@ function useThemeTransition(isDark: boolean): void {
       root.classList.remove('theme-animating');
     };
   }, [isDark]);
+}
+
+function setPageMeta(name: string, content: string): void {
+  let meta = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = name;
+    document.head.append(meta);
+  }
+  meta.content = content;
 }

@@ -1,5 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { VideoCreationError, VideoInitializationError, VideoPlayer } from './video-player';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  REDUCED_MOTION_QUERY,
+  VideoCreationError,
+  VideoInitializationError,
+  VideoPlayer,
+} from './video-player';
 
 const INTRO = 'assets/videos/intro.mp4';
 
@@ -117,5 +122,74 @@ describe('VideoPlayer', () => {
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
     await expect(player.initialize()).rejects.toThrow(VideoInitializationError);
     container.remove();
+  });
+});
+
+/** A stand-in for the reduced-motion media query whose answer a test changes. */
+function motionSetting(reduce: boolean) {
+  const listeners = new Set<() => void>();
+  const query = {
+    matches: reduce,
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+  };
+  vi.stubGlobal('matchMedia', (text: string) =>
+    text === REDUCED_MOTION_QUERY ? query : { matches: false, addEventListener() {} },
+  );
+  return {
+    listeners,
+    set(next: boolean) {
+      query.matches = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+describe('VideoPlayer.playAsBackground', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  const play = () => vi.mocked(HTMLMediaElement.prototype.play);
+  const pause = () => vi.mocked(HTMLMediaElement.prototype.pause);
+
+  it.each([
+    ['plays when the system has no motion preference', false, 1, 0],
+    ['stays on its frame when the system asks for reduced motion', true, 0, 1],
+  ])('%s', async (_, reduce, plays, pauses) => {
+    motionSetting(reduce);
+    const player = VideoPlayer.asset(INTRO);
+    await player.playAsBackground();
+    expect(play()).toHaveBeenCalledTimes(plays);
+    expect(pause()).toHaveBeenCalledTimes(pauses);
+  });
+
+  it('follows the setting as it changes, and stops listening once disposed', async () => {
+    const setting = motionSetting(false);
+    const player = VideoPlayer.asset(INTRO);
+    await player.playAsBackground();
+    expect(play()).toHaveBeenCalledTimes(1);
+
+    setting.set(true);
+    expect(pause()).toHaveBeenCalledTimes(1);
+    setting.set(false);
+    expect(play()).toHaveBeenCalledTimes(2);
+
+    // A second call does not listen twice.
+    await player.playAsBackground();
+    expect(setting.listeners.size).toBe(1);
+
+    player.dispose();
+    expect(setting.listeners.size).toBe(0);
+    const plays = play().mock.calls.length;
+    setting.set(true);
+    setting.set(false);
+    expect(play()).toHaveBeenCalledTimes(plays);
+  });
+
+  it('plays where the host has no media queries', async () => {
+    vi.stubGlobal('matchMedia', undefined);
+    const player = VideoPlayer.asset(INTRO);
+    await player.playAsBackground();
+    expect(play()).toHaveBeenCalledTimes(1);
   });
 });

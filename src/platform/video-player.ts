@@ -10,6 +10,9 @@ export class VideoInitializationError extends Error {
 
 const ASSET_PATH = /^assets\/(?:[\w-]+\/)*[\w-]+\.(?:mp4|webm)$/;
 
+/** The system setting that asks apps for less motion on screen. */
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
 /**
  * A video packaged with the app, played through a `<video>` element. Background videos are muted
  * and inline, which browsers and phones require before they let a video start without a tap.
@@ -19,6 +22,8 @@ export class VideoPlayer {
   private initialized = false;
   private released = false;
   private abandonInit: (() => void) | null = null;
+  private motionSetting: MediaQueryList | null = null;
+  private readonly onMotionSettingChange = () => void this.followMotionSetting();
 
   private constructor(readonly path: string) {
     const video = document.createElement('video');
@@ -105,11 +110,37 @@ export class VideoPlayer {
     }
   }
 
+  /**
+   * Plays the video as a moving background, unless the system asks for reduced motion: then it
+   * stays paused on the frame it shows (the first, before it has played). It follows the setting
+   * as it changes, until the player is disposed.
+   */
+  playAsBackground(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    if (!this.motionSetting) {
+      // A host without media queries (an old web view) plays, as before.
+      this.motionSetting = window.matchMedia?.(REDUCED_MOTION_QUERY) ?? null;
+      this.motionSetting?.addEventListener('change', this.onMotionSettingChange);
+    }
+    return this.followMotionSetting();
+  }
+
+  private followMotionSetting(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    if (this.motionSetting?.matches) {
+      this.element.pause();
+      return Promise.resolve();
+    }
+    return this.play();
+  }
+
   /** Stops the video and frees its media resources; a pending `initialize` never settles. */
   dispose(): void {
     if (this.released) return;
     this.released = true;
     this.abandonInit?.();
+    this.motionSetting?.removeEventListener('change', this.onMotionSettingChange);
+    this.motionSetting = null;
     const video = this.element;
     video.pause();
     video.removeAttribute('src');

@@ -22,7 +22,7 @@ export function AboutScreen() {
     const initializeVideo = async () => {
       await videoController.initialize();
       videoController.setLooping(true);
-      void videoController.play();
+      void videoController.playAsBackground();
       if (shown) setVideoReady(true);
     };
     // A video that cannot play is not the listener's concern: the page shows the card alone.

@@ -66,7 +66,7 @@ export function SplashScreen() {
           if (!timers.isActive) return;
           setReadyVideo(player);
           player.setLooping(true);
-          void player.play();
+          void player.playAsBackground();
           console.log(`Successfully loaded video: ${path}`);
         },
         (error: unknown) => {

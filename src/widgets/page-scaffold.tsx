@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTone } from '@/theme/dark-theme';
 import { useRoute } from '@/platform/navigator';
+import { bleedUnderSides, safeInset } from '@/platform/safe-area';
 import { SwipeTabs, type SwipeTabsProps } from './swipe-tabs';
 
 interface PageAppBarProps {
@@ -40,7 +41,7 @@ export function PageAppBar({
     <AppBar
       position="static"
       elevation={0}
-      sx={{ bgcolor: background, color: foreground, pt: 'env(safe-area-inset-top)' }}
+      sx={{ ...bleedUnderSides, bgcolor: background, color: foreground, pt: safeInset('top') }}
     >
       <Toolbar sx={{ gap: 1 }}>
         <IconButton
@@ -119,7 +120,7 @@ export function PageScaffold({
           minHeight: 0,
           overflowY: 'auto',
           p: 2,
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          pb: safeInset('bottom', 16),
         }}
       >
         {children}

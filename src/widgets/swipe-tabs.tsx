@@ -3,6 +3,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { colours, palette } from '@/theme/palette';
+import { bleedUnderSides } from '@/platform/safe-area';
 import './swipe-tabs.css';
 
 export interface SwipeTabsProps {
@@ -99,7 +100,7 @@ export function SwipeTabs({ id, labels, index, onIndexChange, variant, panels }:
 
   return (
     <>
-      <Box sx={{ bgcolor: palette.cardDark }}>
+      <Box sx={{ ...bleedUnderSides, bgcolor: palette.cardDark }}>
         <Tabs
           value={index}
           onChange={(_, next: number) => onIndexChange(next)}

@@ -15,6 +15,7 @@ import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
 import { useUpdateHold } from '@/platform/offline';
+import { safeInset } from '@/platform/safe-area';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { useScreenTimers } from '@/platform/timers';
@@ -209,7 +210,7 @@ export function CalibrationProgressScreen({
           flexDirection: 'column',
           alignItems: 'center',
           p: 3,
-          pb: 'calc(24px + env(safe-area-inset-bottom))',
+          pb: safeInset('bottom', 24),
         }}
       >
         <ProgressCircle

@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { colours, grey, palette } from '@/theme/palette';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
+import { bleedUnderSides } from '@/platform/safe-area';
 import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import type { PaintSize, Painter } from '@/platform/painter-canvas';
@@ -131,7 +132,13 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: palette.panelDark }}
+        sx={{
+          ...bleedUnderSides,
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          bgcolor: palette.panelDark,
+        }}
         component="div"
       >
         <PageAppBar title="Calibration Results" />

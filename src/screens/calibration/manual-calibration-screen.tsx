@@ -9,6 +9,7 @@ import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
+import { safeInset } from '@/platform/safe-area';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { TabbedPage } from '@/widgets/page-scaffold';
 import { SelectField } from '@/widgets/select-field';
@@ -112,7 +113,7 @@ export function ManualCalibrationScreen() {
             gap: 2,
             px: 2,
             pt: 1.5,
-            pb: 'calc(16px + env(safe-area-inset-bottom))',
+            pb: safeInset('bottom', 16),
             bgcolor: palette.panelDark,
           }}
         >
