@@ -24,12 +24,12 @@ import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { builtInCurve, FLAT_GAINS, NEUTRAL_Q_FACTORS, PRESET_NAMES } from '@/models/eq-data';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
-import { useNotice } from '@/platform/notices';
+import { useNotice, useNoticeClearance } from '@/platform/notices';
 import { AudioService } from '@/services/audio-service';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
-import { PresetEQCard } from '@/widgets/preset-eq-display';
+import { PRESET_CARD_RING, PresetEQCard } from '@/widgets/preset-eq-display';
 import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { assetUrl, LOGO_ASSET } from './assets';
@@ -68,6 +68,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const appState = useAppStateLookup();
   const showNotice = useNotice();
+  const noticeClearance = useNoticeClearance();
   const tone = useTone();
 
   const actions = useMemo<PresetActions>(
@@ -222,16 +223,21 @@ export function HomeScreen() {
       <Box
         component="nav"
         aria-label="Main actions"
+        ref={noticeClearance}
         sx={{
           display: 'flex',
           justifyContent: 'space-evenly',
           alignItems: 'center',
           gap: 1,
-          px: 1,
+          pl: 'calc(8px + env(safe-area-inset-left))',
+          pr: 'calc(8px + env(safe-area-inset-right))',
           pt: 1.5,
           pb: 'calc(12px + env(safe-area-inset-bottom))',
           borderTop: `1px solid ${tone.edge}`,
           bgcolor: 'background.default',
+          // Three equal shares, however long each label is, so that no button moves when the
+          // switch's label changes; on wide screens they stop growing and spread out.
+          '& > *': { flex: '1 1 0', maxWidth: BOTTOM_BUTTON_MAX_WIDTH },
         }}
       >
         <GradientButton
@@ -256,9 +262,12 @@ export function HomeScreen() {
   );
 }
 
+/** The inner spacing of the page's cards, which the preset strip reaches through to their edges. */
+const CARD_INSET = '16px';
+
 function cardSx(tone: Tone) {
   return {
-    p: 2,
+    p: CARD_INSET,
     borderRadius: 4,
     bgcolor: tone.card,
     border: `1px solid ${tone.edge}`,
@@ -278,14 +287,21 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
       role="list"
       aria-label="EQ presets"
       sx={{
-        mt: 1.5,
+        // The strip runs to the card's edges; its inset lines the first card up with the heading,
+        // and the room above and below keeps the focus ring whole inside the scrolling box.
+        mt: `${12 - PRESET_CARD_RING}px`,
         height: 130,
+        boxSizing: 'border-box',
         display: 'flex',
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollSnapType: 'x proximity',
-        mx: -2,
-        px: 2,
+        // Snapping aligns a card with the inset, not with the strip's edge, so the first card
+        // keeps its place at load.
+        scrollPaddingInline: CARD_INSET,
+        mx: `-${CARD_INSET}`,
+        px: CARD_INSET,
+        py: `${PRESET_CARD_RING}px`,
         alignItems: 'flex-start',
       }}
     >
@@ -308,10 +324,10 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
   );
 }
 
-// The bottom row fits a 390-wide phone as drawn; narrower screens get slimmer buttons, and the
-// narrowest lose the buttons' symbols, so that all three stay whole and readable.
-const NARROW = '@media (max-width: 380px)';
+// The bottom row's three buttons share its width evenly; the narrowest phones lose the buttons'
+// symbols, so that all three labels stay whole on one line.
 const NARROWEST = '@media (max-width: 340px)';
+const BOTTOM_BUTTON_MAX_WIDTH = 160;
 
 /** "Spatial ON" / "Spatial OFF": switches spatial processing in the app (not in the engine). */
 function SpatialSwitch() {
@@ -324,7 +340,7 @@ function SpatialSwitch() {
       onClick={() => appState.toggleSpatialEnabled()}
       sx={{
         minHeight: 44,
-        px: 2.5,
+        px: 0.5,
         borderRadius: 22,
         fontSize: 14,
         fontWeight: 600,
@@ -333,7 +349,6 @@ function SpatialSwitch() {
         bgcolor: on ? palette.accentOrange : grey[800],
         border: `2px solid ${on ? homeColours.spatialOnOutline : grey[700]}`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
-        [NARROW]: { px: 1.5 },
       }}
     >
       Spatial {on ? 'ON' : 'OFF'}
@@ -357,7 +372,7 @@ function GradientButton({
       onClick={onClick}
       sx={{
         minHeight: 44,
-        px: 2,
+        px: 0.5,
         gap: 0.75,
         borderRadius: 22,
         color: colours.white,
@@ -367,7 +382,6 @@ function GradientButton({
         textShadow: `0 1px 2px ${alpha(colours.black, 0.35)}`,
         background: `linear-gradient(to bottom, ${stops.join(', ')})`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
-        [NARROW]: { px: 1.25 },
         [NARROWEST]: { '& .gradient-button-icon': { display: 'none' } },
       }}
     >
