@@ -228,7 +228,9 @@ describe('notices above a bottom row', () => {
     wait(4000);
     expect(region).toBeEmptyDOMElement();
     const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length;
-    act(() => window.dispatchEvent(new Event('resize')));
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
     expect(HTMLElement.prototype.getBoundingClientRect).toHaveBeenCalledTimes(measured);
     expectAtFoot(region);
   });

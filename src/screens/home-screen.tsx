@@ -286,6 +286,7 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
     <Box
       role="list"
       aria-label="EQ presets"
+      onFocus={(event) => bringIntoView(event.currentTarget, event.target)}
       sx={{
         // The strip runs to the card's edges; its inset lines the first card up with the heading,
         // and the room above and below keeps the focus ring whole inside the scrolling box.
@@ -324,10 +325,25 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
   );
 }
 
+/**
+ * Brings a card reached from the keyboard wholly into the strip, focus ring included: the browser
+ * scrolls only to one wholly out of view. It goes to the strip's start, where it also rests
+ * between the snap points. Pointer focus is left alone, so that a tapped card does not move away
+ * under the finger.
+ */
+function bringIntoView(strip: HTMLElement, target: HTMLElement) {
+  if (!target.matches(':focus-visible')) return;
+  const view = strip.getBoundingClientRect();
+  const { left, right } = target.getBoundingClientRect();
+  if (left - PRESET_CARD_RING < view.left || right + PRESET_CARD_RING > view.right)
+    target.scrollIntoView({ block: 'nearest', inline: 'start' });
+}
+
 // The bottom row's three buttons share its width evenly; the narrowest phones lose the buttons'
 // symbols, so that all three labels stay whole on one line.
 const NARROWEST = '@media (max-width: 340px)';
 const BOTTOM_BUTTON_MAX_WIDTH = 160;
+const SWITCH_OUTLINE_WIDTH = 2;
 
 /** "Spatial ON" / "Spatial OFF": switches spatial processing in the app (not in the engine). */
 function SpatialSwitch() {
@@ -347,7 +363,7 @@ function SpatialSwitch() {
         whiteSpace: 'nowrap',
         color: on ? readableText.onBrightFill : colours.white,
         bgcolor: on ? palette.accentOrange : grey[800],
-        border: `2px solid ${on ? homeColours.spatialOnOutline : grey[700]}`,
+        border: `${SWITCH_OUTLINE_WIDTH}px solid ${on ? homeColours.spatialOnOutline : grey[700]}`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
       }}
     >
@@ -381,6 +397,9 @@ function GradientButton({
         whiteSpace: 'nowrap',
         textShadow: `0 1px 2px ${alpha(colours.black, 0.35)}`,
         background: `linear-gradient(to bottom, ${stops.join(', ')})`,
+        // As wide an edge as the switch's outline, under which the gradient runs on, so that the
+        // three buttons' shares of the row come out equal.
+        border: `${SWITCH_OUTLINE_WIDTH}px solid transparent`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
         [NARROWEST]: { '& .gradient-button-icon': { display: 'none' } },
       }}
