@@ -121,7 +121,15 @@ export function RoomSummaryWidget() {
       }}
     >
       {/* Where the title and the button do not fit on one line, the button goes under it. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: 1.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 1,
+          mb: 1.5,
+        }}
+      >
         <LocationOnIcon sx={{ color: palette.accentOrange }} />
         <Typography
           id={titleId}
