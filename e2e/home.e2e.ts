@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
@@ -154,6 +154,116 @@ describe('home screen', () => {
     }
     await app.close();
   });
+});
+
+/** How many lines an element's text takes on screen. */
+const lineCount = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const tops = new Set<number>();
+    const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const line of range.getClientRects()) tops.add(Math.round(line.top));
+    }
+    return tops.size;
+  });
+
+const box = async (locator: Locator) => {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${String(locator)} is not on screen`);
+  return found;
+};
+
+/** Screen sizes; `even`: the bottom row's three controls come out equally wide. */
+const PHONES = [
+  { width: 390, height: 844, even: true },
+  // The calibration button's symbol and label need a little more than a third here.
+  { width: 360, height: 740, even: false },
+  { width: 320, height: 568, even: true },
+  { width: 844, height: 390, even: true },
+];
+
+describe('home layout', () => {
+  it.each(PHONES)(
+    'gives the bottom controls places that the switch label does not move, at $width x $height',
+    async ({ even, ...size }) => {
+      const app = await home({ reducedMotion: 'reduce' });
+      const { page } = app;
+      await page.setViewportSize(size);
+      const nav = page.getByRole('navigation', { name: 'Main actions' });
+      const toggle = nav.getByRole('switch');
+      const controls = [nav.getByRole('button', { name: 'Calibration' }), toggle];
+      controls.push(nav.getByRole('button', { name: 'Devices' }));
+      const places = async () => {
+        for (const control of controls) expect(await lineCount(control)).toBe(1);
+        return Promise.all(controls.map(box));
+      };
+
+      const on = await places();
+      await toggle.click();
+      await expect(toggle.textContent()).resolves.toBe('Spatial OFF');
+      expect(await places()).toEqual(on);
+      expect(on[0].x).toBeGreaterThanOrEqual(8);
+      const last = on[on.length - 1];
+      expect(size.width - (last.x + last.width)).toBeGreaterThanOrEqual(8);
+      if (even) for (const control of on) expect(control.width).toBeCloseTo(on[0].width, 1);
+
+      const title = page.getByRole('heading', { name: 'Room Summary' });
+      expect(await lineCount(title)).toBe(1);
+      await app.close();
+    },
+  );
+
+  it.each(PHONES)(
+    'lines the preset cards up with their heading, of one height, with whole focus rings, at $width x $height',
+    async ({ width, height }) => {
+      const app = await home({ reducedMotion: 'reduce' });
+      const { page } = app;
+      await page.setViewportSize({ width, height });
+      const strip = page.getByRole('list', { name: 'EQ presets' });
+      await strip.scrollIntoViewIfNeeded();
+      const heading = await box(page.getByRole('heading', { name: 'EQ Presets' }));
+      const names = ['Music', 'Cinema', 'Voice', 'Custom 1', 'Custom 2'];
+      const boxes = await Promise.all(names.map((name) => box(card(page, name))));
+      expect(boxes[0].x).toBe(heading.x);
+      for (const card of boxes) expect(card.height).toBe(boxes[0].height);
+
+      /** The focus ring's box, from the card's outline, and the strip's box that clips it. */
+      const ringAndClip = () =>
+        page.evaluate(() => {
+          const card = document.activeElement as HTMLElement;
+          const style = getComputedStyle(card);
+          const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+          const r = card.getBoundingClientRect();
+          const strip = card.closest('[role="list"]');
+          if (!strip) throw new Error('the focus is not in the preset strip');
+          const clip = strip.getBoundingClientRect();
+          return {
+            visible: style.outlineStyle !== 'none' && reach > 0,
+            ring: { left: r.left - reach, right: r.right + reach, top: r.top - reach },
+            bottom: r.bottom + reach,
+            clip: { left: clip.left, right: clip.right, top: clip.top, bottom: clip.bottom },
+          };
+        });
+      await page.getByRole('button', { name: 'Advanced', exact: true }).focus();
+      for (const [i, name] of names.entries()) {
+        // The tab order runs through each card and then its menu button.
+        await page.keyboard.press('Tab');
+        if (i > 0) await page.keyboard.press('Tab');
+        const focused = card(page, name);
+        await expect(focused.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+        await app.tick(400);
+        const { visible, ring, bottom, clip } = await ringAndClip();
+        expect(visible, name).toBe(true);
+        expect(ring.left, name).toBeGreaterThanOrEqual(clip.left);
+        expect(ring.right, name).toBeLessThanOrEqual(clip.right);
+        expect(ring.top, name).toBeGreaterThanOrEqual(clip.top);
+        expect(bottom, name).toBeLessThanOrEqual(clip.bottom);
+      }
+      await app.close();
+    },
+  );
 });
 
 /** Drives a real touch gesture through the browser, as a finger would. */

@@ -24,12 +24,13 @@ import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { builtInCurve, FLAT_GAINS, NEUTRAL_Q_FACTORS, PRESET_NAMES } from '@/models/eq-data';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
-import { useNotice } from '@/platform/notices';
+import { useNotice, useNoticeClearance } from '@/platform/notices';
+import { safeInset } from '@/platform/safe-area';
 import { AudioService } from '@/services/audio-service';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
-import { PresetEQCard } from '@/widgets/preset-eq-display';
+import { PRESET_CARD_RING, PresetEQCard } from '@/widgets/preset-eq-display';
 import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { assetUrl, LOGO_ASSET } from './assets';
@@ -68,6 +69,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const appState = useAppStateLookup();
   const showNotice = useNotice();
+  const noticeClearance = useNoticeClearance();
   const tone = useTone();
 
   const actions = useMemo<PresetActions>(
@@ -125,7 +127,7 @@ export function HomeScreen() {
           alignItems: 'center',
           gap: 1,
           px: 2,
-          pt: 'calc(8px + env(safe-area-inset-top))',
+          pt: safeInset('top', 8),
           pb: 1,
           // On the narrowest phones the title keeps its whole name.
           [NARROWEST]: { gap: 0.5, px: 1.5 },
@@ -222,16 +224,21 @@ export function HomeScreen() {
       <Box
         component="nav"
         aria-label="Main actions"
+        ref={noticeClearance}
         sx={{
           display: 'flex',
           justifyContent: 'space-evenly',
           alignItems: 'center',
           gap: 1,
+          // The page itself keeps clear of a notch at the sides.
           px: 1,
           pt: 1.5,
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          pb: safeInset('bottom', 12),
           borderTop: `1px solid ${tone.edge}`,
           bgcolor: 'background.default',
+          // Three equal shares, however long each label is, so that no button moves when the
+          // switch's label changes; on wide screens they stop growing and spread out.
+          '& > *': { flex: '1 1 0', maxWidth: BOTTOM_BUTTON_MAX_WIDTH },
         }}
       >
         <GradientButton
@@ -256,9 +263,12 @@ export function HomeScreen() {
   );
 }
 
+/** The inner spacing of the page's cards, which the preset strip reaches through to their edges. */
+const CARD_INSET = '16px';
+
 function cardSx(tone: Tone) {
   return {
-    p: 2,
+    p: CARD_INSET,
     borderRadius: 4,
     bgcolor: tone.card,
     border: `1px solid ${tone.edge}`,
@@ -277,15 +287,23 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
     <Box
       role="list"
       aria-label="EQ presets"
+      onFocus={(event) => bringIntoView(event.currentTarget, event.target)}
       sx={{
-        mt: 1.5,
+        // The strip runs to the card's edges; its inset lines the first card up with the heading,
+        // and the room above and below keeps the focus ring whole inside the scrolling box.
+        mt: `${12 - PRESET_CARD_RING}px`,
         height: 130,
+        boxSizing: 'border-box',
         display: 'flex',
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollSnapType: 'x proximity',
-        mx: -2,
-        px: 2,
+        // Snapping aligns a card with the inset, not with the strip's edge, so the first card
+        // keeps its place at load.
+        scrollPaddingInline: CARD_INSET,
+        mx: `-${CARD_INSET}`,
+        px: CARD_INSET,
+        py: `${PRESET_CARD_RING}px`,
         alignItems: 'flex-start',
       }}
     >
@@ -308,10 +326,25 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
   );
 }
 
-// The bottom row fits a 390-wide phone as drawn; narrower screens get slimmer buttons, and the
-// narrowest lose the buttons' symbols, so that all three stay whole and readable.
-const NARROW = '@media (max-width: 380px)';
+/**
+ * Brings a card reached from the keyboard wholly into the strip, focus ring included: the browser
+ * scrolls only to one wholly out of view. It goes to the strip's start, where it also rests
+ * between the snap points. Pointer focus is left alone, so that a tapped card does not move away
+ * under the finger.
+ */
+function bringIntoView(strip: HTMLElement, target: HTMLElement) {
+  if (!target.matches(':focus-visible')) return;
+  const view = strip.getBoundingClientRect();
+  const { left, right } = target.getBoundingClientRect();
+  if (left - PRESET_CARD_RING < view.left || right + PRESET_CARD_RING > view.right)
+    target.scrollIntoView({ block: 'nearest', inline: 'start' });
+}
+
+// The bottom row's three buttons share its width evenly; the narrowest phones lose the buttons'
+// symbols, so that all three labels stay whole on one line.
 const NARROWEST = '@media (max-width: 340px)';
+const BOTTOM_BUTTON_MAX_WIDTH = 160;
+const SWITCH_OUTLINE_WIDTH = 2;
 
 /** "Spatial ON" / "Spatial OFF": switches spatial processing in the app (not in the engine). */
 function SpatialSwitch() {
@@ -324,16 +357,15 @@ function SpatialSwitch() {
       onClick={() => appState.toggleSpatialEnabled()}
       sx={{
         minHeight: 44,
-        px: 2.5,
+        px: 0.5,
         borderRadius: 22,
         fontSize: 14,
         fontWeight: 600,
         whiteSpace: 'nowrap',
         color: on ? readableText.onBrightFill : colours.white,
         bgcolor: on ? palette.accentOrange : grey[800],
-        border: `2px solid ${on ? homeColours.spatialOnOutline : grey[700]}`,
+        border: `${SWITCH_OUTLINE_WIDTH}px solid ${on ? homeColours.spatialOnOutline : grey[700]}`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
-        [NARROW]: { px: 1.5 },
       }}
     >
       Spatial {on ? 'ON' : 'OFF'}
@@ -357,7 +389,7 @@ function GradientButton({
       onClick={onClick}
       sx={{
         minHeight: 44,
-        px: 2,
+        px: 0.5,
         gap: 0.75,
         borderRadius: 22,
         color: colours.white,
@@ -366,8 +398,10 @@ function GradientButton({
         whiteSpace: 'nowrap',
         textShadow: `0 1px 2px ${alpha(colours.black, 0.35)}`,
         background: `linear-gradient(to bottom, ${stops.join(', ')})`,
+        // As wide an edge as the switch's outline, under which the gradient runs on, so that the
+        // three buttons' shares of the row come out equal.
+        border: `${SWITCH_OUTLINE_WIDTH}px solid transparent`,
         '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
-        [NARROW]: { px: 1.25 },
         [NARROWEST]: { '& .gradient-button-icon': { display: 'none' } },
       }}
     >

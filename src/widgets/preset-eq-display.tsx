@@ -18,6 +18,21 @@ const CARD_GAP = 12;
 const CARD_RADIUS = 12;
 const GRAPH_HEIGHT = 32;
 const NAME_ROW_HEIGHT = 20;
+const CONTENT_GAP = 8;
+const BADGE_HEIGHT = 16;
+const ACTIVE_OUTLINE_WIDTH = 2;
+/**
+ * Every card is as tall as the active one, badge and wider outline included, so that marking a
+ * preset active does not change the strip's outline.
+ */
+const CARD_HEIGHT =
+  2 * (CARD_PADDING + ACTIVE_OUTLINE_WIDTH) +
+  NAME_ROW_HEIGHT +
+  GRAPH_HEIGHT +
+  BADGE_HEIGHT +
+  2 * CONTENT_GAP;
+/** How far a card's focus ring reaches past its edges: the strip leaves this much room around it. */
+export const PRESET_CARD_RING = 4;
 /** The menu button's hit area; its symbol is drawn much smaller. */
 const MENU_BUTTON_SIZE = 44;
 const MENU_ICON_SIZE = 18;
@@ -104,7 +119,9 @@ export function PresetEQCard({
   const tone = useTone();
   const painter = useMemo(() => new MiniEQGraphPainter(gains, isActive), [gains, isActive]);
 
-  const outline = isActive ? `2px solid ${palette.accentOrange}` : `1px solid ${tone.edge}`;
+  const outline = isActive
+    ? `${ACTIVE_OUTLINE_WIDTH}px solid ${palette.accentOrange}`
+    : `1px solid ${tone.edge}`;
   const nameColour = isActive ? tone.strong : tone.hint;
 
   const openMenu = async (event: MouseEvent<HTMLButtonElement>) => {
@@ -127,11 +144,12 @@ export function PresetEQCard({
         onClick={onTap}
         sx={{
           width: '100%',
+          height: CARD_HEIGHT,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
           justifyContent: 'flex-start',
-          gap: '8px',
+          gap: `${CONTENT_GAP}px`,
           boxSizing: 'border-box',
           p: `${CARD_PADDING}px`,
           borderRadius: `${CARD_RADIUS}px`,
@@ -139,8 +157,8 @@ export function PresetEQCard({
           bgcolor: tone.card,
           textAlign: 'left',
           '&.Mui-focusVisible': {
-            outline: `2px solid ${palette.accentOrange}`,
-            outlineOffset: '2px',
+            outline: `${PRESET_CARD_RING / 2}px solid ${palette.accentOrange}`,
+            outlineOffset: `${PRESET_CARD_RING / 2}px`,
           },
         }}
       >
@@ -166,6 +184,8 @@ export function PresetEQCard({
           <Box
             component="span"
             sx={{
+              boxSizing: 'border-box',
+              height: BADGE_HEIGHT,
               px: '6px',
               py: '2px',
               borderRadius: '4px',

@@ -120,14 +120,22 @@ export function RoomSummaryWidget() {
         backgroundColor: tone.card,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+      {/* Where the title and the button do not fit on one line, the button goes under it. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 1,
+          mb: 1.5,
+        }}
+      >
         <LocationOnIcon sx={{ color: palette.accentOrange }} />
         <Typography
           id={titleId}
           component="h2"
           sx={{
-            flex: 1,
-            minWidth: 0,
+            flex: '1 0 auto',
             fontSize: 18,
             fontWeight: 700,
             color: tone.strong,
@@ -142,6 +150,7 @@ export function RoomSummaryWidget() {
           sx={{
             color: tone.accentText,
             flexShrink: 0,
+            ml: 'auto',
           }}
         >
           Advanced Details

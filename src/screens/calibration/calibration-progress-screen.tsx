@@ -14,6 +14,7 @@ import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
+import { useNoticeClearance } from '@/platform/notices';
 import { useUpdateHold } from '@/platform/offline';
 import { safeInset } from '@/platform/safe-area';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -61,6 +62,7 @@ export function CalibrationProgressScreen({
   isHeadphones: boolean;
 }) {
   const navigator = useNavigator();
+  const noticeClearance = useNoticeClearance();
   const route = useRoute();
   const appState = useAppStateLookup();
   const timers = useScreenTimers();
@@ -255,6 +257,7 @@ export function CalibrationProgressScreen({
         </Box>
         {isCalibrating && (
           <Button
+            ref={noticeClearance}
             fullWidth
             variant="outlined"
             onClick={() => void showCancelDialog()}

@@ -9,6 +9,7 @@ import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
+import { useNoticeClearance } from '@/platform/notices';
 import { safeInset } from '@/platform/safe-area';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { TabbedPage } from '@/widgets/page-scaffold';
@@ -53,6 +54,7 @@ interface Form {
  */
 export function ManualCalibrationScreen() {
   const navigator = useNavigator();
+  const noticeClearance = useNoticeClearance();
   const appStateLookup = useAppStateLookup();
   const [values, setValues] = useState<ManualCalibrationValues>(() => ({
     ...MANUAL_CALIBRATION_DEFAULTS,
@@ -108,6 +110,7 @@ export function ManualCalibrationScreen() {
       ]}
       footer={
         <Box
+          ref={noticeClearance}
           sx={{
             display: 'flex',
             gap: 2,
