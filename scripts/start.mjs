@@ -7,8 +7,11 @@ import { ensureDependencies, ensureNodeVersion, root } from './setup.mjs';
 /** How long the new server may take to answer its first request. */
 const ANSWER_TIMEOUT_MS = 15_000;
 
-/** @param {unknown} error */
-const message = (error) => (error instanceof Error ? error.message : String(error));
+/** An error's message, with its cause's (a failed fetch says only "fetch failed"). */
+const message = (/** @type {unknown} */ error) =>
+  error instanceof Error
+    ? error.message + (error.cause instanceof Error ? ` (${error.cause.message})` : '')
+    : String(error);
 
 let inline;
 try {
