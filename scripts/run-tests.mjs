@@ -1,9 +1,11 @@
 // The one test command: typecheck, lint, unit and component tests, production build, the built
 // code against the supported browsers, browser journeys, each the package script of that name.
-// Installs what is missing first. Exits non-zero on the first failure.
-import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+// Installs what is missing first. Stops at the first failure, names the steps it skipped, and
+// exits non-zero.
+import { ensureChromium, ensureDependencies, ensureNodeVersion, run } from './setup.mjs';
 
 try {
+  ensureNodeVersion();
   ensureDependencies();
   process.env.CHROMIUM_PATH = ensureChromium();
 } catch (error) {
@@ -22,14 +24,21 @@ const steps = [
   ['browser journeys', 'test:e2e'],
 ];
 
-for (const [name, script] of steps) {
+/** The scripts that have passed so far. */
+const passed = [];
+for (const [index, [name, script]] of steps.entries()) {
   console.log(`\n== ${name} ==`);
   const started = Date.now();
   const code = run('npm', ['run', script]);
   if (code !== 0) {
-    console.error(`\n${name} failed (exit ${code})`);
+    const skipped = steps.slice(index + 1).map(([, later]) => later);
+    console.error(`\n== summary ==`);
+    if (passed.length > 0) console.error(`passed: ${passed.join(', ')}`);
+    console.error(`failed: ${script} (${name}, exit ${code})`);
+    if (skipped.length > 0) console.error(`skipped: ${skipped.join(', ')}`);
     process.exit(code);
   }
+  passed.push(script);
   console.log(`== ${name}: ok in ${((Date.now() - started) / 1000).toFixed(1)} s ==`);
 }
 console.log('\nAll checks passed.');

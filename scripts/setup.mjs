@@ -1,7 +1,7 @@
 // Installs what the project needs on a fresh machine: the npm dependencies and, for the browser
 // journeys, Chromium (through apt when we are root).
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { locateChromium } from './chromium.mjs';
 
@@ -20,6 +20,28 @@ export function run(command, args, options = {}) {
     return 1;
   }
   return result.status ?? 1;
+}
+
+/**
+ * What is wrong with Node `version` for the `>=major.minor` range of package.json's engines, or
+ * null when it will do.
+ * @param {string} version such as "20.19.2"
+ * @param {string} range such as ">=20.19"
+ */
+export function nodeVersionProblem(version, range) {
+  const wanted = /^>=\s*(\d+)(?:\.(\d+))?/.exec(range.trim());
+  const [major = 0, minor = 0] = version.replace(/^v/, '').split('.').map(Number);
+  if (!wanted) return `cannot read the Node version range "${range}" of package.json`;
+  const [needMajor, needMinor] = [Number(wanted[1]), Number(wanted[2] ?? 0)];
+  if (major > needMajor || (major === needMajor && minor >= needMinor)) return null;
+  return `Tessarune needs Node ${needMajor}.${needMinor} or newer (package.json's engines); this is Node ${version}.`;
+}
+
+/** Stops with a message when this Node is older than package.json's engines allow. */
+export function ensureNodeVersion() {
+  const { engines } = JSON.parse(readFileSync(`${root}package.json`, 'utf8'));
+  const problem = nodeVersionProblem(process.versions.node, engines.node);
+  if (problem) throw new Error(problem);
 }
 
 /** Installs the npm dependencies when they are missing or older than the lock file. */

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { recordFailures } from './failure-record';
 import { FRAME_MS } from './page-time';
 
 /** How the injected test engine answers one method: what a journey scripts it to do. */
@@ -62,12 +63,16 @@ const HOME_ENTRY_MS = 100;
 /** Page time from "Ready!" on the splash screen to the home screen in place. */
 export const READY_TO_HOME_MS = SPLASH_PROGRESS_FILL_MS + SPLASH_HAND_OVER_MS + HOME_ENTRY_MS;
 
-/** Debian's Chromium for the journeys; `extraArgs` are added to its command line. */
-export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Debian's Chromium for the journeys; `extraArgs` are added to its command line. A test that
+ * fails leaves a screenshot and a trace of each of its contexts under test-results/.
+ */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
+  return recordFailures(browser);
 }
 
 /**
