@@ -44,9 +44,18 @@ interface Finding {
 async function walk(app: AppSession, size: ScreenSize): Promise<Finding[]> {
   const { page } = app;
   const findings: Finding[] = [];
+  // Every dialog takes the screen's width less 16 px at each side, up to 400 px.
+  const dialogWidth = Math.min(size.width - 32, 400);
   const look = async (state: string) => {
     await tickThroughTransitions(app);
-    findings.push({ state, overflows: await sidewaysOverflows(page, size.width) });
+    const overflows = await sidewaysOverflows(page, size.width);
+    const dialogs = await page
+      .locator('.MuiDialog-paper')
+      .evaluateAll((papers) => papers.map((paper) => paper.getBoundingClientRect().width));
+    for (const shown of dialogs)
+      if (Math.abs(shown - dialogWidth) > 0.5)
+        overflows.push(`a dialog is ${shown} px wide, not ${dialogWidth}`);
+    findings.push({ state, overflows });
   };
   const button = (name: string | RegExp, exact = true) =>
     page.getByRole('button', { name, exact: typeof name === 'string' && exact }).last();
@@ -220,7 +229,7 @@ async function walk(app: AppSession, size: ScreenSize): Promise<Finding[]> {
 // The five sizes run side by side, each in a browser context of its own with its own clock.
 describe.concurrent('layout at every screen size', () => {
   it.for(SIZES)(
-    'at $width x $height, no screen, dialog, menu or sheet sticks out sideways',
+    'at $width x $height, no screen, dialog, menu or sheet sticks out sideways; dialogs are of one width',
     // Each walk visits some fifty states and runs a calibration: about 30 s alone, and up to
     // three times as long beside the other sizes and other files on a busy machine.
     { timeout: 150_000 },

@@ -287,7 +287,7 @@ function Card({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 44 }}>
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: titleColour }}>
+        <Typography variant="cardTitle" sx={{ color: titleColour }}>
           {title}
         </Typography>
         {help && (

@@ -122,17 +122,7 @@ export function RoomSummaryWidget() {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <LocationOnIcon sx={{ color: palette.accentOrange }} />
-        <Typography
-          id={titleId}
-          component="h2"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 18,
-            fontWeight: 700,
-            color: tone.strong,
-          }}
-        >
+        <Typography id={titleId} variant="cardTitle" sx={{ flex: 1, minWidth: 0 }}>
           Room Summary
         </Typography>
         <Button
@@ -291,8 +281,9 @@ function DetailSection({ title, rows }: DetailSectionData) {
     >
       <Typography
         id={titleId}
+        variant="cardTitle"
         component="h3"
-        sx={{ mb: 1.5, fontSize: 16, fontWeight: 700, color: palette.accentOrange }}
+        sx={{ mb: 1.5, color: palette.accentOrange }}
       >
         {title}
       </Typography>
