@@ -187,6 +187,44 @@ describe('advanced equaliser', () => {
     await app.close();
   });
 
+  it.each([
+    [390, 844, 180],
+    [320, 568, 120],
+  ])(
+    'at %i x %i gives every slider at least %i px, all from the same x, and keeps the badge at the right',
+    async (width, height, least) => {
+      const app = await home();
+      const { page } = app;
+      await page.setViewportSize({ width, height });
+      await openFromAdvanced(app);
+      const sliders = page.locator('.MuiSlider-root');
+      // Seven bands of gain and Q, stereo width and depth, subwoofer crossover and phase.
+      await expect(sliders.count()).resolves.toBe(18);
+      const boxes = await sliders.evaluateAll((roots) =>
+        roots.map((root) => {
+          const { x, width } = root.getBoundingClientRect();
+          return { name: root.querySelector('input')?.getAttribute('aria-label'), x, width };
+        }),
+      );
+      for (const box of boxes) {
+        expect(box.width, `${box.name} width`).toBeGreaterThanOrEqual(least);
+        expect(Math.abs(box.x - boxes[0].x), `${box.name} x`).toBeLessThan(0.5);
+      }
+
+      const subwoofer = page.getByRole('region', { name: 'LFE/Subwoofer Management' });
+      const card = await subwoofer.boundingBox();
+      const title = await subwoofer.getByRole('heading').boundingBox();
+      const badge = await subwoofer.getByText('Sub Detected').boundingBox();
+      if (!card || !title || !badge) throw new Error('the subwoofer card is not on screen');
+      // At the card's right inner edge (16 px of padding and its 1 px border), beside the title.
+      expect(card.x + card.width - (badge.x + badge.width)).toBeCloseTo(17, 0);
+      expect(badge.x).toBeGreaterThan(title.x + title.width);
+      expect(badge.y).toBeGreaterThanOrEqual(title.y);
+      expect(badge.y + badge.height).toBeLessThanOrEqual(title.y + title.height);
+      await app.close();
+    },
+  );
+
   it('saves to a preset with a 4 s notice only, and passes an accessibility scan', async () => {
     const app = await home();
     const { page } = app;

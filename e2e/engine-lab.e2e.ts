@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TessaruneLab } from '@/engine/lab/lab-page';
 import { launchBrowser } from './support/app';
 import { axeViolations } from './support/axe';
-import { labContext, openLab } from './support/engine-lab';
+import { labContext, labValues, openLab, toneWav } from './support/engine-lab';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,6 +14,21 @@ afterAll(async () => {
 });
 
 type LabWindow = Window & { tessaruneLab: TessaruneLab };
+
+const MUSIC =
+  'Combined equaliser curve: 80 Hz 2.0 dB, Q 1.0; 350 Hz 1.0 dB, Q 1.0; 1000 Hz 0.0 dB, Q 1.0; 2500 Hz 1.5 dB, Q 1.0; 5500 Hz 2.0 dB, Q 1.0; 7500 Hz 1.0 dB, Q 1.0; 10250 Hz 0.5 dB, Q 1.0';
+const curveOf = (gains: number[]) =>
+  `Combined equaliser curve: ${[80, 350, 1000, 2500, 5500, 7500, 10250]
+    .map((hertz, i) => `${hertz} Hz ${gains[i].toFixed(1)} dB, Q 1.0`)
+    .join('; ')}`;
+const FLAT = curveOf(Array<number>(7).fill(0));
+
+/** The lab's level meter for one channel, as the number it reports. */
+const meterLevel = (page: Page, channel: 'Left' | 'Right') =>
+  page
+    .getByRole('meter', { name: `${channel} output level` })
+    .getAttribute('aria-valuenow')
+    .then(Number);
 
 const lastSpatialCall = (page: Page) =>
   page.evaluate(() => {
@@ -75,9 +90,25 @@ describe('the engine lab', () => {
       .poll(() => page.getByTestId('source-position').textContent())
       .toBe('Source at azimuth 0.0°, distance 0.00 m of 10 m');
 
-    // The demo loop plays through the engine, and stops.
-    await page.getByRole('button', { name: 'Play demo loop' }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Stop' }).isEnabled()).toBe(true);
+    // Nothing plays until asked: the app has been running for a while, the meters rest.
+    const toggle = page.getByRole('button', { name: 'Play demo loop' });
+    const stop = page.getByRole('button', { name: 'Stop' });
+    const playing = page.getByText(/^(Playing|Nothing playing)/);
+    await expect(playing.textContent()).resolves.toBe('Nothing playing');
+    for (const channel of ['Left', 'Right'] as const) {
+      await expect(meterLevel(page, channel)).resolves.toBe(-60);
+    }
+    await expect(
+      page.getByRole('meter', { name: 'Left output level' }).getAttribute('aria-valuetext'),
+    ).resolves.toBe('silent');
+
+    // The demo loop plays through the engine: the button becomes Stop and the meters move. The
+    // audio runs on its own clock, so this part takes real time, about a second.
+    await toggle.click();
+    await stop.waitFor();
+    await expect(playing.textContent()).resolves.toBe(
+      'Playing the demo loop (it repeats until stopped)',
+    );
     await expect(
       page.evaluate(
         () =>
@@ -85,8 +116,144 @@ describe('the engine lab', () => {
             .state,
       ),
     ).resolves.toBe('running');
-    await page.getByRole('button', { name: 'Stop' }).click();
-    await expect(page.getByRole('button', { name: 'Stop' }).isDisabled()).resolves.toBe(true);
+    const readings = new Set<number>();
+    await expect
+      .poll(
+        async () => {
+          const level = await meterLevel(page, 'Left');
+          if (level > -60) readings.add(level);
+          return readings.size;
+        },
+        { timeout: 5_000, interval: 50 },
+      )
+      .toBeGreaterThanOrEqual(3);
+    expect(Math.max(...readings)).toBeLessThanOrEqual(0);
+    await expect(meterLevel(page, 'Right')).resolves.toBeGreaterThan(-60);
+
+    // Stop: the button reads Play again, and the meters rest.
+    await stop.click();
+    await toggle.waitFor();
+    await expect(playing.textContent()).resolves.toBe('Nothing playing');
+    for (const channel of ['Left', 'Right'] as const) {
+      await expect(meterLevel(page, channel)).resolves.toBe(-60);
+    }
+
+    // A local file replaces the demo loop; it plays once, and at its end the button reads Play.
+    const file = page.getByLabel('Play a local file…');
+    await toggle.click();
+    await stop.waitFor();
+    await file.setInputFiles({ name: 'tone.wav', mimeType: 'audio/wav', buffer: toneWav(0.6) });
+    await expect.poll(() => playing.textContent()).toBe('Playing "tone.wav" once');
+    await expect(stop.isVisible()).resolves.toBe(true);
+    // The demo loop it replaced has ended by now, and did not stop the file.
+    await expect.poll(() => meterLevel(page, 'Left'), { interval: 50 }).toBeGreaterThan(-60);
+    await expect(stop.isVisible()).resolves.toBe(true);
+    await toggle.waitFor({ timeout: 5_000 });
+    await expect(playing.textContent()).resolves.toBe('Nothing playing');
+    await expect(meterLevel(page, 'Left')).resolves.toBe(-60);
+    await page.close();
+  }, 60_000);
+
+  it('starts as the app shows it at start, and loads, keeps and deletes Custom 1 for the app', async () => {
+    const page = await openLab(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const curve = page.getByRole('img', { name: /^Combined equaliser curve/ });
+    const log = page.getByTestId('call-log');
+    const start = {
+      'Stereo width (side gain)': '1.00',
+      'Stereo depth (early reflections)': '1.00',
+      'Sub crossover': '120 Hz',
+      'Sub phase': '0°',
+      Preset: 'Music',
+    };
+    // Before the app has even started the engine, the lab shows it as the app will.
+    await expect(labValues(page)).resolves.toEqual(start);
+    await expect(curve.getAttribute('aria-label')).resolves.toBe(MUSIC);
+
+    const app = page.frameLocator('iframe[title="Tessarune app"]');
+    await app.getByRole('button', { name: 'About Tessarune' }).waitFor({ timeout: 20_000 });
+    await expect(
+      app.getByRole('button', { name: /^Music( ACTIVE)?$/ }).textContent(),
+    ).resolves.toBe('MusicACTIVE');
+    await expect(labValues(page)).resolves.toEqual(start);
+    await expect(curve.getAttribute('aria-label')).resolves.toBe(MUSIC);
+    // The equaliser opens at the values the lab shows.
+    await app.getByRole('button', { name: 'Advanced', exact: true }).click();
+    for (const [name, text] of [
+      ['Stereo width', '100%'],
+      ['Stereo depth', '100%'],
+      ['Subwoofer crossover', '120Hz'],
+      ['Subwoofer phase', '0°'],
+    ]) {
+      await expect(app.getByRole('slider', { name }).getAttribute('aria-valuetext')).resolves.toBe(
+        text,
+      );
+    }
+    await app.getByRole('button', { name: 'Back' }).click();
+
+    // Custom 1 loads, flat, before anything was saved under it.
+    const custom1 = app.getByRole('button', { name: /^Custom 1( ACTIVE)?$/ });
+    await custom1.click();
+    await expect.poll(() => labValues(page)).toEqual({ ...start, Preset: 'Custom 1' });
+    await expect(curve.getAttribute('aria-label')).resolves.toBe(FLAT);
+
+    // A curve saved under it is what it loads from then on.
+    const saved = [3, 2, 1, 0, -1, -2, -3];
+    await expect(
+      page.evaluate(
+        (gains) =>
+          (window as unknown as LabWindow).tessaruneLab.engine.invoke('saveEQPreset', {
+            preset: 'Custom 1',
+            gains,
+            qFactors: Array<number>(7).fill(1),
+          }),
+        saved,
+      ),
+    ).resolves.toBeNull();
+    await custom1.click();
+    await expect.poll(() => curve.getAttribute('aria-label')).toBe(curveOf(saved));
+
+    // The app's "Save as Custom" keeps its curve under a name of its own.
+    await app.getByRole('button', { name: 'Custom 1 options' }).click();
+    await app.getByRole('menuitem', { name: 'Save as Custom' }).click();
+    await expect
+      .poll(() =>
+        log
+          .getByText('saveEQPreset({"preset":"Custom - Custom 1","gains":[0,0,0,0,0,0,0],')
+          .count(),
+      )
+      .toBe(1);
+
+    // Deleting it, from the app, makes it flat again, and what plays with it.
+    const remove = async () => {
+      await app.getByRole('button', { name: 'Custom 1 options' }).click();
+      await app.getByRole('menuitem', { name: 'Delete' }).click();
+      const dialog = app.getByRole('dialog', { name: 'Delete Preset' });
+      await dialog.getByRole('button', { name: 'Delete' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    };
+    await remove();
+    await expect.poll(() => curve.getAttribute('aria-label')).toBe(FLAT);
+    await expect(labValues(page)).resolves.toEqual({ ...start, Preset: 'Custom 1' });
+    // Deleting it again, with nothing saved, answers too.
+    await remove();
+    await custom1.click();
+    const customCalls = await page.evaluate(() =>
+      (window as unknown as LabWindow).tessaruneLab.engine.log
+        .filter((call) => JSON.stringify(call.args).includes('"Custom 1"'))
+        .map((call) => [call.method, call.outcome]),
+    );
+    expect(customCalls).toEqual([
+      ['loadEQPreset', { answer: null }],
+      ['saveEQPreset', { answer: null }],
+      ['loadEQPreset', { answer: null }],
+      ['deleteEQPreset', { answer: null }],
+      ['deleteEQPreset', { answer: null }],
+      ['loadEQPreset', { answer: null }],
+    ]);
+    await expect(log.locator('.lab-call-error').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
     await page.close();
   }, 60_000);
 
@@ -110,7 +277,7 @@ describe('the engine lab', () => {
       const { engine } = (window as unknown as LabWindow).tessaruneLab;
       await engine.invoke('loadEQPreset', { preset: 'Custom - Voice' });
       const unknown = await engine
-        .invoke('loadEQPreset', { preset: 'Custom 1' })
+        .invoke('loadEQPreset', { preset: 'Custom 3' })
         .catch((e: unknown) => e);
       return { bands: engine.state.bands, active: engine.state.activePreset, unknown };
     });
@@ -119,12 +286,12 @@ describe('the engine lab', () => {
     expect(loaded.bands.at(-1)?.q).toBe(2);
     expect(loaded.unknown).toMatchObject({
       code: 'UNKNOWN_PRESET',
-      details: { key: 'preset', value: 'Custom 1' },
+      details: { key: 'preset', value: 'Custom 3' },
     });
     await expect(
       page
         .getByTestId('call-log')
-        .getByText('✗ UNKNOWN_PRESET: No preset named "Custom 1"')
+        .getByText('✗ UNKNOWN_PRESET: No preset named "Custom 3"')
         .count(),
     ).resolves.toBe(1);
     await context.close();

@@ -123,7 +123,8 @@ describe('the reference engine, by ear of the measuring kind', () => {
       page,
       [
         ['saveEQPreset', { preset: 'Custom 1', gains: holed, qFactors: ones }, 'WRONG_TYPE'],
-        ['loadEQPreset', { preset: 'Custom 1' }, 'UNKNOWN_PRESET'],
+        // Nothing was kept: Custom 1 still holds its flat curve.
+        ['loadEQPreset', { preset: 'Custom 1' }],
       ],
       tone,
       'output',

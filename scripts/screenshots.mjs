@@ -1,7 +1,8 @@
 // Takes phone-size screenshots (390 x 844) of each screen in both themes into screenshots/.
 // Not a test: for looking at what a person sees. Run after `npx vite build`.
 // SCREEN_WIDTH and SCREEN_HEIGHT take them on another screen (SCREEN_WIDTH=320 SCREEN_HEIGHT=568, or
-// a turned phone: SCREEN_WIDTH=844 SCREEN_HEIGHT=390), into screenshots/WIDTHxHEIGHT/.
+// a turned phone: SCREEN_WIDTH=844 SCREEN_HEIGHT=390), into screenshots/WIDTHxHEIGHT/;
+// SCREENSHOT_DIR names another folder.
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -11,7 +12,10 @@ import { root } from './setup.mjs';
 const width = Number(process.env.SCREEN_WIDTH ?? 390);
 const height = Number(process.env.SCREEN_HEIGHT ?? 844);
 const out =
-  width === 390 && height === 844 ? `${root}screenshots` : `${root}screenshots/${width}x${height}`;
+  process.env.SCREENSHOT_DIR ??
+  (width === 390 && height === 844
+    ? `${root}screenshots`
+    : `${root}screenshots/${width}x${height}`);
 mkdirSync(out, { recursive: true });
 const server = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -159,11 +163,129 @@ async function analysis(theme) {
   await context.close();
 }
 
+/** The screens the two runs above do not reach: calibration, devices, settings, the equaliser. */
+/** @param {Theme} theme */
+async function rest(theme) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(server.url);
+  for (let i = 0; i < 300 && !(await page.getByText('Ready!').isVisible()); i++)
+    await page.clock.runFor(16);
+  for (let i = 0; i < 400; i++) await page.clock.runFor(16);
+  await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
+  if (theme === 'light') {
+    await page.getByRole('button', { name: 'Switch to light theme' }).click();
+    await page.clock.runFor(300);
+  }
+  /** @param {string} name */
+  const shoot = async (name) => {
+    await page.clock.runFor(400);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${out}/${name}-${theme}.png` });
+  };
+  /** @param {string} name */
+  const shootScrolled = async (name) => {
+    await shoot(name);
+    const scrolled = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('main, main *')];
+      const scroller = all
+        .reverse()
+        .find(
+          (el) =>
+            el.scrollHeight - el.clientHeight > 4 &&
+            el.getBoundingClientRect().height > 0 &&
+            ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+        );
+      if (!scroller) return false;
+      scroller.scrollTo(0, scroller.scrollHeight);
+      return true;
+    });
+    if (scrolled) await shoot(`${name}-bottom`);
+  };
+  /** @param {string} name @param {Parameters<typeof page.getByRole>[0]} role */
+  const tap = async (name, role = 'button') => {
+    await page.getByRole(role, { name, exact: true }).last().click();
+    await page.clock.runFor(400);
+    await page.waitForTimeout(200);
+  };
+  const back = async () => {
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.clock.runFor(600);
+  };
+  await page.getByRole('button', { name: 'Cinema', exact: true }).click();
+  await page.clock.runFor(300);
+  await shoot('home-notice');
+  await page.clock.runFor(4500);
+  await tap('Custom 1 options');
+  await page.getByRole('menuitem', { name: /Delete/ }).click();
+  await shoot('delete-preset-dialog');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await tap('Devices');
+  await page.getByRole('button', { name: /^Audio Device Settings/ }).click();
+  await page.clock.runFor(600);
+  await shoot('devices');
+  await page
+    .getByRole('button', { name: /options$/ })
+    .first()
+    .click();
+  await shoot('device-menu');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await tap('Add Device');
+  await shoot('device-add-dialog');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await back();
+  await tap('Devices');
+  await page.getByRole('button', { name: /^Advanced Tuning/ }).click();
+  await page.clock.runFor(600);
+  await shootScrolled('eq');
+  await back();
+  await tap('Settings');
+  await shootScrolled('settings');
+  await page.getByRole('combobox').first().click();
+  await shoot('settings-menu');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await back();
+  await tap('Calibration');
+  await shootScrolled('calibration-home');
+  await tap('Start Auto Calibration');
+  await shootScrolled('setup');
+  await page.getByRole('combobox').first().click();
+  await shoot('setup-menu');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Start Auto Calibration', exact: true }).last().click();
+  for (let i = 0; i < 500; i++) await page.clock.runFor(16);
+  await shoot('progress');
+  await tap('Cancel Calibration');
+  await shoot('progress-cancel-dialog');
+  await page.keyboard.press('Escape');
+  for (let i = 0; i < 1500 && !(await page.getByText('Calibration Results').isVisible()); i++)
+    await page.clock.runFor(16);
+  for (let i = 0; i < 200; i++) await page.clock.runFor(16);
+  await shootScrolled('results');
+  await context.close();
+}
+
 try {
   await analysis('dark');
   await analysis('light');
   await run('dark');
   await run('light');
+  for (const theme of /** @type {Theme[]} */ (['dark', 'light'])) {
+    await rest(theme).catch((/** @type {unknown} */ error) => {
+      console.error(`${theme}: ${String(error)}`);
+      process.exitCode = 1;
+    });
+  }
 } finally {
   await browser.close();
   await server.close();

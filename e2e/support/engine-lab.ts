@@ -184,3 +184,40 @@ export function measure(
     { calls, source, tap, setup },
   );
 }
+
+/** A mono 16-bit WAV file of a sine at `hertz`, `seconds` long at 44.1 kHz, half full scale. */
+export function toneWav(seconds: number, hertz = 440): Buffer {
+  const rate = 44100;
+  const frames = Math.round(seconds * rate);
+  const wav = Buffer.alloc(44 + frames * 2);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + frames * 2, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // one channel
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(frames * 2, 40);
+  for (let i = 0; i < frames; i++) {
+    wav.writeInt16LE(Math.round(16383 * Math.sin((2 * Math.PI * hertz * i) / rate)), 44 + i * 2);
+  }
+  return wav;
+}
+
+/** The lab's "Stereo and sub" panel as name and value pairs. */
+export async function labValues(page: Page): Promise<Record<string, string>> {
+  return page
+    .getByRole('region', { name: 'Stereo and sub' })
+    .locator('dl')
+    .evaluate((list) => {
+      const rows: Record<string, string> = {};
+      for (const term of list.querySelectorAll('dt')) {
+        rows[term.textContent ?? ''] = term.nextElementSibling?.textContent ?? '';
+      }
+      return rows;
+    });
+}

@@ -85,7 +85,7 @@ export class EngineGraph {
   private readonly wet: GainNode;
   private readonly frequencies: Float32Array<ArrayBuffer>;
   private width = 1;
-  private crossoverHz = 80;
+  private crossoverHz = 120;
   private phaseDegrees = 0;
   private headroomDbValue = 0;
   private spatialAllowanceDb = 0;
@@ -205,7 +205,7 @@ export class EngineGraph {
     this.frequencies = responseFrequencies(c.sampleRate);
     this.setWidth(1);
     this.setDepth(1);
-    this.setCrossover(80);
+    this.setCrossover(120);
     this.setSubPhase(0);
     this.setPosition(0, 0, 0);
   }

@@ -1,14 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BAND_FREQUENCIES, BUILT_IN_CURVES } from '@/models/eq-data';
+import { AppState } from '@/models/app-state';
+import {
+  BAND_FREQUENCIES,
+  BUILT_IN_CURVES,
+  BUILT_IN_PRESET_NAMES,
+  DEFAULT_SUBWOOFER,
+  FLAT_GAINS,
+  NEUTRAL_Q_FACTORS,
+  NEUTRAL_STEREO,
+  PRESET_NAMES,
+} from '@/models/eq-data';
 import { memoryPresetStore, type PresetStore } from './preset-store';
-import { BUILT_IN_PRESETS, ReferenceEngine } from './reference-engine';
+import {
+  BUILT_IN_PRESETS,
+  CUSTOM_SLOTS,
+  ReferenceEngine,
+  type EngineStart,
+} from './reference-engine';
 import { holed, sevenOf } from './test-lists';
 
 // jsdom has no Web Audio: these check the engine's answers and state; the sound is measured in
-// the browser journeys.
-function engineWith(presets: PresetStore = memoryPresetStore()) {
-  return new ReferenceEngine({ presets, createContext: () => null });
+// the browser journeys. Most start flat, so that every curve a test sees is one it loaded.
+function engineWith(presets: PresetStore = memoryPresetStore(), start: EngineStart = 'flat') {
+  return new ReferenceEngine({ presets, createContext: () => null, start });
 }
+
+const gainsOf = (engine: ReferenceEngine) => engine.state.bands.map((b) => b.gain);
+const qsOf = (engine: ReferenceEngine) => engine.state.bands.map((b) => b.q);
 
 const save = (preset: string, gains: number[]) => ({
   preset,
@@ -25,6 +43,36 @@ describe('ReferenceEngine', () => {
       { gains: [...curve.gains], qFactors: BAND_FREQUENCIES.map(() => curve.q) },
     ]);
     expect(Object.entries(BUILT_IN_PRESETS)).toEqual(appCurves);
+  });
+
+  it('starts as the app shows it at start: Music active with its curve, the equaliser neutral, the source at the head', () => {
+    const engine = new ReferenceEngine({ presets: memoryPresetStore(), createContext: () => null });
+    const active = new AppState().activePreset;
+    const curve = BUILT_IN_CURVES[active as keyof typeof BUILT_IN_CURVES];
+    expect(engine.state).toMatchObject({
+      activePreset: active,
+      stereoWidth: NEUTRAL_STEREO.width,
+      stereoDepth: NEUTRAL_STEREO.depth,
+      subCrossover: DEFAULT_SUBWOOFER.crossover,
+      subPhase: DEFAULT_SUBWOOFER.phase,
+      azimuth: 0,
+      elevation: 0,
+      distance: 0,
+    });
+    expect(gainsOf(engine)).toEqual(curve.gains);
+    expect(qsOf(engine)).toEqual(BAND_FREQUENCIES.map(() => curve.q));
+
+    // A flat start differs only in its curve, with no preset active.
+    const flat = engineWith();
+    expect(flat.state).toEqual({
+      ...engine.state,
+      activePreset: null,
+      bands: BAND_FREQUENCIES.map((frequency, i) => ({
+        frequency,
+        gain: FLAT_GAINS[i],
+        q: NEUTRAL_Q_FACTORS[i],
+      })),
+    });
   });
 
   it('answers false to initializeAudio where Web Audio is missing, and keeps what was asked', async () => {
@@ -59,8 +107,9 @@ describe('ReferenceEngine', () => {
   });
 
   it.each([
-    ['loadEQPreset', { preset: 'Custom 1' }, 'UNKNOWN_PRESET'],
-    ['deleteEQPreset', { preset: 'Custom 2' }, 'UNKNOWN_PRESET'],
+    ['loadEQPreset', { preset: 'Custom 3' }, 'UNKNOWN_PRESET'],
+    ['deleteEQPreset', { preset: 'Custom 3' }, 'UNKNOWN_PRESET'],
+    ['loadEQPreset', { preset: 'custom 1' }, 'UNKNOWN_PRESET'],
     ['deleteEQPreset', { preset: 'Music' }, 'READ_ONLY_PRESET'],
     ['saveEQPreset', save('Cinema', Array<number>(7).fill(0)), 'READ_ONLY_PRESET'],
   ])('answers %s %j with %s and changes nothing', async (method, args, code) => {
@@ -74,6 +123,52 @@ describe('ReferenceEngine', () => {
     });
     expect(engine.state).toEqual(before);
   });
+
+  it("knows the app's two custom presets, and no other name, as custom", () => {
+    expect(CUSTOM_SLOTS).toEqual(
+      PRESET_NAMES.filter((name) => !(BUILT_IN_PRESET_NAMES as readonly string[]).includes(name)),
+    );
+  });
+
+  it.each(CUSTOM_SLOTS)(
+    'holds %s flat until a curve is saved under it, keeps that curve, and is flat again once it is deleted',
+    async (slot) => {
+      const presets = memoryPresetStore();
+      const engine = engineWith(presets, 'app');
+      const flat = { gains: sevenOf(0), qs: sevenOf(1) };
+
+      await expect(engine.invoke('loadEQPreset', { preset: slot })).resolves.toBeNull();
+      expect(engine.state.activePreset).toBe(slot);
+      expect({ gains: gainsOf(engine), qs: qsOf(engine) }).toEqual(flat);
+      // Deleting a slot that holds nothing answers, and changes nothing.
+      await expect(engine.invoke('deleteEQPreset', { preset: slot })).resolves.toBeNull();
+      expect(engine.state.activePreset).toBe(slot);
+
+      await engine.invoke('saveEQPreset', { preset: slot, ...whole });
+      await expect(presets.names()).resolves.toEqual([slot]);
+      expect(gainsOf(engine)).toEqual(flat.gains);
+      await engine.invoke('loadEQPreset', { preset: slot });
+      expect({ gains: gainsOf(engine), qs: qsOf(engine) }).toEqual({
+        gains: whole.gains,
+        qs: whole.qFactors,
+      });
+
+      // Deleting the slot that is playing makes it, and what plays, flat again.
+      await expect(engine.invoke('deleteEQPreset', { preset: slot })).resolves.toBeNull();
+      await expect(presets.names()).resolves.toEqual([]);
+      expect(engine.state.activePreset).toBe(slot);
+      expect({ gains: gainsOf(engine), qs: qsOf(engine) }).toEqual(flat);
+
+      // Deleting it while another preset plays leaves that one playing.
+      await engine.invoke('saveEQPreset', { preset: slot, ...whole });
+      await engine.invoke('loadEQPreset', { preset: 'Voice' });
+      await engine.invoke('deleteEQPreset', { preset: slot });
+      expect(engine.state.activePreset).toBe('Voice');
+      expect(gainsOf(engine)).toEqual([-2, 1, 3, 2, 0, -1, -2]);
+      await engine.invoke('loadEQPreset', { preset: slot });
+      expect(gainsOf(engine)).toEqual(flat.gains);
+    },
+  );
 
   it('answers the calls in the order they came, even when an early one waits for storage', async () => {
     let release = () => {};

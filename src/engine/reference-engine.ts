@@ -35,6 +35,36 @@ function isBuiltIn(name: string): boolean {
   return Object.hasOwn(BUILT_IN_PRESETS, name);
 }
 
+/**
+ * The app's two custom presets. Each holds a flat curve until a curve is saved under its name,
+ * and is flat again once that curve is deleted: loading or deleting one never answers
+ * `UNKNOWN_PRESET`.
+ */
+export const CUSTOM_SLOTS: readonly string[] = Object.freeze(['Custom 1', 'Custom 2']);
+
+/** What a custom preset holds until a curve is saved under its name: every band flat, Q 1. */
+const FLAT_PRESET: Readonly<StoredPreset> = Object.freeze({
+  gains: Object.freeze(Array<number>(7).fill(0)) as number[],
+  qFactors: Object.freeze(Array<number>(7).fill(1)) as number[],
+});
+
+function isCustomSlot(name: string): boolean {
+  return CUSTOM_SLOTS.includes(name);
+}
+
+/**
+ * Where the engine stands before its first call, as the app's screens show at start: the home
+ * screen marks "Music" active, and the equaliser opens at width 1, depth 1, a 120 Hz crossover and
+ * phase 0. The source sits at the head.
+ */
+export const START_STATE = Object.freeze({
+  preset: 'Music',
+  stereoWidth: 1,
+  stereoDepth: 1,
+  subCrossover: 120,
+  subPhase: 0,
+});
+
 export interface EngineState {
   ready: boolean;
   /** What the app asked for at initialisation; the audio runs at the context's own rate. */
@@ -63,8 +93,17 @@ export interface CallRecord {
   outcome: { answer: unknown } | { error: { code: string; message: string } };
 }
 
+/**
+ * How the engine starts: `app` as the app's screens show at start (`START_STATE`, its preset's
+ * curve applied); `flat` the same but every band flat and no preset active, for measuring one
+ * stage at a time.
+ */
+export type EngineStart = 'app' | 'flat';
+
 export interface ReferenceEngineOptions {
   presets: PresetStore;
+  /** `app` unless told otherwise. */
+  start?: EngineStart;
   /** Builds the live context; answers null where Web Audio is missing. */
   createContext?: () => BaseAudioContext | null;
   now?: () => number;
@@ -87,21 +126,36 @@ export class ReferenceEngine {
   private readonly records: CallRecord[] = [];
   private arrived = 0;
   private forgotten = 0;
-  private readonly values = {
-    requested: null as EngineState['requested'],
-    gains: Array<number>(7).fill(0),
-    qs: Array<number>(7).fill(1),
-    stereoWidth: 1,
-    stereoDepth: 1,
-    subCrossover: 80,
-    subPhase: 0,
-    azimuth: 0,
-    elevation: 0,
-    distance: 0,
-    activePreset: null as string | null,
-  };
+  private readonly values: { gains: number[]; qs: number[] } & Pick<
+    EngineState,
+    | 'requested'
+    | 'stereoWidth'
+    | 'stereoDepth'
+    | 'subCrossover'
+    | 'subPhase'
+    | 'azimuth'
+    | 'elevation'
+    | 'distance'
+    | 'activePreset'
+  >;
 
-  constructor(private readonly options: ReferenceEngineOptions) {}
+  constructor(private readonly options: ReferenceEngineOptions) {
+    const flat = options.start === 'flat';
+    const curve = flat ? FLAT_PRESET : BUILT_IN_PRESETS[START_STATE.preset];
+    this.values = {
+      requested: null,
+      gains: [...curve.gains],
+      qs: [...curve.qFactors],
+      stereoWidth: START_STATE.stereoWidth,
+      stereoDepth: START_STATE.stereoDepth,
+      subCrossover: START_STATE.subCrossover,
+      subPhase: START_STATE.subPhase,
+      azimuth: 0,
+      elevation: 0,
+      distance: 0,
+      activePreset: flat ? null : START_STATE.preset,
+    };
+  }
 
   /** The bridge a host page puts on `window.tessaruneEngine`. */
   readonly bridge = {
@@ -216,15 +270,22 @@ export class ReferenceEngine {
           }),
         );
         return null;
-      case 'deleteEQPreset':
+      case 'deleteEQPreset': {
         this.refuseBuiltIn(call.preset);
+        const name = call.preset;
         // Whether it is kept, not what is kept: a damaged record can still be deleted.
-        if (!(await this.store(() => this.options.presets.has(call.preset)))) {
-          throw unknownPreset(call.preset);
+        const kept = await this.store(() => this.options.presets.has(name));
+        if (!kept && !isCustomSlot(name)) throw unknownPreset(name);
+        if (!kept) return null;
+        await this.store(() => this.options.presets.delete(name));
+        if (this.values.activePreset === name) {
+          // A custom preset is flat again, and the curve playing under its name with it; any
+          // other deleted preset leaves the sound as it is, named by no preset.
+          if (isCustomSlot(name)) this.applyPreset(name, FLAT_PRESET);
+          else this.values.activePreset = null;
         }
-        await this.store(() => this.options.presets.delete(call.preset));
-        if (this.values.activePreset === call.preset) this.values.activePreset = null;
         return null;
+      }
     }
   }
 
@@ -283,9 +344,10 @@ export class ReferenceEngine {
 
   /** The preset called `name`, checked whole: every band's gain and Q, before any is used. */
   private async findPreset(name: string): Promise<StoredPreset> {
-    const kept: unknown = isBuiltIn(name)
+    let kept: unknown = isBuiltIn(name)
       ? BUILT_IN_PRESETS[name]
       : await this.store(() => this.options.presets.get(name));
+    if (kept === undefined && isCustomSlot(name)) kept = FLAT_PRESET;
     if (kept === undefined) throw unknownPreset(name);
     const preset = readPreset(kept);
     if (!preset) {

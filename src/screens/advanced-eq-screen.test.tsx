@@ -130,6 +130,18 @@ describe('AdvancedEQScreen', () => {
     }
   });
 
+  it.each([
+    ['7-Band Equalizer', 'Adjust frequency response with gain and Q-factor controls'],
+    ['Stereo Spatial Imaging', 'Control stereo width and depth perception'],
+    ['LFE/Subwoofer Management', 'Configure low-frequency effects and subwoofer settings'],
+  ])('heads "%s" with its title alone, its help button beside it', (title, help) => {
+    renderScreen();
+    const card = screen.getByRole('region', { name: title });
+    const heading = within(card).getByRole('heading', { name: title });
+    const button = within(card).getByRole('button', { name: help });
+    expect(heading).not.toContainElement(button);
+  });
+
   it('names each parameter after the integer part of the frequency', () => {
     expect(bandParameter('eq', 10250)).toBe('eq_10250');
     expect(bandParameter('q', 80.7)).toBe('q_80');

@@ -47,6 +47,13 @@ function checkSubwooferDetection(): boolean {
   return true;
 }
 
+/** The card's inner margin, and how far a band's tile reaches into it. */
+const CARD_PADDING = 16;
+const TILE_INSET = 8;
+/** Wide enough for "Crossover:" and for "-12.0dB". */
+const LABEL_COLUMN = 64;
+const VALUE_COLUMN = 46;
+
 const flat = () => [...FLAT_GAINS];
 const neutral = () => [...NEUTRAL_Q_FACTORS];
 
@@ -215,7 +222,7 @@ export function AdvancedEQScreen() {
             <Box
               component="span"
               sx={{
-                ml: 'auto',
+                flexShrink: 0,
                 px: 1,
                 py: 0.25,
                 borderRadius: 1,
@@ -280,23 +287,39 @@ function Card({
       component="section"
       aria-label={title}
       sx={{
-        p: 2,
+        p: `${CARD_PADDING}px`,
         borderRadius: 3,
         bgcolor: palette.cardDark,
         border: `1px solid ${palette.borderDark}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 44 }}>
-        <Typography variant="cardTitle" sx={{ color: titleColour }}>
-          {title}
-        </Typography>
-        {help && (
-          <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={3000} arrow>
-            <IconButton sx={{ color: palette.secondaryText, width: 44, height: 44 }}>
-              <HelpOutlineIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44 }}>
+        {/* A long title wraps between its words, and the help button stays with its last word. */}
+        <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
+          <Typography
+            variant="cardTitle"
+            sx={{ display: 'inline', whiteSpace: 'normal', color: titleColour }}
+          >
+            {title}
+          </Typography>
+          {help && (
+            <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={3000} arrow>
+              <IconButton
+                sx={{
+                  color: palette.secondaryText,
+                  width: 44,
+                  height: 44,
+                  ml: 0.5,
+                  // The 44 px target does not make the line it sits in taller.
+                  my: '-10px',
+                  verticalAlign: 'middle',
+                }}
+              >
+                <HelpOutlineIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
         {badge}
       </Box>
       {children}
@@ -304,7 +327,10 @@ function Card({
   );
 }
 
-/** One band: its label, and the gain and Q sliders. Re-renders only when its own values move. */
+/**
+ * One band: its label above its gain and Q sliders. Re-renders only when its own values move. The
+ * tile reaches into the card's padding, so that its rows start where the card's other rows do.
+ */
 const EQBand = memo(function EQBand({
   index,
   label,
@@ -325,58 +351,50 @@ const EQBand = memo(function EQBand({
       role="group"
       aria-label={`${label} band`}
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        p: 1,
-        pl: 1.5,
+        mx: `${-TILE_INSET}px`,
+        px: `${TILE_INSET}px`,
+        pt: 0.75,
+        pb: 0.5,
         borderRadius: 2,
         bgcolor: palette.panelDark,
       }}
     >
       <Typography
-        sx={{
-          width: 60,
-          flexShrink: 0,
-          fontSize: 13,
-          fontWeight: 700,
-          color: palette.accentOrange,
-        }}
+        sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.25, color: palette.accentOrange }}
       >
         {label}
       </Typography>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <SliderRow
-          label="Gain:"
-          name={`${label} gain`}
-          value={gain}
-          min={-12}
-          max={12}
-          step={0.5}
-          colour={palette.accentOrange}
-          text={gainText}
-          onChange={(value) => onGain(index, value)}
-          dense
-        />
-        <SliderRow
-          label="Q:"
-          name={`${label} Q`}
-          value={q}
-          min={0.1}
-          max={10}
-          step={0.1}
-          colour={palette.successGreen}
-          text={qText}
-          onChange={(value) => onQ(index, value)}
-          dense
-        />
-      </Box>
+      <SliderRow
+        label="Gain:"
+        name={`${label} gain`}
+        value={gain}
+        min={-12}
+        max={12}
+        step={0.5}
+        colour={palette.accentOrange}
+        text={gainText}
+        onChange={(value) => onGain(index, value)}
+      />
+      <SliderRow
+        label="Q:"
+        name={`${label} Q`}
+        value={q}
+        min={0.1}
+        max={10}
+        step={0.1}
+        colour={palette.successGreen}
+        text={qText}
+        onChange={(value) => onQ(index, value)}
+      />
     </Box>
   );
 });
 
+/**
+ * One slider line of the page. Every line has the same label and value columns, so all sliders on
+ * the page start at the same x and share the width left between the two.
+ */
 function SliderRow({
-  dense = false,
   text,
   ...slider
 }: {
@@ -390,7 +408,6 @@ function SliderRow({
   text: (value: number) => string;
   onChange: (value: number) => void;
   disabled?: boolean;
-  dense?: boolean;
 }) {
   return (
     <SliderField
@@ -399,7 +416,8 @@ function SliderRow({
       valueText={text}
       labelColour={palette.secondaryText}
       valueColour={colours.white}
-      labelSx={{ width: dense ? 36 : 76 }}
+      labelSx={{ width: LABEL_COLUMN }}
+      valueSx={{ width: VALUE_COLUMN }}
     />
   );
 }

@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { elasticOut } from '@/platform/curves';
+import { roundHalfAwayFromZero } from '@/platform/format';
 import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { useAnimationController } from '@/platform/use-animation';
 import { AudioService } from '@/services/audio-service';
@@ -125,7 +126,7 @@ export function CircularSpatialJoystick() {
         labelNode.data = text;
         handle.setAttribute('aria-valuetext', text);
       }
-      const value = String(Math.round(distance * 100));
+      const value = String(roundHalfAwayFromZero(distance * 100));
       if (value !== shownValue) {
         shownValue = value;
         handle.setAttribute('aria-valuenow', value);

@@ -43,6 +43,11 @@ export interface SliderFieldProps {
   valueColour: string;
   /** Label size and width, where a screen's layout needs its own. */
   labelSx?: SxProps<Theme>;
+  /**
+   * The width of an inline value's column, where a screen's layout needs its own: rows whose
+   * labels and values take the same widths put their sliders at the same x and width.
+   */
+  valueSx?: SxProps<Theme>;
   disabled?: boolean;
   /** Words for the chosen value, under the slider; the slider is described by them. */
   description?: string;
@@ -88,6 +93,7 @@ export const SliderField = memo(function SliderField({
   labelColour,
   valueColour,
   labelSx,
+  valueSx,
   disabled = false,
   description,
   icon,
@@ -101,7 +107,9 @@ export const SliderField = memo(function SliderField({
     <Typography
       aria-hidden="true"
       sx={[
-        inline ? { flexShrink: 0, fontSize: 13 } : { flex: 1, minWidth: 0, fontSize: 14 },
+        inline
+          ? { flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap' }
+          : { flex: 1, minWidth: 0, fontSize: 14 },
         { color: labelColour },
         ...sxList(labelSx),
       ]}
@@ -114,14 +122,18 @@ export const SliderField = memo(function SliderField({
       aria-hidden="true"
       sx={
         inline
-          ? {
-              width: 56,
-              flexShrink: 0,
-              textAlign: 'right',
-              fontSize: 13,
-              fontVariantNumeric: 'tabular-nums',
-              color: valueColour,
-            }
+          ? [
+              {
+                width: 56,
+                flexShrink: 0,
+                textAlign: 'right',
+                whiteSpace: 'nowrap',
+                fontSize: 13,
+                fontVariantNumeric: 'tabular-nums',
+                color: valueColour,
+              },
+              ...sxList(valueSx),
+            ]
           : { flexShrink: 0, fontSize: 14, fontWeight: 600, color: valueColour }
       }
     >
@@ -150,7 +162,9 @@ export const SliderField = memo(function SliderField({
       sx={{
         color: colour,
         '&.Mui-disabled': { color: colour },
-        ...(inline && { flex: 1, minWidth: 0 }),
+        // The thumb reaches 10 px past either end of the track: 12 px keep it off the label; a
+        // value is written at the right of its column, whose unused left part adds to the 8 px.
+        ...(inline && { flex: 1, minWidth: 0, ml: 1.5, mr: 1 }),
         ...(!inline && { py: '20px' }),
         ...(!inline && inset && { display: 'block', width: 'calc(100% - 20px)', mx: '10px' }),
         ...(railColour && { [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 } }),
@@ -165,7 +179,7 @@ export const SliderField = memo(function SliderField({
   );
   if (inline) {
     const row = (
-      <Box sx={[{ display: 'flex', alignItems: 'center', gap: 1.5 }, ...sxList(sx)]}>
+      <Box sx={[{ display: 'flex', alignItems: 'center' }, ...sxList(sx)]}>
         {labelText}
         {slider}
         {shownValue}

@@ -1,15 +1,18 @@
 // The engine lab: the app in a phone-sized frame, talking to the reference engine in this page,
 // and beside it the engine's live state, a log of every call and a sound to process.
 import { BUILT_IN_PRESETS, ReferenceEngine, type EngineState } from '@/engine/reference-engine';
-import { EngineGraph } from '@/engine/engine-graph';
+import { EngineGraph, type Band } from '@/engine/engine-graph';
 import { errorText } from '@/engine/printable';
 import { indexedDbPresetStore, memoryPresetStore, type PresetStore } from '@/engine/preset-store';
 import { demoLoopBuffer } from './demo-loop';
+import { LabSound, type NowPlaying, type SoundRequest } from './lab-sound';
 import {
   CallLogView,
   curveKey,
   curveLabel,
   headroomText,
+  meterReading,
+  nowPlayingText,
   positionText,
   statusText,
   valueRows,
@@ -22,13 +25,14 @@ const engine = new ReferenceEngine({
 
 /**
  * A fresh engine on `context` (an OfflineAudioContext, for measuring), initialised, keeping its
- * presets in `presets` (a store of its own by default).
+ * presets in `presets` (a store of its own by default). It starts flat, so that what is measured
+ * is what the calls did.
  */
 async function engineOn(
   context: BaseAudioContext,
   presets: PresetStore = memoryPresetStore(),
 ): Promise<ReferenceEngine> {
-  const fresh = new ReferenceEngine({ presets, createContext: () => context });
+  const fresh = new ReferenceEngine({ presets, createContext: () => context, start: 'flat' });
   await fresh.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
   return fresh;
 }
@@ -69,15 +73,52 @@ const frame = element('iframe', {
 });
 
 const status = element('p', { class: 'lab-status', role: 'status' }, 'Waiting for the app');
-const play = element('button', { type: 'button', disabled: '' }, 'Play demo loop');
-const stop = element('button', { type: 'button', disabled: '' }, 'Stop');
-const fileLabel = element('label', { class: 'lab-file' }, 'Play a local file ');
+// One button: it plays the demo loop, and stops whatever plays.
+const play = element('button', { type: 'button', class: 'lab-play', disabled: '' });
+const fileLabel = element('label', { class: 'lab-file' }, 'Play a local file…');
 const file = element('input', { type: 'file', accept: 'audio/*', disabled: '' });
 fileLabel.append(file);
 const controls = element('div', { class: 'lab-controls' });
-controls.append(play, stop, fileLabel);
+controls.append(play, fileLabel);
+const playing = element('p', { class: 'lab-note', 'aria-live': 'polite' });
 
-const curve = element('canvas', { width: '520', height: '220', role: 'img' });
+/** A level meter for one channel: a bar and its reading, with the reading as its value. */
+function levelMeter(channel: string) {
+  const bar = element('div', {
+    class: 'lab-meter',
+    role: 'meter',
+    'aria-label': `${channel} output level`,
+    'aria-valuemin': '-60',
+    'aria-valuemax': '0',
+  });
+  const shade = element('div', { class: 'lab-meter-shade' });
+  bar.append(shade);
+  const reading = element('span', { class: 'lab-meter-reading', 'aria-hidden': 'true' });
+  const row = element('div', { class: 'lab-meter-row' });
+  row.append(
+    element('span', { class: 'lab-meter-channel', 'aria-hidden': 'true' }, channel),
+    bar,
+    reading,
+  );
+  const show = (db: number | null) => {
+    const { now, text, fraction } = meterReading(db);
+    bar.setAttribute('aria-valuenow', String(now));
+    bar.setAttribute('aria-valuetext', text);
+    shade.style.transform = `scaleX(${(1 - fraction).toFixed(3)})`;
+    reading.textContent = text;
+  };
+  show(null);
+  return { row, show };
+}
+const meters = [levelMeter('Left'), levelMeter('Right')];
+const meterGroup = element('div', {
+  class: 'lab-meters',
+  role: 'group',
+  'aria-label': 'Level after the engine',
+});
+meterGroup.append(...meters.map((meter) => meter.row));
+
+const curve = element('canvas', { class: 'lab-curve', width: '520', height: '220', role: 'img' });
 const headroom = element('p', { class: 'lab-note' });
 const head = element('canvas', { width: '240', height: '240', role: 'img' });
 const position = element('p', { class: 'lab-note', 'data-testid': 'source-position' });
@@ -92,64 +133,120 @@ const log = element('ol', {
 
 const side = element('div', { class: 'lab-side' });
 side.append(
-  panel('Sound', status, controls),
+  panel('Sound', status, controls, playing, meterGroup),
   panel('Equaliser curve', curve, headroom),
   panel('Source position', head, position),
   panel('Stereo and sub', values),
   panel('Calls', log),
 );
 const header = element('header', { class: 'lab-header' });
-header.append(element('h1', {}, 'Tessarune engine lab'));
+header.append(
+  element('h1', {}, 'Tessarune engine lab'),
+  element(
+    'p',
+    {},
+    'The app, in its phone frame, drives the reference engine on this page: what it sends shows here as it arrives.',
+  ),
+);
 const main = element('main', { class: 'lab-main' });
 main.append(frame, side);
 root.append(header, main);
 
 // ---- Sound -------------------------------------------------------------------------------
 
-let source: AudioBufferSourceNode | null = null;
-
-function stopSound(): void {
-  source?.stop();
-  source?.disconnect();
-  source = null;
-  stop.disabled = true;
+let meterFrame = 0;
+function showLevels(): void {
+  const levels = sound.levels();
+  meters[0].show(levels?.leftDb ?? null);
+  meters[1].show(levels?.rightDb ?? null);
+  meterFrame = levels ? requestAnimationFrame(showLevels) : 0;
 }
 
-async function playBuffer(makeBuffer: (context: BaseAudioContext) => Promise<AudioBuffer>) {
+function showPlaying(now: NowPlaying): void {
+  play.textContent = now.kind === 'none' ? 'Play demo loop' : 'Stop';
+  playing.textContent = nowPlayingText(now);
+  cancelAnimationFrame(meterFrame);
+  showLevels();
+}
+
+const sound = new LabSound(showPlaying);
+showPlaying(sound.nowPlaying);
+
+function playThroughEngine(request: SoundRequest): Promise<void> {
   const graph = engine.graph;
-  if (!graph) return;
-  const context = graph.context as AudioContext;
-  if (context.state === 'suspended') await context.resume();
-  const buffer = await makeBuffer(context);
-  stopSound();
-  source = context.createBufferSource();
-  source.buffer = buffer;
-  source.loop = true;
-  source.connect(graph.input);
-  source.start();
-  stop.disabled = false;
+  if (!graph) return Promise.resolve();
+  return sound.play({ context: graph.context, input: graph.input, output: graph.output }, request);
 }
 
 play.addEventListener('click', () => {
-  void playBuffer((context) => Promise.resolve(demoLoopBuffer(context)));
+  if (sound.nowPlaying.kind !== 'none') {
+    sound.stop();
+    return;
+  }
+  playThroughEngine({
+    what: { kind: 'demo' },
+    loop: true,
+    buffer: (context) => Promise.resolve(demoLoopBuffer(context)),
+  }).catch((error: unknown) => {
+    playing.textContent = `The demo loop could not be played: ${errorText(error)}`;
+  });
 });
-stop.addEventListener('click', stopSound);
 file.addEventListener('change', () => {
   const chosen = file.files?.[0];
+  // Cleared, so that choosing the same file again plays it again.
+  file.value = '';
   if (!chosen) return;
-  playBuffer(async (context) => context.decodeAudioData(await chosen.arrayBuffer())).catch(
-    (error: unknown) => {
-      status.textContent = `That file could not be played: ${String(error)}`;
-    },
-  );
+  playThroughEngine({
+    what: { kind: 'file', name: chosen.name },
+    loop: false,
+    buffer: async (context) => context.decodeAudioData(await chosen.arrayBuffer()),
+  }).catch((error: unknown) => {
+    playing.textContent = `That file could not be played: ${errorText(error)}`;
+  });
 });
 
 // ---- State views -------------------------------------------------------------------------
 
+let preview: EngineGraph | null = null;
+
+/**
+ * The graph whose filters the curve is read from: the engine's, or before the app has started it
+ * a silent copy holding the engine's bands, so that the curve shows from the start.
+ */
+function curveGraph(state: EngineState): EngineGraph | null {
+  if (engine.graph) return engine.graph;
+  const bands: unknown[] = Array.isArray(state.bands) ? state.bands : [];
+  const read = (key: 'gain' | 'q') =>
+    bands.map((band) => (band !== null && typeof band === 'object' ? (band as Band)[key] : NaN));
+  const gains = read('gain');
+  const qs = read('q');
+  const numbers = [...gains, ...qs];
+  if (bands.length !== 7 || !numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) {
+    return null;
+  }
+  if (typeof OfflineAudioContext === 'undefined') return null;
+  preview ??= new EngineGraph(new OfflineAudioContext(2, 128, 44100));
+  preview.setBands(gains, qs);
+  return preview;
+}
+
+/** Sizes the curve's canvas to the width it is shown at, in device pixels; answers that width. */
+function fitCurve(): { w: number; h: number } {
+  const scale = window.devicePixelRatio || 1;
+  const w = Math.round(curve.clientWidth) || 520;
+  const h = Math.round(curve.clientHeight) || 220;
+  if (curve.width !== Math.round(w * scale) || curve.height !== Math.round(h * scale)) {
+    curve.width = Math.round(w * scale);
+    curve.height = Math.round(h * scale);
+  }
+  curve.getContext('2d')?.setTransform(scale, 0, 0, scale, 0, 0);
+  return { w, h };
+}
+
 function drawCurve(graph: EngineGraph | null): void {
+  const { w, h } = fitCurve();
   const g = curve.getContext('2d');
   if (!g) return;
-  const { width: w, height: h } = curve;
   g.fillStyle = '#1b1b1b';
   g.fillRect(0, 0, w, h);
   const low = 20;
@@ -256,16 +353,17 @@ function render(): void {
   drawPart('status', () => {
     status.textContent = statusText(state);
     for (const control of [play, file]) control.disabled = state.ready !== true;
+    fileLabel.classList.toggle('lab-disabled', state.ready !== true);
   });
   drawPart('curve', () => {
+    headroom.textContent = headroomText(state);
+    curve.setAttribute('aria-label', curveLabel(state));
     // The curve is redrawn only when it changed, not on each of a joystick drag's calls.
     const key = curveKey(state);
     if (key !== drawnCurve) {
       drawnCurve = key;
-      drawCurve(engine.graph);
+      drawCurve(curveGraph(state));
     }
-    headroom.textContent = headroomText(state);
-    curve.setAttribute('aria-label', curveLabel(state));
   });
   drawPart('source position', () => {
     const where = positionText(state);
@@ -282,6 +380,12 @@ function render(): void {
     );
   });
 }
+
+// A panel that changes width redraws the curve at its new size.
+new ResizeObserver(() => {
+  drawnCurve = '';
+  render();
+}).observe(curve);
 
 let pending = false;
 engine.subscribe(() => {

@@ -7,13 +7,15 @@ import {
   curveKey,
   curveLabel,
   headroomText,
+  meterReading,
+  nowPlayingText,
   positionText,
   statusText,
   valueRows,
 } from './lab-views';
 
 const engine = () =>
-  new ReferenceEngine({ presets: memoryPresetStore(), createContext: () => null });
+  new ReferenceEngine({ presets: memoryPresetStore(), createContext: () => null, start: 'flat' });
 const cycle: Record<string, unknown> = {};
 cycle.self = cycle;
 
@@ -96,5 +98,33 @@ describe('the call log', () => {
       expect.stringMatching(/^✗ MISSING_ARGUMENT/),
       expect.stringMatching(/^✗ WRONG_TYPE/),
     ]);
+  });
+});
+
+describe('the sound panel', () => {
+  it.each<[string, number | null, { now: number; text: string; fraction: number }]>([
+    ['nothing playing', null, { now: -60, text: 'silent', fraction: 0 }],
+    ['the floor', -60, { now: -60, text: 'silent', fraction: 0 }],
+    ['below the floor', -90, { now: -60, text: 'silent', fraction: 0 }],
+    ['not a number', Number.NaN, { now: -60, text: 'silent', fraction: 0 }],
+    ['a quiet level', -45.4, { now: -45, text: '-45 dB', fraction: (60 - 45.4) / 60 }],
+    ['half way', -30, { now: -30, text: '-30 dB', fraction: 0.5 }],
+    ['full scale', 0, { now: 0, text: '0 dB', fraction: 1 }],
+    ['over full scale', 3, { now: 0, text: '0 dB', fraction: 1 }],
+  ])('reads %s on a level meter', (_, db, reading) => {
+    const read = meterReading(db);
+    expect({ ...read, fraction: Number(read.fraction.toFixed(6)) }).toEqual({
+      ...reading,
+      fraction: Number(reading.fraction.toFixed(6)),
+    });
+  });
+
+  it('says what plays, a file by its quoted name, cut when long', () => {
+    expect(nowPlayingText({ kind: 'none' })).toBe('Nothing playing');
+    expect(nowPlayingText({ kind: 'demo' })).toBe(
+      'Playing the demo loop (it repeats until stopped)',
+    );
+    expect(nowPlayingText({ kind: 'file', name: 'take 2.wav' })).toBe('Playing "take 2.wav" once');
+    expect(nowPlayingText({ kind: 'file', name: 'x'.repeat(500) }).length).toBeLessThan(100);
   });
 });

@@ -5,6 +5,7 @@ import type { CallRecord, EngineState } from '@/engine/reference-engine';
 import { LOG_LIMIT } from '@/engine/reference-engine';
 import { MAX_DISTANCE_M } from '@/engine/engine-graph';
 import { printable } from '@/engine/printable';
+import { METER_FLOOR_DB, type NowPlaying } from './lab-sound';
 
 /** `value` with `digits` decimals when it is a finite number, and as it is otherwise. */
 export function formatNumber(value: unknown, digits: number): string {
@@ -148,5 +149,40 @@ export class CallLogView {
       part('span', 'lab-outcome', outcome),
     );
     return item;
+  }
+}
+
+/** A level meter's reading: its value for assistive technology, its text and its bar's length. */
+export interface MeterReading {
+  /** Whole decibels from `METER_FLOOR_DB` to 0. */
+  now: number;
+  text: string;
+  /** How much of the bar is lit, 0 to 1. */
+  fraction: number;
+}
+
+/** What a level meter shows for `db` (dB full scale); null or the floor is silence. */
+export function meterReading(db: number | null): MeterReading {
+  if (db === null || !Number.isFinite(db) || db <= METER_FLOOR_DB) {
+    return { now: METER_FLOOR_DB, text: 'silent', fraction: 0 };
+  }
+  const clamped = Math.min(0, db);
+  const now = Math.round(clamped);
+  return {
+    now,
+    text: `${now} dB`,
+    fraction: (clamped - METER_FLOOR_DB) / -METER_FLOOR_DB,
+  };
+}
+
+/** The line under the sound controls: what plays through the engine. */
+export function nowPlayingText(playing: NowPlaying): string {
+  switch (playing.kind) {
+    case 'demo':
+      return 'Playing the demo loop (it repeats until stopped)';
+    case 'file':
+      return `Playing ${printable(playing.name, 80)} once`;
+    case 'none':
+      return 'Nothing playing';
   }
 }

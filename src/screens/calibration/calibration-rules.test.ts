@@ -12,6 +12,9 @@ describe('calibration texts', () => {
   it.each([
     [2.25, 'm', '2.3 m'],
     [0.75, 'm', '0.8 m'],
+    // Decimal halves round alike whichever side of them their binary value lies.
+    [0.15, 'm', '0.2 m'],
+    [0.45, 'm', '0.5 m'],
     [2.7, 'm', '2.7 m'],
     [5, 'm', '5.0 m'],
     [15, 'cm', '15.0 cm'],

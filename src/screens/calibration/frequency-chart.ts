@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '@/platform/format';
+import { integerPart, roundHalfAwayFromZero } from '@/platform/format';
 import type { FrequencyPoint } from './calibration-results-screen';
 import { TEST_FREQUENCIES } from './calibration-rules';
 
@@ -70,7 +70,7 @@ export function frequencyLabels(
     const index = points.findIndex((point) => point.frequency >= mark);
     if (index < 0) continue;
     labels.push({
-      text: mark < 1000 ? String(mark) : `${Math.trunc(mark / 1000)}k`,
+      text: mark < 1000 ? String(mark) : `${integerPart(mark / 1000)}k`,
       centreX: pointX(index, points.length, width),
     });
   }

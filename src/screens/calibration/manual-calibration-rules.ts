@@ -1,5 +1,5 @@
 import { DEFAULT_ROOM_SIZE } from '@/models/room-data';
-import { fixed } from '@/platform/format';
+import { fixed, roundDecimal } from '@/platform/format';
 
 /** The options of the manual form's drop-down lists, in the order their menus list them. */
 export const ROOM_CHARACTERS = [
@@ -80,12 +80,27 @@ export const MANUAL_CALIBRATION_DEFAULTS: Readonly<ManualCalibrationValues> = {
   rightChannelDelay: 0,
 };
 
+/** The decimals of a slider's value text: one below 10, none from 10 up. */
+function shownDecimals(value: number): number {
+  return value < 10 ? 1 : 0;
+}
+
 /**
  * A slider's value beside its label: one decimal below 10, none from 10 up, then a blank and the
- * unit ("2.7 m", "10 m", "-45.0 dB"; "0.3 " with no unit).
+ * unit ("2.7 m", "10 m", "-45.0 dB"; "0.3 " with no unit). Halves round away from zero on the
+ * decimal value: 0.15 reads "0.2" as 0.45 reads "0.5", and 12.5 reads "13".
  */
 export function sliderValueText(value: number, unit: string): string {
-  return `${fixed(value, value < 10 ? 1 : 0)} ${unit}`;
+  return `${fixed(value, shownDecimals(value))} ${unit}`;
+}
+
+/**
+ * A slider's value as its text shows it: 0.3 for 0.25, 13 for 12.5. The descriptions and the
+ * recommendations judge this value, so that one text never sits beside two descriptions (0.75
+ * and 0.8 both read "0.8", and both are very strong reflections).
+ */
+export function shownValue(value: number): number {
+  return roundDecimal(value, shownDecimals(value));
 }
 
 /** Length × width × height with one decimal ("54.0 m³"). */
@@ -93,27 +108,30 @@ export function roomVolumeText(length: number, width: number, height: number): s
   return `${fixed(length * width * height, 1)} m³`;
 }
 
-/** What an absorption coefficient says about the room. */
+/** What an absorption coefficient, as shown, says about the room. */
 export function absorptionDescription(coefficient: number): string {
-  if (coefficient < 0.3) return 'Highly reflective room (live acoustics)';
-  if (coefficient < 0.5) return 'Moderately reflective room';
-  if (coefficient < 0.7) return 'Balanced room acoustics';
+  const shown = shownValue(coefficient);
+  if (shown < 0.3) return 'Highly reflective room (live acoustics)';
+  if (shown < 0.5) return 'Moderately reflective room';
+  if (shown < 0.7) return 'Balanced room acoustics';
   return 'Highly absorptive room (dead acoustics)';
 }
 
-/** What a reflection level says about the room. */
+/** What a reflection level, as shown, says about the room. */
 export function reflectionDescription(level: number): string {
-  if (level < 0.3) return 'Minimal reflections';
-  if (level < 0.6) return 'Moderate reflections';
-  if (level < 0.8) return 'Strong reflections';
+  const shown = shownValue(level);
+  if (shown < 0.3) return 'Minimal reflections';
+  if (shown < 0.6) return 'Moderate reflections';
+  if (shown < 0.8) return 'Strong reflections';
   return 'Very strong reflections';
 }
 
-/** What an ambient noise floor (dB) says about the room. */
+/** What an ambient noise floor (dB), as shown, says about the room. */
 export function noiseDescription(floor: number): string {
-  if (floor < -50) return 'Very quiet environment';
-  if (floor < -40) return 'Quiet environment';
-  if (floor < -30) return 'Moderate noise level';
+  const shown = shownValue(floor);
+  if (shown < -50) return 'Very quiet environment';
+  if (shown < -40) return 'Quiet environment';
+  if (shown < -30) return 'Moderate noise level';
   return 'Noisy environment';
 }
 
@@ -122,15 +140,23 @@ type AcousticInputs = Pick<
   'absorptionCoefficient' | 'reflectionLevel' | 'ambientNoiseFloor' | 'roomLength' | 'roomWidth'
 >;
 
-/** The advice for the room, in a fixed order; one reassuring line when nothing applies. */
+/**
+ * The advice for the room, in a fixed order; one reassuring line when nothing applies. Each slider
+ * is judged as it is shown.
+ */
 export function getAcousticRecommendations(values: AcousticInputs): string[] {
+  const absorption = shownValue(values.absorptionCoefficient);
+  const reflection = shownValue(values.reflectionLevel);
+  const noise = shownValue(values.ambientNoiseFloor);
+  const length = shownValue(values.roomLength);
+  const width = shownValue(values.roomWidth);
   const recommendations: string[] = [];
-  if (values.absorptionCoefficient < 0.3)
+  if (absorption < 0.3)
     recommendations.push('Consider adding acoustic panels to reduce reflections');
-  if (values.reflectionLevel > 0.8) recommendations.push('Room may benefit from diffusion panels');
-  if (values.ambientNoiseFloor > -35) recommendations.push('Consider noise isolation improvements');
+  if (reflection > 0.8) recommendations.push('Room may benefit from diffusion panels');
+  if (noise > -35) recommendations.push('Consider noise isolation improvements');
   // Both dimensions are at least 2 m, so neither ratio divides by zero.
-  if (values.roomLength / values.roomWidth > 2.5 || values.roomWidth / values.roomLength > 2.5)
+  if (length / width > 2.5 || width / length > 2.5)
     recommendations.push('Room proportions may cause standing waves');
   if (recommendations.length === 0) recommendations.push('Room acoustics appear well-balanced');
   return recommendations;
@@ -150,10 +176,14 @@ export function summaryRows(values: ManualCalibrationValues): SummaryRow[] {
       value: roomVolumeText(values.roomLength, values.roomWidth, values.roomHeight),
     },
     { label: 'Speaker Setup', value: values.speakerType },
-    { label: 'Listening Distance', value: `${fixed(values.listeningDistance, 1)} m` },
+    // The distance (1 to 8 m) and the crossover (40 to 120 Hz) read as their sliders do.
+    { label: 'Listening Distance', value: sliderValueText(values.listeningDistance, 'm') },
     { label: 'Room Character', value: values.roomCharacter },
   ];
   if (values.subwooferEnabled)
-    rows.push({ label: 'Subwoofer Crossover', value: `${fixed(values.crossoverFrequency, 0)} Hz` });
+    rows.push({
+      label: 'Subwoofer Crossover',
+      value: sliderValueText(values.crossoverFrequency, 'Hz'),
+    });
   return rows;
 }
