@@ -32,7 +32,7 @@ type DialogRest = Omit<DialogProps, 'open' | 'onClose'>;
 /**
  * A dialog as a modal entry of the page stack: the back action, Escape and a tap outside (not
  * the one that opened it) close it, and it is removed once its closing animation has run.
- * Dialogs are dark in both themes.
+ * Dialogs are dark in both themes, and all of the theme's one width, whatever their content.
  */
 export function ModalDialog<T>({ context, ...props }: { context: ModalContext<T> } & DialogRest) {
   const onClose = useGuardedClose(() => context.close());

@@ -297,14 +297,8 @@ function Card({
         {/* A long title wraps between its words, and the help button stays with its last word. */}
         <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
           <Typography
-            component="h2"
-            sx={{
-              display: 'inline',
-              whiteSpace: 'normal',
-              fontSize: 17,
-              fontWeight: 700,
-              color: titleColour,
-            }}
+            variant="cardTitle"
+            sx={{ display: 'inline', whiteSpace: 'normal', color: titleColour }}
           >
             {title}
           </Typography>

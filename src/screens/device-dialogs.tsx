@@ -183,7 +183,7 @@ export function AddDeviceDialog({
   };
 
   return (
-    <ModalDialog context={context} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <ModalDialog context={context} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Add New Device</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
@@ -256,7 +256,7 @@ export function EditDeviceDialog({
   };
 
   return (
-    <ModalDialog context={context} aria-labelledby={titleId} fullWidth maxWidth="xs">
+    <ModalDialog context={context} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Edit Device</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>

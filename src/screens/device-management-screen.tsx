@@ -207,16 +207,10 @@ function DeviceCard({
           >
             <Typography
               id={nameId}
+              variant="cardTitle"
               component="h3"
               dir="auto"
-              sx={{
-                minWidth: 0,
-                maxWidth: '100%',
-                overflowWrap: 'anywhere',
-                fontSize: 16,
-                fontWeight: 700,
-                color: colours.white,
-              }}
+              sx={{ minWidth: 0, maxWidth: '100%', overflowWrap: 'anywhere' }}
             >
               {device.name}
             </Typography>

@@ -172,7 +172,7 @@ export function HomeScreen() {
         }}
       >
         <Box component="section" aria-labelledby="spatial-heading" sx={cardSx(tone)}>
-          <Typography id="spatial-heading" component="h2" sx={headingSx(tone)}>
+          <Typography id="spatial-heading" variant="cardTitle">
             3D Spatial Sound Control
           </Typography>
           <Box sx={{ mt: 2 }}>
@@ -204,7 +204,7 @@ export function HomeScreen() {
 
         <Box component="section" aria-labelledby="presets-heading" sx={cardSx(tone)}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography id="presets-heading" component="h2" sx={{ ...headingSx(tone), flex: 1 }}>
+            <Typography id="presets-heading" variant="cardTitle" sx={{ flex: 1 }}>
               EQ Presets
             </Typography>
             <Button
@@ -274,10 +274,6 @@ function cardSx(tone: Tone) {
     border: `1px solid ${tone.edge}`,
     boxShadow: tone.cardShadow,
   };
-}
-
-function headingSx(tone: Tone) {
-  return { fontSize: 18, fontWeight: 700, color: tone.heading };
 }
 
 /** The preset cards; rebuilt on every change of the app state, so the active mark follows. */

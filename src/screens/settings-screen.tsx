@@ -280,11 +280,7 @@ function SettingsSection({ title, children }: { title: string; children: ReactNo
 
 function buildSectionHeader(title: string, id: string) {
   return (
-    <Typography
-      id={id}
-      component="h2"
-      sx={{ mb: 1.5, fontSize: 18, fontWeight: 700, color: colours.white }}
-    >
+    <Typography id={id} variant="cardTitle" sx={{ mb: 1.5 }}>
       {title}
     </Typography>
   );

@@ -8,6 +8,7 @@ import {
   type PaletteMode,
   type Theme,
 } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { colours, grey, palette, readableText, themeColours } from './palette';
 
 /**
@@ -54,6 +55,22 @@ declare module '@mui/material/styles' {
   interface PaletteOptions {
     tone?: Tone;
     accent?: PaletteColorOptions;
+  }
+}
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    /** The title at the top of a card, the same on every screen. */
+    cardTitle: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    cardTitle?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    cardTitle: true;
   }
 }
 
@@ -118,6 +135,11 @@ const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-se
 /** The smallest size a finger can hit reliably, either way. */
 export const TOUCH_TARGET = 44;
 
+/** Every dialog is the screen's width less this much at each side... */
+export const DIALOG_MARGIN = 16;
+/** ...up to this width, whatever its content. */
+export const DIALOG_MAX_WIDTH = 400;
+
 /**
  * The fill behind the chosen option of an open drop-down, the same in both themes and on every
  * screen: the info blue of the controls around the drop-downs, at 24 % (32 % under the pointer or
@@ -130,7 +152,8 @@ export const selectedOptionFill = {
 
 /**
  * The app's theme in either mode. Every control a finger uses gets its 44 px target here, so no
- * page sets one by hand; the dialogs are card-dark panels in both themes.
+ * page sets one by hand; the dialogs are card-dark panels in both themes, all of one width rule,
+ * and every card title has the one `cardTitle` style.
  */
 export function buildTheme(mode: PaletteMode): Theme {
   const dark = mode === 'dark';
@@ -172,8 +195,11 @@ export function buildTheme(mode: PaletteMode): Theme {
       h6: { color: dark ? colours.white : themeColours.lightForeground, fontWeight: 700 },
       body1: { color: dark ? colours.white : themeColours.lightBodyLarge },
       body2: { color: dark ? colours.white : themeColours.lightBodyMedium },
+      cardTitle: { fontSize: 18, fontWeight: 700, lineHeight: 1.5, color: tone.strong },
     },
     components: {
+      // A card title is a heading unless the card says which level.
+      MuiTypography: { defaultProps: { variantMapping: { cardTitle: 'h2' } } },
       MuiAppBar: {
         defaultProps: { elevation: dark ? 1 : 0, color: 'inherit' },
         styleOverrides: {
@@ -235,7 +261,16 @@ export function buildTheme(mode: PaletteMode): Theme {
         },
       },
       MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: palette.cardDark, backgroundImage: 'none' } },
+        styleOverrides: {
+          paper: {
+            backgroundColor: palette.cardDark,
+            backgroundImage: 'none',
+            margin: DIALOG_MARGIN,
+            width: `calc(100% - ${2 * DIALOG_MARGIN}px)`,
+            maxWidth: DIALOG_MAX_WIDTH,
+            maxHeight: `calc(100% - ${2 * DIALOG_MARGIN}px)`,
+          },
+        },
       },
     },
   });

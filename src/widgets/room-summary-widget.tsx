@@ -131,16 +131,7 @@ export function RoomSummaryWidget() {
         }}
       >
         <LocationOnIcon sx={{ color: palette.accentOrange }} />
-        <Typography
-          id={titleId}
-          component="h2"
-          sx={{
-            flex: '1 0 auto',
-            fontSize: 18,
-            fontWeight: 700,
-            color: tone.strong,
-          }}
-        >
+        <Typography id={titleId} variant="cardTitle" sx={{ flex: '1 0 auto' }}>
           Room Summary
         </Typography>
         <Button
@@ -300,8 +291,9 @@ function DetailSection({ title, rows }: DetailSectionData) {
     >
       <Typography
         id={titleId}
+        variant="cardTitle"
         component="h3"
-        sx={{ mb: 1.5, fontSize: 16, fontWeight: 700, color: palette.accentOrange }}
+        sx={{ mb: 1.5, color: palette.accentOrange }}
       >
         {title}
       </Typography>

@@ -482,11 +482,7 @@ function SectionCard({ title, children, height }: SectionCardProps) {
         border: `1px solid ${palette.borderDark}`,
       }}
     >
-      <Typography
-        id={titleId}
-        component="h2"
-        sx={{ fontSize: 16, fontWeight: 600, color: colours.white, mb: 2 }}
-      >
+      <Typography id={titleId} variant="cardTitle" sx={{ mb: 2 }}>
         {title}
       </Typography>
       {children}

@@ -140,11 +140,7 @@ function WelcomeCard({ tone }: { tone: Tone }) {
           <TuneIcon />
         </Box>
         <Box>
-          <Typography
-            id="calibration-welcome"
-            component="h2"
-            sx={{ fontSize: 20, fontWeight: 700, color: tone.strong }}
-          >
+          <Typography id="calibration-welcome" variant="cardTitle">
             Welcome to Calibration
           </Typography>
           <Typography sx={{ fontSize: 14, color: tone.secondary }}>
@@ -181,11 +177,7 @@ function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
           {option.symbol}
         </Box>
         <Box>
-          <Typography
-            id={headingId}
-            component="h2"
-            sx={{ fontSize: 18, fontWeight: 700, color: tone.strong }}
-          >
+          <Typography id={headingId} variant="cardTitle">
             {option.title}
           </Typography>
           <Typography sx={{ fontSize: 14, color: option.subtitleColour }}>

@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { colours, grey, palette } from '@/theme/palette';
+import { grey, palette } from '@/theme/palette';
 import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
 import { bleedUnderSides } from '@/platform/safe-area';
@@ -197,9 +197,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
                 </Typography>
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography component="h2" sx={{ fontSize: 16, color: colours.white }}>
-                  Overall Calibration Score
-                </Typography>
+                <Typography variant="cardTitle">Overall Calibration Score</Typography>
                 <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 600, color: scoreColour }}>
                   {scoreLabel(score)}
                 </Typography>
@@ -233,11 +231,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
               flexDirection: 'column',
             }}
           >
-            <Typography
-              id="frequency-response-title"
-              component="h2"
-              sx={{ fontSize: 16, color: colours.white, mb: 1.5 }}
-            >
+            <Typography id="frequency-response-title" variant="cardTitle" sx={{ mb: 1.5 }}>
               Frequency Response (20Hz - 20kHz)
             </Typography>
             <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -252,7 +246,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
           </Box>
 
           <Card label="Calibration Summary">
-            <Typography component="h2" sx={{ fontSize: 16, color: colours.white, mb: 1 }}>
+            <Typography variant="cardTitle" sx={{ mb: 1 }}>
               Calibration Summary
             </Typography>
             <SummaryItem label="Room Acoustics" value={CALIBRATION_RESULTS.room_acoustics} />
@@ -268,7 +262,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
           </Card>
 
           <Card label="Recommendations">
-            <Typography component="h2" sx={{ fontSize: 16, color: colours.white, mb: 1 }}>
+            <Typography variant="cardTitle" sx={{ mb: 1 }}>
               Recommendations
             </Typography>
             {CALIBRATION_RESULTS.recommended_adjustments.map((text) => (

@@ -252,7 +252,7 @@ function SetupTypeToggle({
 function Section({ title, tone, children }: { title: string; tone: Tone; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ mt: 3 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: tone.strong, mb: 2 }}>
+      <Typography variant="cardTitle" sx={{ mb: 2, color: tone.strong }}>
         {title}
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>

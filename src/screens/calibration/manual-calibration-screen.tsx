@@ -401,11 +401,8 @@ const cardSx = {
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
     <Typography
-      component="h2"
+      variant="cardTitle"
       sx={{
-        fontSize: 18,
-        fontWeight: 700,
-        color: colours.white,
         mt: 1,
         '&:first-of-type': { mt: 0 },
       }}
@@ -486,11 +483,7 @@ function RecommendationsCard({ recommendations }: { recommendations: readonly st
     <Box component="section" aria-labelledby={titleId} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <LightbulbOutlinedIcon aria-hidden sx={{ fontSize: 20, color: palette.warningOrange }} />
-        <Typography
-          id={titleId}
-          component="h3"
-          sx={{ fontSize: 14, fontWeight: 600, color: colours.white }}
-        >
+        <Typography id={titleId} variant="cardTitle" component="h3">
           Acoustic Recommendations
         </Typography>
       </Box>
@@ -514,11 +507,7 @@ function SummaryCard({ values }: { values: ManualCalibrationValues }) {
   const titleId = useId();
   return (
     <Box component="section" aria-labelledby={titleId} sx={cardSx}>
-      <Typography
-        id={titleId}
-        component="h3"
-        sx={{ fontSize: 16, fontWeight: 600, color: colours.white, mb: 1 }}
-      >
+      <Typography id={titleId} variant="cardTitle" component="h3" sx={{ mb: 1 }}>
         Configuration Summary
       </Typography>
       <Box component="dl" sx={{ m: 0 }}>

@@ -1,0 +1,308 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, READY_TO_HOME_MS, type AppSession } from './support/app';
+import { sidewaysOverflows, type ScreenSize } from './support/layout';
+import {
+  FRAME_MS,
+  tickThroughTransitions,
+  tickUntilOverlaysClosed,
+  tickUntilVisible,
+} from './support/page-time';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Small and common phones upright, a phone turned, and a tablet. */
+const SIZES: readonly ScreenSize[] = [
+  { width: 320, height: 568 },
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 820, height: 1180 },
+];
+
+/** The step in which the clock runs through the calibration run. */
+const RUN_STEP_MS = 100;
+
+/** A device name as long as one may be, in one word: it must wrap inside its card. */
+const LONG_NAME = `Studio${'W'.repeat(54)}`;
+
+interface Finding {
+  state: string;
+  overflows: string[];
+}
+
+/**
+ * Walks every screen, tab, dialog, menu and sheet of the app and answers, for each, what sticks
+ * out sideways.
+ */
+async function walk(app: AppSession, size: ScreenSize): Promise<Finding[]> {
+  const { page } = app;
+  const findings: Finding[] = [];
+  // Every dialog takes the screen's width less 16 px at each side, up to 400 px.
+  const dialogWidth = Math.min(size.width - 32, 400);
+  const look = async (state: string) => {
+    await tickThroughTransitions(app);
+    const overflows = await sidewaysOverflows(page, size.width);
+    const dialogs = await page
+      .locator('.MuiDialog-paper')
+      .evaluateAll((papers) => papers.map((paper) => paper.getBoundingClientRect().width));
+    for (const shown of dialogs)
+      if (Math.abs(shown - dialogWidth) > 0.5)
+        overflows.push(`a dialog is ${shown} px wide, not ${dialogWidth}`);
+    findings.push({ state, overflows });
+  };
+  const button = (name: string | RegExp, exact = true) =>
+    page.getByRole('button', { name, exact: typeof name === 'string' && exact }).last();
+  // Each look runs the clock through the transitions first, so a tap needs not.
+  const press = (name: string | RegExp) => button(name).click();
+  const heading = async (name: string) => {
+    const target = page.getByRole('heading', { name, exact: true, level: 1 });
+    await tickUntilVisible(app, target, 100 * FRAME_MS);
+    await target.waitFor({ timeout: 2000 });
+    await tickThroughTransitions(app);
+  };
+  const escape = async () => {
+    await page.keyboard.press('Escape');
+    await tickUntilOverlaysClosed(app);
+  };
+  const back = async () => {
+    await press('Back');
+    await tickThroughTransitions(app);
+  };
+  /**
+   * Runs the clock a tenth of a second at a time until `text` shows: the calibration run's
+   * steps are seconds apart, and frame by frame its twenty seconds would take as long again.
+   */
+  const tickUntilShown = async (text: string, maxMs: number) => {
+    const target = page.getByText(text, { exact: true }).first();
+    for (let spent = 0; !(await target.isVisible()); spent += RUN_STEP_MS) {
+      if (spent >= maxMs) throw new Error(`"${text}" did not show within ${maxMs} ms`);
+      await page.clock.runFor(RUN_STEP_MS);
+    }
+  };
+  const tab = async (name: string) => {
+    await page.getByRole('tab', { name, exact: true }).click();
+    await tickThroughTransitions(app);
+  };
+  /** Opens the in-app menu of each drop-down named, looks at it and closes it. */
+  const dropDowns = async (where: string, names: string[]) => {
+    for (const name of names) {
+      const field = page.getByRole('combobox', { name, exact: true });
+      // A native drop-down opens the system's picker, which is not part of the page.
+      if ((await field.evaluate((element) => element.tagName)) === 'SELECT') continue;
+      await field.click();
+      await look(`${where}, drop-down "${name}" open`);
+      await escape();
+    }
+  };
+  /** Opens each dialog by its button, looks at it and closes it by Escape. */
+  const dialogs = async (names: (string | RegExp)[]) => {
+    for (const name of names) {
+      await press(name);
+      await look(`dialog of "${String(name)}"`);
+      await escape();
+    }
+  };
+
+  await look('splash');
+  await app.tickUntilText('Ready!');
+  await look('splash, ready');
+  await app.tick(READY_TO_HOME_MS);
+  await button('About Tessarune').waitFor();
+  await look('home');
+  await press('Custom 1 options');
+  await look('preset card menu');
+  await escape();
+  await press('Custom 2 options');
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await look('preset delete confirmation');
+  await escape();
+  await press('Advanced Details');
+  await look('room details sheet');
+  await escape();
+
+  await press('Devices');
+  await look('device and tuning dialog');
+  await press(/^Advanced Tuning/);
+  await heading('Advanced EQ & Audio Controls');
+  await look('advanced equaliser');
+  await back();
+
+  await press('Devices');
+  await press(/^Audio Device Settings/);
+  await heading('Device Management');
+  await press('Add Device');
+  await look('add device dialog');
+  const add = page.getByRole('dialog', { name: 'Add New Device' });
+  await add.getByLabel('Device Name').fill(LONG_NAME);
+  await add.getByLabel('Model').fill(LONG_NAME);
+  await add.getByRole('button', { name: 'Add Device' }).click();
+  await tickUntilOverlaysClosed(app);
+  for (const toggle of await page
+    .getByRole('button', { name: 'Configuration & Calibration' })
+    .all())
+    await toggle.click();
+  await look('device management, three devices open');
+  await press('Sony Headphones options');
+  await look('device menu');
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await look('edit device dialog');
+  await escape();
+  await press(`${LONG_NAME} options`);
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await look('edit device dialog, a long name');
+  await escape();
+  await press(`${LONG_NAME} options`);
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await look('delete device dialog, a long name');
+  await escape();
+  await back();
+
+  await press('About Tessarune');
+  await heading('About');
+  await look('about');
+  await back();
+
+  await press('Settings');
+  await heading('Settings');
+  await look('settings');
+  await dropDowns('settings', ['Audio Quality', 'Output Device', 'Theme']);
+  await dialogs([/^Reset Calibration/, /^Privacy Policy/, /^Terms of Service/, /^Contact Support/]);
+  await back();
+
+  await press('Calibration');
+  await heading('Calibration Setup');
+  await look('calibration home');
+  await press('Manual Setup');
+  await heading('Manual Calibration');
+  await look('manual form, Room');
+  await dropDowns('manual form, Room', ['Overall Room Character', 'Floor Type', 'Ceiling Type']);
+  await tab('Speakers');
+  await page.getByRole('switch', { name: 'Enable Subwoofer' }).click();
+  await look('manual form, Speakers');
+  await dropDowns('manual form, Speakers', ['Speaker Type', 'Speaker Model']);
+  await tab('Acoustics');
+  await look('manual form, Acoustics');
+  await tab('Advanced');
+  await page.getByRole('switch', { name: 'Time Delay Compensation' }).click();
+  await look('manual form, Advanced');
+  await back();
+
+  await press('Start Auto Calibration');
+  await heading('Auto Calibration Setup');
+  await press('Headphones');
+  await look('setup form, headphones');
+  await dropDowns('setup form, headphones', ['Headphone Type']);
+  await press('Speakers');
+  await look('setup form, speakers');
+  await dropDowns('setup form, speakers', ['Speaker Type', 'Speaker Model']);
+  await press('Start Auto Calibration');
+  await heading('Calibration in Progress');
+  // The test tones start with the third step, five seconds in.
+  await tickUntilShown('Playing 20Hz', 8000);
+  await look('progress, a tone playing');
+  await press('Cancel Calibration');
+  await look('calibration cancel dialog');
+  await press('Continue');
+  await tickUntilOverlaysClosed(app);
+  await tickUntilShown('Calibration completed successfully!', 20_000);
+  await look('progress, complete');
+  await tickUntilShown('Calibration Results', 5000);
+  // The chart draws itself over 2 s, half a second after the page opens.
+  await page.clock.runFor(2600);
+  await look('results');
+  await press('View Advanced Results');
+  await heading('Advanced Calibration Results');
+  for (const name of ['Frequency Analysis', 'Room Acoustics', 'Technical Metrics']) {
+    await tab(name);
+    await look(`advanced results, ${name}`);
+  }
+  return findings;
+}
+
+// The five sizes run side by side, each in a browser context of its own with its own clock.
+describe.concurrent('layout at every screen size', () => {
+  it.for(SIZES)(
+    'at $width x $height, no screen, dialog, menu or sheet sticks out sideways; dialogs are of one width',
+    // Each walk visits some fifty states and runs a calibration: about 30 s alone, and up to
+    // three times as long beside the other sizes and other files on a busy machine.
+    { timeout: 150_000 },
+    async (size, { expect }) => {
+      const app = await openApp(browser, {
+        engine: { initializeAudio: { kind: 'value', value: true } },
+        reducedMotion: 'reduce',
+        beforeLoad: (page) => page.setViewportSize(size),
+      });
+      const findings = await walk(app, size);
+      expect(findings.filter((finding) => finding.overflows.length > 0)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+});
+
+describe('the sideways check', () => {
+  /** A page like the app's: a fixed frame that clips, and a body that scrolls up and down. */
+  const framed = (body: string) => `
+    <body style="margin: 0">
+      <div style="position: fixed; inset: 0; overflow: hidden">
+        <main style="height: 100%; overflow-y: auto; padding: 16px; box-sizing: border-box">
+          ${body}
+        </main>
+      </div>
+    </body>`;
+  const strip = (width: string, cards: number) =>
+    `<div style="display: flex; width: ${width}; overflow-x: auto; overflow-y: hidden">${'<div style="flex-shrink: 0; width: 150px; height: 40px">card</div>'.repeat(cards)}</div>`;
+
+  it.each([
+    [
+      'a full-width card with padding',
+      '<div style="width: 100%; padding: 20px">info</div>',
+      /main.* scrolls sideways by 40 px/,
+    ],
+    [
+      'a box pushed past the edge, under a frame that clips',
+      '<div style="position: relative; left: 300px; width: 40px">pushed</div>',
+      /div "pushed" sticks out of the 320 px screen: left 316, right 356/,
+    ],
+    [
+      'a word too long for its box',
+      '<div style="width: 100px">Wwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwwww</div>',
+      /text "Ww+" in div sticks out of the 320 px screen/,
+    ],
+    [
+      'a strip wider than the screen',
+      strip('400px', 2),
+      /div "cardcard" sticks out of the 320 px screen/,
+    ],
+    [
+      'a fixed box past the edge',
+      '<div style="position: fixed; left: 300px; width: 60px">shown</div>',
+      /div "shown" sticks out of the 320 px screen: left 300, right 360/,
+    ],
+    ['cards off-screen inside a strip', strip('100%', 5), null],
+    [
+      'a box hidden by opacity',
+      '<div style="position: fixed; left: 300px; opacity: 0"><div style="width: 60px">gone</div></div>',
+      null,
+    ],
+    [
+      'a box hidden by visibility',
+      '<div style="position: fixed; left: 300px; width: 60px; visibility: hidden">gone</div>',
+      null,
+    ],
+  ])('%s', async (_what, body, expected) => {
+    const page = await browser.newPage({ viewport: { width: 320, height: 568 } });
+    await page.setContent(framed(body));
+    const found = await sidewaysOverflows(page, 320);
+    if (expected) expect(found.join('\n')).toMatch(expected);
+    else expect(found).toEqual([]);
+    await page.close();
+  });
+});
