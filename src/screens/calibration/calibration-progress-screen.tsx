@@ -212,7 +212,7 @@ export function CalibrationProgressScreen({
           flexDirection: 'column',
           alignItems: 'center',
           p: 3,
-          pb: safeInset('bottom', 24),
+          pb: isCalibrating ? 0 : safeInset('bottom', 24),
         }}
       >
         <ProgressCircle
@@ -255,14 +255,23 @@ export function CalibrationProgressScreen({
               : 'This may take a few moments.'}
           </Typography>
         </Box>
-        {isCalibrating && (
+      </Box>
+      {isCalibrating && (
+        // Pinned under the scrolling part, so a short or turned phone always shows the way out.
+        <Box
+          sx={{
+            flexShrink: 0,
+            px: 3,
+            pt: 2,
+            pb: safeInset('bottom', 24),
+          }}
+        >
           <Button
             ref={noticeClearance}
             fullWidth
             variant="outlined"
             onClick={() => void showCancelDialog()}
             sx={{
-              mt: 2,
               minHeight: 48,
               borderRadius: 3,
               fontSize: 16,
@@ -273,8 +282,8 @@ export function CalibrationProgressScreen({
           >
             Cancel Calibration
           </Button>
-        )}
-      </Box>
+        </Box>
+      )}
     </Box>
   );
 }
