@@ -100,9 +100,11 @@ async function run(theme) {
   await context.close();
 }
 
-/** The manual calibration form and the advanced results, tab by tab, top and bottom. */
-/** @param {Theme} theme */
-async function analysis(theme) {
+/**
+ * A new phone-size page past the splash screen, at home in the theme asked for.
+ * @param {Theme} theme
+ */
+async function openAtHome(theme) {
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor: 2,
@@ -119,6 +121,13 @@ async function analysis(theme) {
     await page.getByRole('button', { name: 'Switch to light theme' }).click();
     await page.clock.runFor(300);
   }
+  return { context, page };
+}
+
+/** The manual calibration form and the advanced results, tab by tab, top and bottom. */
+/** @param {Theme} theme */
+async function analysis(theme) {
+  const { context, page } = await openAtHome(theme);
   /** @param {string} name */
   const shoot = async (name) => {
     await page.waitForTimeout(700);
@@ -166,22 +175,7 @@ async function analysis(theme) {
 /** The screens the two runs above do not reach: calibration, devices, settings, the equaliser. */
 /** @param {Theme} theme */
 async function rest(theme) {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto(server.url);
-  for (let i = 0; i < 300 && !(await page.getByText('Ready!').isVisible()); i++)
-    await page.clock.runFor(16);
-  for (let i = 0; i < 400; i++) await page.clock.runFor(16);
-  await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
-  if (theme === 'light') {
-    await page.getByRole('button', { name: 'Switch to light theme' }).click();
-    await page.clock.runFor(300);
-  }
+  const { context, page } = await openAtHome(theme);
   /** @param {string} name */
   const shoot = async (name) => {
     await page.clock.runFor(400);
