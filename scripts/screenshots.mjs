@@ -211,7 +211,9 @@ async function rest(theme) {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.clock.runFor(600);
   };
-  await page.getByRole('button', { name: 'Cinema', exact: true }).click();
+  await page.getByRole('button', { name: 'Voice options' }).click();
+  await page.clock.runFor(300);
+  await page.getByRole('menuitem', { name: 'Set as Default' }).click();
   await page.clock.runFor(300);
   await shoot('home-notice');
   await page.clock.runFor(4500);
