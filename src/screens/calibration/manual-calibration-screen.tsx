@@ -158,6 +158,8 @@ const bottomButtonSx = {
   flex: 1,
   minWidth: 0,
   minHeight: 48,
+  // Wide enough for "Apply Settings" on one line beside "Previous" on a 320 px phone.
+  px: 1,
   borderRadius: 3,
   fontSize: 16,
   fontWeight: 600,
