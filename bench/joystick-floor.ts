@@ -1,0 +1,22 @@
+// The floor of a joystick move: a knob whose move listener does only the three writes a move
+// must show (the knob's transform, the label's text and the slider's value text), or nothing at
+// all with `?writes=0`. A touch listener sits at the root, as a React root has one.
+const knob = document.getElementById('knob');
+const page = document.getElementById('page');
+const label = document.getElementById('label')?.firstChild;
+if (!knob || !page || !(label instanceof Text)) throw new Error('the floor page is incomplete');
+const writes = new URLSearchParams(location.search).get('writes') !== '0';
+
+page.addEventListener('touchmove', () => {}, { passive: true });
+knob.addEventListener('pointerdown', (event) => {
+  knob.setPointerCapture(event.pointerId);
+  event.preventDefault();
+});
+let moves = 0;
+knob.addEventListener('pointermove', (event) => {
+  if (!writes) return;
+  moves += 1;
+  knob.style.transform = `translate(${event.clientX % 60}px, ${event.clientY % 60}px)`;
+  label.data = `Az: ${moves % 360}° | Dist: 50%`;
+  knob.setAttribute('aria-valuetext', label.data);
+});
