@@ -67,6 +67,13 @@ function commitCounter() {
   };
 }
 
+/** An engine bridge that accepts every call, put on the page before the app starts. */
+export function healthyEngine() {
+  /** @type {typeof window & { tessaruneEngine?: unknown }} */ (window).tessaruneEngine = {
+    invoke: () => Promise.resolve(true),
+  };
+}
+
 /** @param {number[]} sorted @param {number} p */
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -209,58 +216,36 @@ async function tracedDrag(browser, page, cdp) {
 }
 
 /**
- * The same drag on a bare page, for scale: what this machine and browser cost per move before
- * any app code. Its knob has a touch listener at the root, as a React root has, and its move
- * listener does nothing ("empty") or writes what a move must show: the knob's transform, the
- * label's text and the slider's value text ("three writes").
+ * The same drag on the floor page (bench/joystick-floor.html, served at `benchUrl`): what this
+ * machine and browser cost per move before any app code. Its move listener does only the three
+ * writes a move must show, or nothing with `writes` false.
+ * @param {Browser} browser @param {string} benchUrl @param {{ writes?: boolean }} [options]
  */
-/** @param {Browser} browser */
-export async function benchBareFloor(browser) {
-  /** @type {Record<string, { median: number, p95: number }>} */
-  const floor = {};
-  for (const mode of ['empty', 'three writes']) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+export async function benchFloor(browser, benchUrl, { writes = true } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
     const page = await context.newPage();
-    await page.setContent(
-      '<div id="root" style="height:100vh"><div id="knob" role="slider" aria-label="Sound position" tabindex="0" ' +
-        'style="position:absolute;left:150px;top:300px;width:44px;height:44px;touch-action:none;will-change:transform;background:#f60"></div>' +
-        '<div id="label">Az: 0° | Dist: 0%</div></div>',
-    );
-    await page.evaluate((writes) => {
-      const knob = /** @type {HTMLElement} */ (document.getElementById('knob'));
-      const label = /** @type {Text} */ (document.getElementById('label')?.firstChild);
-      const root = /** @type {HTMLElement} */ (document.getElementById('root'));
-      root.addEventListener('touchmove', () => {}, { passive: true });
-      let n = 0;
-      knob.addEventListener('pointerdown', (event) => {
-        knob.setPointerCapture(event.pointerId);
-        event.preventDefault();
-      });
-      knob.addEventListener('pointermove', (event) => {
-        if (!writes) return;
-        n += 1;
-        knob.style.transform = `translate(${event.clientX % 60}px, ${event.clientY % 60}px)`;
-        label.data = `Az: ${n % 360}° | Dist: 50%`;
-        knob.setAttribute('aria-valuetext', label.data);
-      });
-    }, mode !== 'empty');
+    await page.goto(`${benchUrl}bench/joystick-floor.html${writes ? '' : '?writes=0'}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await drag(page, cdp);
     const { perMove } = await tracedDrag(browser, page, cdp);
-    floor[mode] = { median: percentile(perMove, 50), p95: percentile(perMove, 95) };
+    return { median: percentile(perMove, 50), p95: percentile(perMove, 95) };
+  } finally {
     await context.close();
   }
-  return floor;
 }
 
-/** Opens the app at the home screen in `browser` and measures a 2 s drag of the joystick. */
-/** @param {Browser} browser @param {string} url */
-export async function benchJoystick(browser, url) {
+/**
+ * Opens the app at the home screen in `browser` and measures a 2 s drag of the joystick, with an
+ * engine that accepts every call ("healthy") or with none, so that every call is rejected.
+ * @param {Browser} browser @param {string} url @param {{ engine?: 'healthy' | 'none' }} [options]
+ */
+export async function benchJoystick(browser, url, { engine = 'healthy' } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -268,11 +253,7 @@ export async function benchJoystick(browser, url) {
   });
   const page = await context.newPage();
   await page.addInitScript(commitCounter);
-  await page.addInitScript(() => {
-    /** @type {typeof window & { tessaruneEngine?: unknown }} */ (window).tessaruneEngine = {
-      invoke: () => Promise.resolve(true),
-    };
-  });
+  if (engine === 'healthy') await page.addInitScript(healthyEngine);
   await page.goto(url);
   await page.getByRole('slider', { name: 'Sound position' }).waitFor({ timeout: 20_000 });
   await page.waitForTimeout(500);
