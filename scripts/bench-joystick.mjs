@@ -75,15 +75,29 @@ export function healthyEngine() {
 }
 
 /** @param {number[]} sorted @param {number} p */
-function percentile(sorted, p) {
+export function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** @param {Page} page @param {CDPSession} cdp */
-async function drag(page, cdp) {
-  const knob = page.getByRole('slider', { name: 'Sound position' });
+/**
+ * Where move `i` of `moves` goes, from the centre of what is dragged.
+ * @typedef {(i: number, moves: number) => { dx: number, dy: number }} DragPath
+ */
+/** Two turns of a circle 60 px across, reached over the first 20 moves. @type {DragPath} */
+const circle = (i, moves) => {
+  const angle = (i / moves) * Math.PI * 4;
+  const radius = 60 * Math.min(1, i / 20);
+  return { dx: radius * Math.cos(angle), dy: radius * Math.sin(angle) };
+};
+
+/**
+ * Drags `name`'s slider for 2 s at 120 touch moves a second along `path`.
+ * @param {Page} page @param {CDPSession} cdp @param {string} [name] @param {DragPath} [path]
+ */
+export async function drag(page, cdp, name = 'Sound position', path = circle) {
+  const knob = page.getByRole('slider', { name });
   const box = await knob.boundingBox();
-  if (!box) throw new Error('the joystick is not on screen');
+  if (!box) throw new Error(`the slider "${name}" is not on screen`);
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const moves = MOVES_PER_SECOND * DRAG_SECONDS;
@@ -93,9 +107,8 @@ async function drag(page, cdp) {
   });
   const started = Date.now();
   for (let i = 1; i <= moves; i++) {
-    const angle = (i / moves) * Math.PI * 4;
-    const radius = 60 * Math.min(1, i / 20);
-    const point = { x: cx + radius * Math.cos(angle), y: cy + radius * Math.sin(angle) };
+    const { dx, dy } = path(i, moves);
+    const point = { x: cx + dx, y: cy + dy };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     const due = started + (i * 1000) / MOVES_PER_SECOND;
     const wait = due - Date.now();
@@ -208,10 +221,14 @@ function mainThreadTimes(trace) {
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
-/** @param {Browser} browser @param {Page} page @param {CDPSession} cdp */
-async function tracedDrag(browser, page, cdp) {
+/**
+ * A drag as `drag` makes it, traced: the main thread's time per move, sorted.
+ * @param {Browser} browser @param {Page} page @param {CDPSession} cdp
+ * @param {string} [name] @param {DragPath} [path]
+ */
+export async function tracedDrag(browser, page, cdp, name, path) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  const moves = await drag(page, cdp);
+  const moves = await drag(page, cdp, name, path);
   return { moves, ...mainThreadTimes(await browser.stopTracing()) };
 }
 

@@ -3,14 +3,15 @@
 //    same run under 4x CPU throttling, each the median of ROUNDS rounds: the joystick's
 //    main-thread time per move (95th percentile, with a healthy engine and with none) against the
 //    "three writes" floor page, a tap on a preset card to the next paint (Event Timing, 75th
-//    percentile) against the same tap on a bare React + MUI card page, and the first contentful
-//    paint against a bare React page;
+//    percentile) against the same tap on a bare React + MUI card page, a slider drag on the
+//    equaliser (95th percentile per move) against a bare MUI slider page, and the first
+//    contentful paint against a bare React page;
 //  - absolute budgets: the initial download, React commits outside the joystick during a drag,
 //    Lighthouse's scores;
 //  - figures without a budget: the build's size and the engine's cost.
 // `--check` makes it exit non-zero, naming each budget missed; `--only=joystick,tap` runs only
-// the parts named (download, fcp, joystick, tap, lighthouse, engine). The figures of the last run
-// are written to bench-results.json.
+// the parts named (download, fcp, joystick, tap, slider, lighthouse, engine). The figures of the
+// last run are written to bench-results.json.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { benchFloor, benchJoystick, healthyEngine } from './bench-joystick.mjs';
 import { benchTap } from './bench-tap.mjs';
+import { benchSlider } from './bench-slider.mjs';
 import { benchEngine } from './bench-engine.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { serveBuild } from './serve.mjs';
@@ -26,7 +28,9 @@ import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
 const INITIAL_BUDGET = 120 * 1024;
 const ROUNDS = 3;
-const PARTS = ['download', 'fcp', 'joystick', 'tap', 'lighthouse', 'engine'];
+/** The equaliser slider the bench drags. */
+const SLIDER = '1000Hz gain';
+const PARTS = ['download', 'fcp', 'joystick', 'tap', 'slider', 'lighthouse', 'engine'];
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');
@@ -182,6 +186,11 @@ try {
       note('tap app count', app.durations.length);
       note('tap bare count', bare.durations.length);
     }
+    if (parts.has('slider')) {
+      const bareSlider = `${benchServer.url}bench/slider.html`;
+      note('slider app', (await benchSlider(browser, server.url, SLIDER, true)).p95);
+      note('slider bare', (await benchSlider(browser, bareSlider, SLIDER, false)).p95);
+    }
   }
   if (parts.has('lighthouse')) scores = await benchLighthouse(executablePath, server.url);
 } finally {
@@ -263,6 +272,16 @@ if (parts.has('tap')) {
     'tap bare',
     'bare React + MUI cards',
     1.15,
+  );
+}
+if (parts.has('slider')) {
+  relative(
+    'equaliser slider drag, p95 per move',
+    'ms',
+    'slider app',
+    'slider bare',
+    'a bare MUI slider',
+    1.25,
   );
 }
 if (parts.has('fcp')) {

@@ -1,0 +1,38 @@
+// One MUI slider line in plain React: its label, the slider and its value as text, the value in
+// one state, for the cost of a drag on an equaliser band's gain.
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import Slider from '@mui/material/Slider';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function GainRow() {
+  const [gain, setGain] = useState(0);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, mt: 30 }}>
+      <Typography sx={{ width: 48, fontSize: 13 }}>Gain:</Typography>
+      <Slider
+        value={gain}
+        min={-12}
+        max={12}
+        step={0.5}
+        onChange={(_, next) => setGain(next)}
+        slotProps={{ input: { 'aria-label': '1000Hz gain' } }}
+      />
+      <Typography sx={{ width: 56, fontSize: 13, textAlign: 'right' }}>
+        {`${gain.toFixed(1)} dB`}
+      </Typography>
+    </Box>
+  );
+}
+
+const page = document.getElementById('page');
+if (!page) throw new Error('the page has no #page element');
+createRoot(page).render(
+  <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
+    <CssBaseline />
+    <GainRow />
+  </ThemeProvider>,
+);
