@@ -5,8 +5,12 @@ import { healthyEngine, percentile, tracedDrag } from './bench-joystick.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 
-/** Back and forth, 80 px either way, three times. @type {import('./bench-joystick.mjs').DragPath} */
-const sway = (i, moves) => ({ dx: 80 * Math.sin((i / moves) * Math.PI * 6), dy: 0 });
+/**
+ * Back and forth, 80 px either way, ending 80 px left of the start so that the drag is seen to
+ * have moved the slider.
+ * @type {import('./bench-joystick.mjs').DragPath}
+ */
+const sway = (i, moves) => ({ dx: 80 * Math.sin((i / moves) * Math.PI * 5.5), dy: 0 });
 
 /**
  * Opens `url` on a phone screen and drags the slider named `name`; with `app`, the app is opened
@@ -34,7 +38,11 @@ export async function benchSlider(browser, url, name, app) {
     await page.waitForTimeout(800);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const before = await slider.getAttribute('aria-valuenow');
     const { perMove } = await tracedDrag(browser, page, cdp, name, sway);
+    if ((await slider.getAttribute('aria-valuenow')) === before) {
+      throw new Error(`the drag did not move the slider "${name}" at ${url}`);
+    }
     return { median: percentile(perMove, 50), p95: percentile(perMove, 95) };
   } finally {
     await context.close();
