@@ -101,7 +101,7 @@ describe('a dialog that fails to draw', () => {
       expect(api().canPop()).toBe(false);
       const notice = screen.getByText(MODAL_FAULT_NOTICE);
       expect(notice).toHaveStyle({ backgroundColor: palette.errorRed });
-      expect(button).toHaveFocus();
+      await waitFor(() => expect(button).toHaveFocus());
 
       await user.click(screen.getByRole('button', { name: 'Presses: 0' }));
       expect(screen.getByRole('button', { name: 'Presses: 1' })).toBeInTheDocument();

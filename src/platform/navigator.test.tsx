@@ -104,14 +104,39 @@ describe('PageNavigator', () => {
     await user.click(open);
 
     expect(currentPage()).toBe('Settings');
-    expect(pageSection('Settings')).toHaveFocus();
+    await waitFor(() => expect(pageSection('Settings')).toHaveFocus());
 
     await user.click(screen.getByRole('button', { name: 'Choose blue' }));
 
     expect(currentPage()).toBe('Home');
     expect(screen.queryByRole('heading', { name: 'Settings', hidden: true })).toBeNull();
     expect(await screen.findByText('Picked blue')).toBeInTheDocument();
-    expect(open).toHaveFocus();
+    await waitFor(() => expect(open).toHaveFocus());
+  });
+
+  it('moves the focus after the pushed page has been painted, unless the user has moved it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+      frames.push(callback),
+    );
+    const paintFrames = async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    };
+    const { user, api } = renderNavigator();
+    const open = screen.getByRole('button', { name: 'Open settings' });
+    await user.click(open);
+
+    expect(currentPage()).toBe('Settings');
+    expect(pageSection('Settings')).not.toHaveFocus();
+    await paintFrames();
+    expect(pageSection('Settings')).toHaveFocus();
+
+    act(() => api().pop());
+    const name = screen.getByRole('textbox', { name: 'Name' });
+    name.focus();
+    await paintFrames();
+    expect(name).toHaveFocus();
   });
 
   it('keeps the pages beneath mounted, inert and hidden, with their state', async () => {

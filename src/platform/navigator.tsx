@@ -123,15 +123,24 @@ export function PageNavigator({
   }, [api, onReady]);
 
   const pageRefs = useRef(new Map<number, HTMLElement>());
+  const cancelFocus = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     const focus = store.takePendingFocus();
     if (!focus) return;
-    if (focus.target instanceof HTMLElement && focus.target.isConnected) {
-      focus.target.focus({ preventScroll: true });
-    } else {
-      pageRefs.current.get(focus.page)?.focus({ preventScroll: true });
-    }
+    // Moving focus makes the browser lay the new page out at once; after the page's first paint
+    // that layout is done already, and the page is on screen a frame sooner.
+    cancelFocus.current();
+    const from = document.activeElement;
+    cancelFocus.current = afterNextPaint(() => {
+      if (focusMovedSince(from)) return;
+      if (focus.target instanceof HTMLElement && focus.target.isConnected) {
+        focus.target.focus({ preventScroll: true });
+      } else {
+        pageRefs.current.get(focus.page)?.focus({ preventScroll: true });
+      }
+    });
   });
+  useEffect(() => () => cancelFocus.current(), []);
 
   const top = topPage(stack);
   const topIndex = top ? stack.indexOf(top) : 0;
@@ -261,4 +270,24 @@ function tapPoint(event: Event): { x: number; y: number } | null {
     return { x: event.clientX, y: event.clientY };
   }
   return null;
+}
+
+/** Runs `run` once the next frame has been painted; answers a function that calls it off. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Whether the user has put the focus somewhere live since it was at `from`. */
+function focusMovedSince(from: Element | null): boolean {
+  const now = document.activeElement;
+  return (
+    now !== from && now instanceof HTMLElement && now !== document.body && !now.closest('[inert]')
+  );
 }

@@ -46,6 +46,17 @@ class FakeResizeObserver {
   fire(): void {
     if (!this.disconnected) this.callback([], this as unknown as ResizeObserver);
   }
+
+  /** Reports a new content box for the observed element, as browsers do. */
+  report(size: PaintSize): void {
+    const entry = {
+      target: this.observed[0],
+      contentRect: new DOMRect(0, 0, size.width, size.height),
+    };
+    if (!this.disconnected) {
+      this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+    }
+  }
 }
 
 let context: RecordingContext;
@@ -142,6 +153,32 @@ describe('PainterCanvas', () => {
     expect(first.paint).toHaveBeenCalledTimes(1);
     expect(second.paint).toHaveBeenCalledTimes(1);
     expect(second.paint).toHaveBeenCalledWith(context, { width: 100, height: 50 });
+  });
+
+  it('measures its box once, then takes its size from the observer, not from layout', () => {
+    const measure = vi.mocked(HTMLCanvasElement.prototype.getBoundingClientRect);
+    const first = recordingPainter();
+    const { canvas, observer, rerender } = renderCanvas(first);
+    expect(measure).toHaveBeenCalledTimes(1);
+
+    observer.report({ width: 240, height: 80 });
+    const second = recordingPainter();
+    rerender(<PainterCanvas painter={second} />);
+
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect([canvas.width, canvas.height]).toEqual([480, 160]);
+    expect(first.paint).toHaveBeenLastCalledWith(context, { width: 240, height: 80 });
+    expect(second.paint).toHaveBeenCalledWith(context, { width: 240, height: 80 });
+  });
+
+  it('paints once at its measured size where there is no resize observer', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    const painter = recordingPainter();
+    const view = render(<PainterCanvas painter={painter} />);
+    const canvas = view.container.querySelector('canvas');
+
+    expect([canvas?.width, canvas?.height]).toEqual([200, 100]);
+    expect(painter.paint).toHaveBeenCalledExactlyOnceWith(context, { width: 100, height: 50 });
   });
 
   it('stops watching its size when it unmounts', () => {

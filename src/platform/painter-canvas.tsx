@@ -47,11 +47,17 @@ export function PainterCanvas({
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const paint = () => {
+    // The size is measured once here and then told by the resize observer, so that a repaint
+    // (a new painter, a new ratio) never forces a layout.
+    const measure = (): PaintSize => {
       const rect = canvas.getBoundingClientRect();
+      return { width: rect.width, height: rect.height };
+    };
+    let size = measure();
+    const paint = () => {
       const ratio = window.devicePixelRatio || 1;
-      const w = Math.max(0, Math.round(rect.width * ratio));
-      const h = Math.max(0, Math.round(rect.height * ratio));
+      const w = Math.max(0, Math.round(size.width * ratio));
+      const h = Math.max(0, Math.round(size.height * ratio));
       if (canvas.width !== w) canvas.width = w;
       if (canvas.height !== h) canvas.height = h;
       const context = canvas.getContext('2d');
@@ -59,11 +65,19 @@ export function PainterCanvas({
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, w, h);
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      painterRef.current.paint(context, { width: rect.width, height: rect.height });
+      painterRef.current.paint(context, { width: size.width, height: size.height });
     };
     paintRef.current = paint;
 
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(paint);
+    const onResize = (entries: readonly ResizeObserverEntry[]) => {
+      const entry = entries.at(-1);
+      // The content rect is the canvas's layout size, in CSS pixels, like the measurement.
+      size = entry
+        ? { width: entry.contentRect.width, height: entry.contentRect.height }
+        : measure();
+      paint();
+    };
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resize?.observe(canvas);
 
     let ratioQuery: MediaQueryList | null = null;

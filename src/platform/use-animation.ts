@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { AnimationController } from './animation-controller';
 import type { FrameClock } from './clock';
 import { linear, type Curve } from './curves';
@@ -21,9 +21,21 @@ export function useAnimationController(
 
 /** The controller's value through `curve`, re-rendering the caller on every tick. */
 export function useAnimationValue(controller: AnimationController, curve: Curve = linear): number {
-  const value = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.value,
+  return useAnimationSelection(controller, curve);
+}
+
+/**
+ * What the caller shows of the controller's value: it re-renders only when `select` answers
+ * something new, so a view whose picture holds still while the controller runs costs no render
+ * per frame.
+ */
+export function useAnimationSelection<T>(
+  controller: AnimationController,
+  select: (value: number) => T,
+): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.addListener(onChange),
+    [controller],
   );
-  return curve(value);
+  return useSyncExternalStore(subscribe, () => select(controller.value));
 }

@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioService } from '@/services/audio-service';
-import { advance, startApp, unstubBrowser } from '@/test-support/browser-stubs';
+import { TessaruneApp } from '@/app/tessarune-app';
+import { advance, startApp, stubBrowser, unstubBrowser } from '@/test-support/browser-stubs';
 
 afterEach(unstubBrowser);
 
@@ -26,6 +28,24 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('button', { name: 'About Tessarune' })).toBeInTheDocument();
     expect(lines()).toContain('Starting window transition...');
     expect(lines()).toContain('Navigating to home screen...');
+  });
+
+  it('renders nothing per frame while its bar is full and still', async () => {
+    stubBrowser();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const commits: number[] = [];
+    render(
+      <Profiler id="app" onRender={(_id, _phase, _duration, _base, start) => commits.push(start)}>
+        <TessaruneApp />
+      </Profiler>,
+    );
+    // "Ready!" is up after about 1.3 s and the fade-in is over at 1.5 s; home comes at 6.5 s.
+    await advance(2000);
+    expect(screen.getByText('Ready!')).toBeInTheDocument();
+    const before = commits.length;
+    await advance(4000);
+    expect(screen.getByText('Ready!')).toBeInTheDocument();
+    expect(commits.length - before).toBe(0);
   });
 
   it('shows the waves symbol when the logo cannot be loaded, and carries on', async () => {

@@ -7,7 +7,11 @@ import { easeInOut } from '@/platform/curves';
 import { truncatedPercent } from '@/platform/format';
 import { useNavigator } from '@/platform/navigator';
 import { useScreenTimers } from '@/platform/timers';
-import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
+import {
+  useAnimationController,
+  useAnimationSelection,
+  useAnimationValue,
+} from '@/platform/use-animation';
 import { VideoPlayer } from '@/platform/video-player';
 import { VideoView } from '@/platform/video-view';
 import { AudioService } from '@/services/audio-service';
@@ -195,8 +199,10 @@ function ProgressBar({
   progress: number;
   controller: AnimationController;
 }) {
-  const animated = useAnimationValue(controller, easeInOut);
-  const fill = progress > 0 ? progress : animated;
+  // The controller runs on while the step's fill stays at 100 %: only a fill that moves renders.
+  const fill = useAnimationSelection(controller, (value) =>
+    progress > 0 ? progress : easeInOut(value),
+  );
   return (
     <div
       style={styles.track}
