@@ -4,12 +4,10 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CssBaseline from '@mui/material/CssBaseline';
 import IconButton from '@mui/material/IconButton';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mountDark } from './mount';
 
 const PRESETS: [string, number[]][] = [
   ['Music', [3, 2, 0, 0, 1, 2, 3]],
@@ -103,11 +101,4 @@ function Strip() {
   );
 }
 
-const page = document.getElementById('page');
-if (!page) throw new Error('the page has no #page element');
-createRoot(page).render(
-  <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
-    <CssBaseline />
-    <Strip />
-  </ThemeProvider>,
-);
+mountDark(<Strip />);

@@ -1,12 +1,10 @@
 // One MUI slider line in plain React: its label, the slider and its value as text, the value in
 // one state, for the cost of a drag on an equaliser band's gain.
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
 import Slider from '@mui/material/Slider';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { mountDark } from './mount';
 
 function GainRow() {
   const [gain, setGain] = useState(0);
@@ -28,11 +26,4 @@ function GainRow() {
   );
 }
 
-const page = document.getElementById('page');
-if (!page) throw new Error('the page has no #page element');
-createRoot(page).render(
-  <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
-    <CssBaseline />
-    <GainRow />
-  </ThemeProvider>,
-);
+mountDark(<GainRow />);

@@ -239,11 +239,7 @@ export async function tracedDrag(browser, page, cdp, name, path) {
  * @param {Browser} browser @param {string} benchUrl @param {{ writes?: boolean }} [options]
  */
 export async function benchFloor(browser, benchUrl, { writes = true } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${benchUrl}bench/joystick-floor.html${writes ? '' : '?writes=0'}`);
@@ -258,16 +254,24 @@ export async function benchFloor(browser, benchUrl, { writes = true } = {}) {
 }
 
 /**
+ * A browser context the size of a phone (390 x 844) with touch, as every drag and tap is measured.
+ * @param {Browser} browser
+ */
+export function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+}
+
+/**
  * Opens the app at the home screen in `browser` and measures a 2 s drag of the joystick, with an
  * engine that accepts every call ("healthy") or with none, so that every call is rejected.
  * @param {Browser} browser @param {string} url @param {{ engine?: 'healthy' | 'none' }} [options]
  */
 export async function benchJoystick(browser, url, { engine = 'healthy' } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(commitCounter);
   if (engine === 'healthy') await page.addInitScript(healthyEngine);

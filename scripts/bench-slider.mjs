@@ -1,7 +1,7 @@
 // A slider drag on the equaliser: the main thread's time per move (95th percentile) of a 2 s
 // back-and-forth touch drag of the 1 kHz band's gain slider, reached from home through
 // "Advanced", and of the same drag on a bare MUI slider page.
-import { healthyEngine, percentile, tracedDrag } from './bench-joystick.mjs';
+import { healthyEngine, percentile, tracedDrag, phoneContext } from './bench-joystick.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 
@@ -18,11 +18,7 @@ const sway = (i, moves) => ({ dx: 80 * Math.sin((i / moves) * Math.PI * 5.5), dy
  * @param {Browser} browser @param {string} url @param {string} name @param {boolean} app
  */
 export async function benchSlider(browser, url, name, app) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     if (app) await page.addInitScript(healthyEngine);

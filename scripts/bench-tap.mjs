@@ -2,6 +2,8 @@
 // longest of its events' durations (pointerdown, pointerup, click share one interaction id),
 // which runs from the touch's time to the first paint after the handlers ran, 8 ms granular.
 
+import { phoneContext } from './bench-joystick.mjs';
+
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {typeof window & { __interactions: Map<number, number> }} TimedWindow */
@@ -60,11 +62,7 @@ export async function tapPresetCards(context, page) {
  * @param {Browser} browser @param {string} url @param {() => void} [prepare]
  */
 export async function benchTap(browser, url, prepare) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     if (prepare) await page.addInitScript(prepare);
