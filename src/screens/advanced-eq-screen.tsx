@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { colours, palette, readableText } from '@/theme/palette';
 import { DarkTheme } from '@/theme/dark-theme';
 import { fixed, integerPart, truncatedPercent } from '@/platform/format';
@@ -141,39 +141,76 @@ export function AdvancedEQScreen() {
   );
 }
 
+/**
+ * The seven bands' gains, or their Q factors, each band's value with a subscription of its own:
+ * a band's move re-renders that band's slider alone, and a preset re-renders those it changes.
+ */
+class BandValues {
+  private values: readonly number[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(values: readonly number[]) {
+    this.values = values;
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get(index: number): number {
+    return this.values[index];
+  }
+
+  setAll(values: readonly number[]) {
+    this.values = values;
+    for (const listener of this.listeners) listener();
+  }
+
+  set(index: number, value: number) {
+    this.setAll(this.values.map((v, i) => (i === index ? value : v)));
+  }
+}
+
 /** The preset chips and the seven bands they load. */
 function PresetsAndBands() {
-  const [bandGains, setBandGains] = useState<number[]>(flat);
-  const [bandQFactors, setBandQFactors] = useState<number[]>(neutral);
+  const [gains] = useState(() => new BandValues(flat()));
+  const [qFactors] = useState(() => new BandValues(neutral()));
   const [selectedPreset, setSelectedPreset] = useState('Custom');
 
-  const updateEQBand = useCallback((index: number, gain: number) => {
-    setBandGains((gains) => gains.map((g, i) => (i === index ? gain : g)));
-    void AudioService.updateGain(bandParameter('eq', BAND_FREQUENCIES[index]), gain);
-  }, []);
+  const updateEQBand = useCallback(
+    (index: number, gain: number) => {
+      gains.set(index, gain);
+      void AudioService.updateGain(bandParameter('eq', BAND_FREQUENCIES[index]), gain);
+    },
+    [gains],
+  );
 
-  const updateQFactor = useCallback((index: number, q: number) => {
-    setBandQFactors((qs) => qs.map((v, i) => (i === index ? q : v)));
-    void AudioService.updateGain(bandParameter('q', BAND_FREQUENCIES[index]), q);
-  }, []);
+  const updateQFactor = useCallback(
+    (index: number, q: number) => {
+      qFactors.set(index, q);
+      void AudioService.updateGain(bandParameter('q', BAND_FREQUENCIES[index]), q);
+    },
+    [qFactors],
+  );
 
-  const loadPreset = useCallback((name: string) => {
-    setSelectedPreset(name);
-    const curve = builtInCurve(name);
-    if (!curve) return;
-    setBandGains([...curve.gains]);
-    setBandQFactors(BAND_FREQUENCIES.map(() => curve.q));
-  }, []);
+  const loadPreset = useCallback(
+    (name: string) => {
+      setSelectedPreset(name);
+      const curve = builtInCurve(name);
+      if (!curve) return;
+      gains.setAll([...curve.gains]);
+      qFactors.setAll(BAND_FREQUENCIES.map(() => curve.q));
+    },
+    [gains, qFactors],
+  );
 
   return (
     <>
       <PresetsCard selected={selectedPreset} onLoad={loadPreset} />
-      <BandsCard
-        gains={bandGains}
-        qFactors={bandQFactors}
-        onGain={updateEQBand}
-        onQ={updateQFactor}
-      />
+      <BandsCard gains={gains} qFactors={qFactors} onGain={updateEQBand} onQ={updateQFactor} />
     </>
   );
 }
@@ -226,8 +263,8 @@ const BandsCard = memo(function BandsCard({
   onGain,
   onQ,
 }: {
-  gains: readonly number[];
-  qFactors: readonly number[];
+  gains: BandValues;
+  qFactors: BandValues;
   onGain: (index: number, gain: number) => void;
   onQ: (index: number, q: number) => void;
 }) {
@@ -239,8 +276,8 @@ const BandsCard = memo(function BandsCard({
             key={frequency}
             index={index}
             label={EQ_BANDS[index].label}
-            gain={gains[index]}
-            q={qFactors[index]}
+            gains={gains}
+            qFactors={qFactors}
             onGain={onGain}
             onQ={onQ}
           />
@@ -432,21 +469,21 @@ const CardHeading = memo(function CardHeading({
 });
 
 /**
- * One band: its label above its gain and Q sliders. Re-renders only when its own values move. The
+ * One band: its label above its gain and Q sliders. Its sliders re-render on their own; the tile does not. The
  * tile reaches into the card's padding, so that its rows start where the card's other rows do.
  */
 const EQBand = memo(function EQBand({
   index,
   label,
-  gain,
-  q,
+  gains,
+  qFactors,
   onGain,
   onQ,
 }: {
   index: number;
   label: string;
-  gain: number;
-  q: number;
+  gains: BandValues;
+  qFactors: BandValues;
   onGain: (index: number, gain: number) => void;
   onQ: (index: number, q: number) => void;
 }) {
@@ -470,10 +507,11 @@ const EQBand = memo(function EQBand({
       >
         {label}
       </Typography>
-      <SliderRow
+      <BandRow
+        values={gains}
+        index={index}
         label="Gain:"
         name={`${label} gain`}
-        value={gain}
         min={-12}
         max={12}
         step={0.5}
@@ -481,10 +519,11 @@ const EQBand = memo(function EQBand({
         text={gainText}
         onChange={onGainChange}
       />
-      <SliderRow
+      <BandRow
+        values={qFactors}
+        index={index}
         label="Q:"
         name={`${label} Q`}
-        value={q}
         min={0.1}
         max={10}
         step={0.1}
@@ -496,14 +535,17 @@ const EQBand = memo(function EQBand({
   );
 });
 
-/**
- * One slider line of the page. Every line has the same label and value columns, so all sliders on
- * the page start at the same x and share the width left between the two.
- */
-const SliderRow = memo(function SliderRow({
-  text,
-  ...slider
-}: {
+/** A band's gain or Q slider, which alone re-renders when that value changes. */
+function BandRow({
+  values,
+  index,
+  ...row
+}: Omit<SliderRowProps, 'value'> & { values: BandValues; index: number }) {
+  const value = useSyncExternalStore(values.subscribe, () => values.get(index));
+  return <SliderRow {...row} value={value} />;
+}
+
+interface SliderRowProps {
   label: string;
   name: string;
   value: number;
@@ -514,7 +556,13 @@ const SliderRow = memo(function SliderRow({
   text: (value: number) => string;
   onChange: (value: number) => void;
   disabled?: boolean;
-}) {
+}
+
+/**
+ * One slider line of the page. Every line has the same label and value columns, so all sliders on
+ * the page start at the same x and share the width left between the two.
+ */
+const SliderRow = memo(function SliderRow({ text, ...slider }: SliderRowProps) {
   return (
     <SliderField
       {...slider}
