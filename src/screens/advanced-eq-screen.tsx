@@ -469,8 +469,9 @@ const CardHeading = memo(function CardHeading({
 });
 
 /**
- * One band: its label above its gain and Q sliders. Its sliders re-render on their own; the tile does not. The
- * tile reaches into the card's padding, so that its rows start where the card's other rows do.
+ * One band: its label above its gain and Q sliders, which re-render on their own while the tile
+ * stays as it is. The tile reaches into the card's padding, so that its rows start where the
+ * card's other rows do.
  */
 const EQBand = memo(function EQBand({
   index,
