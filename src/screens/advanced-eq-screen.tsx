@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { colours, palette, readableText } from '@/theme/palette';
 import { DarkTheme } from '@/theme/dark-theme';
 import { fixed, integerPart, truncatedPercent } from '@/platform/format';
@@ -142,31 +142,37 @@ export function AdvancedEQScreen() {
 }
 
 /**
- * The seven bands' gains, or their Q factors, each band's value with a subscription of its own:
- * a band's move re-renders that band's slider alone, and a preset re-renders those it changes.
+ * The seven bands' gains, or their Q factors, each band's value with listeners of its own: a
+ * band's move re-renders that band's slider alone, and a preset re-renders those it changes.
  */
 class BandValues {
   private values: readonly number[];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners: Set<() => void>[];
 
   constructor(values: readonly number[]) {
     this.values = values;
+    this.listeners = values.map(() => new Set());
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
+  /** Calls `listener` after each change of band `index`'s value; answers the unsubscription. */
+  subscribe(index: number, listener: () => void): () => void {
+    const listeners = this.listeners[index];
+    listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      listeners.delete(listener);
     };
-  };
+  }
 
   get(index: number): number {
     return this.values[index];
   }
 
   setAll(values: readonly number[]) {
+    const before = this.values;
     this.values = values;
-    for (const listener of this.listeners) listener();
+    for (const [index, listeners] of this.listeners.entries()) {
+      if (values[index] !== before[index]) for (const listener of listeners) listener();
+    }
   }
 
   set(index: number, value: number) {
@@ -542,7 +548,11 @@ function BandRow({
   index,
   ...row
 }: Omit<SliderRowProps, 'value'> & { values: BandValues; index: number }) {
-  const value = useSyncExternalStore(values.subscribe, () => values.get(index));
+  const [value, setValue] = useState(() => values.get(index));
+  // Subscribed once, rather than through useSyncExternalStore, which queues an effect (and a task
+  // to run it) after every change. Values change only on the user's input, which React handles
+  // after this mount's effects have run.
+  useEffect(() => values.subscribe(index, () => setValue(values.get(index))), [values, index]);
   return <SliderRow {...row} value={value} />;
 }
 
