@@ -4,14 +4,15 @@
 //    main-thread time per move (95th percentile, with a healthy engine and with none) against the
 //    "three writes" floor page, a tap on a preset card to the next paint (Event Timing, 75th
 //    percentile) against the same tap on a bare React + MUI card page, a slider drag on the
-//    equaliser (95th percentile per move) against a bare MUI slider page, and the first
+//    equaliser (95th percentile per move) against a bare MUI slider page, "Advanced" to the
+//    equaliser painted (median of five pushes) against the same push on a bare page, and the first
 //    contentful paint against a bare React page;
 //  - absolute budgets: the initial download, React commits outside the joystick during a drag,
 //    Lighthouse's scores;
 //  - figures without a budget: the build's size and the engine's cost.
 // `--check` makes it exit non-zero, naming each budget missed; `--only=joystick,tap` runs only
-// the parts named (download, fcp, joystick, tap, slider, lighthouse, engine). The figures of the
-// last run are written to bench-results.json.
+// the parts named (download, fcp, joystick, tap, slider, push, lighthouse, engine). The figures
+// of the last run are written to bench-results.json.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,7 @@ import { CHROMIUM_ARGS } from './chromium.mjs';
 import { benchFloor, benchJoystick, healthyEngine } from './bench-joystick.mjs';
 import { benchTap } from './bench-tap.mjs';
 import { benchSlider } from './bench-slider.mjs';
+import { benchPush } from './bench-push.mjs';
 import { benchEngine } from './bench-engine.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { serveBuild } from './serve.mjs';
@@ -30,7 +32,7 @@ const INITIAL_BUDGET = 120 * 1024;
 const ROUNDS = 3;
 /** The equaliser slider the bench drags. */
 const SLIDER = '1000Hz gain';
-const PARTS = ['download', 'fcp', 'joystick', 'tap', 'slider', 'lighthouse', 'engine'];
+const PARTS = ['download', 'fcp', 'joystick', 'tap', 'slider', 'push', 'lighthouse', 'engine'];
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');
@@ -191,6 +193,13 @@ try {
       note('slider app', (await benchSlider(browser, server.url, SLIDER, true)).p95);
       note('slider bare', (await benchSlider(browser, bareSlider, SLIDER, false)).p95);
     }
+    if (parts.has('push')) {
+      note('push app', (await benchPush(browser, server.url, true)).median);
+      note(
+        'push bare',
+        (await benchPush(browser, `${benchServer.url}bench/push.html`, false)).median,
+      );
+    }
   }
   if (parts.has('lighthouse')) scores = await benchLighthouse(executablePath, server.url);
 } finally {
@@ -282,6 +291,16 @@ if (parts.has('slider')) {
     'slider bare',
     'a bare MUI slider',
     1.25,
+  );
+}
+if (parts.has('push')) {
+  relative(
+    '"Advanced" to the equaliser painted, p50',
+    'ms',
+    'push app',
+    'push bare',
+    'a bare React + MUI page push',
+    1.1,
   );
 }
 if (parts.has('fcp')) {
