@@ -1,8 +1,8 @@
 // The reference engine's cost, in the engine lab of the production build (Chromium):
 //  - its render speed against the same node graph built by hand with no app code
 //    (bench/engine-graph.html): in each round, each page renders the same 30 s of the demo loop
-//    through the whole chain on an OfflineAudioContext, the lab first, under 4x CPU throttling,
-//    with the lab's app frame already on its home screen. The speed is seconds of stereo audio at
+//    through the whole chain on an OfflineAudioContext, the lab first in every other round, under
+//    4x CPU throttling, with the lab's app frame already on its home screen. The speed is seconds of stereo audio at
 //    48 kHz per second of rendering. Every node made on each render's context and every
 //    connection between them is recorded (the context's create* methods and AudioNode's connect
 //    are wrapped before the page's scripts run), and the bench fails when the two graphs or their
@@ -434,8 +434,9 @@ export async function benchEngine(browser, url, comparisonUrl, rounds) {
     await app.getByRole('button', { name: 'About Tessarune' }).waitFor({ timeout: 30_000 });
     const delays = await joystickToPanner(page, app);
 
-    bare = await openPage(browser, `${comparisonUrl}bench/engine-graph.html`);
-    await bare.page.waitForFunction(() => 'engineGraphBench' in window);
+    const graphPage = await openPage(browser, `${comparisonUrl}bench/engine-graph.html`);
+    bare = graphPage;
+    await graphPage.page.waitForFunction(() => 'engineGraphBench' in window);
     const loop = await page.evaluate((rate) => {
       const buffer = /** @type {LabWindow} */ (window).tessaruneLab.demoLoopBuffer(
         new OfflineAudioContext(2, 1, rate),
@@ -450,15 +451,21 @@ export async function benchEngine(browser, url, comparisonUrl, rounds) {
     /** @type {Render[]} */
     const comparisonRenders = [];
     // One render of each first, not counted: the first HRTF panner of a page loads its data.
-    for (let round = -1; round < rounds; round++) {
-      const engine = await render(lab, await prepareEngine(page));
-      const comparison = await render(
-        bare,
-        await prepareComparison(bare.page, engine.headroomDb, loop),
+    const warm = await render(lab, await prepareEngine(page));
+    const { headroomDb } = warm;
+    await render(graphPage, await prepareComparison(graphPage.page, headroomDb, loop));
+    // Every other round the comparison goes first, so that neither side always follows the other.
+    const engineRender = async () =>
+      engineRenders.push(await render(lab, await prepareEngine(page)));
+    const comparisonRender = async () =>
+      comparisonRenders.push(
+        await render(graphPage, await prepareComparison(graphPage.page, headroomDb, loop)),
       );
-      if (round < 0) continue;
-      engineRenders.push(engine);
-      comparisonRenders.push(comparison);
+    for (let round = 0; round < rounds; round++) {
+      for (const next of round % 2
+        ? [comparisonRender, engineRender]
+        : [engineRender, comparisonRender])
+        await next();
     }
 
     const [first] = engineRenders;
