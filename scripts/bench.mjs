@@ -7,9 +7,11 @@
 //    equaliser (95th percentile per move) against a bare MUI slider page, the first contentful
 //    paint against a bare React page, what the page downloads before home is interactive against
 //    a bare page with home's MUI components, and home's first render and the splash screen's end
-//    to home interactive against that page laid out as home (bench-load.mjs);
+//    to home interactive against that page laid out as home (bench-load.mjs); the reference
+//    engine's render speed against the same Web Audio node graph built by hand (the engine lab's
+//    own rounds, after the others);
 //  - absolute budgets: React commits outside the joystick during a drag, Lighthouse's scores;
-//  - figures without a budget: the build's size and the engine's cost.
+//  - figures without a budget: the build's size and the engine's joystick-to-panner delay.
 // `--check` makes it exit non-zero, naming each budget missed; `--only=joystick,tap` runs only
 // the parts named (download, fcp, home, joystick, tap, slider, lighthouse, engine). The figures
 // of the last run are written to bench-results.json.
@@ -29,6 +31,8 @@ import { serveBuild } from './serve.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
 const ROUNDS = 3;
+/** An engine render lasts under a second and swings with the machine's load: more rounds. */
+const ENGINE_ROUNDS = 7;
 /** The equaliser slider the bench drags. */
 const SLIDER = '1000Hz gain';
 const PARTS = ['download', 'fcp', 'home', 'joystick', 'tap', 'slider', 'lighthouse', 'engine'];
@@ -138,15 +142,23 @@ try {
 
 let engine;
 if (parts.has('engine')) {
-  // The engine lab is built after the app's figures, so that they measure the app's build alone.
+  // The engine lab is built after the app's figures, so that they measure the app's build alone;
+  // the hand-built graph comes from a build of bench/ of its own.
   if (run('npx', lab) !== 0) process.exit(1);
+  const graphDir = mkdtempSync(join(tmpdir(), 'tessarune-bench-engine-'));
+  if (run('npx', [...benchBuild, '--outDir', graphDir, '--emptyOutDir']) !== 0) process.exit(1);
   const labServer = await serveBuild();
+  const graphServer = await serveBuild({ outDir: graphDir });
   const labBrowser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    engine = await benchEngine(labBrowser, labServer.url);
+    engine = await benchEngine(labBrowser, labServer.url, graphServer.url, ENGINE_ROUNDS);
+    for (const speed of engine.appRounds) note('engine app', speed);
+    for (const speed of engine.comparisonRounds) note('engine graph', speed);
   } finally {
     await labBrowser.close();
     await labServer.close();
+    await graphServer.close();
+    rmSync(graphDir, { recursive: true, force: true });
   }
 }
 
@@ -161,9 +173,9 @@ if (parts.has('engine')) {
 const budgets = [];
 /**
  * @param {string} name @param {string} unit @param {string} appKey @param {string} comparisonKey
- * @param {string} against @param {number} budget
+ * @param {string} against @param {number} budget @param {'most' | 'least'} [kind]
  */
-function relative(name, unit, appKey, comparisonKey, against, budget) {
+function relative(name, unit, appKey, comparisonKey, against, budget, kind = 'most') {
   const app = median(rounds[appKey]);
   const comparison = median(rounds[comparisonKey]);
   const ratio = app / comparison;
@@ -175,8 +187,8 @@ function relative(name, unit, appKey, comparisonKey, against, budget) {
     against,
     ratio,
     budget,
-    kind: 'most',
-    within: ratio <= budget,
+    kind,
+    within: kind === 'most' ? ratio <= budget : ratio >= budget,
     rounds: { app: rounds[appKey], comparison: rounds[comparisonKey] },
   });
 }
@@ -222,6 +234,10 @@ if (parts.has('slider')) {
 }
 if (parts.has('fcp')) {
   relative('first contentful paint', 'ms', 'fcp app', 'fcp bare', 'bare React', 0.7);
+}
+if (engine) {
+  const graph = 'the same nodes by hand';
+  relative('engine render speed', 'x', 'engine app', 'engine graph', graph, 0.95, 'least');
 }
 if (parts.has('home')) {
   const bareHome = "the same home's layout, bare";
@@ -272,7 +288,9 @@ const show = (value, unit) =>
     ? `${value.toFixed(unit === 'ms' && value < 10 ? 2 : 0)} ms`
     : unit === 'KB'
       ? `${value.toFixed(1)} KB`
-      : String(value);
+      : unit === 'x'
+        ? `${value.toFixed(1)} x`
+        : String(value);
 /** @param {string[][]} rows */
 function printTable(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
@@ -300,7 +318,7 @@ printTable([
       show(b.app, b.unit),
       `${show(/** @type {number} */ (b.comparison), b.unit)} (${b.against})`,
       /** @type {number} */ (b.ratio).toFixed(2),
-      `≤ ${b.budget.toFixed(2)}`,
+      `${b.kind === 'most' ? '≤' : '≥'} ${b.budget.toFixed(2)}`,
       b.within ? 'within' : 'OVER',
     ]),
 ]);
@@ -407,7 +425,13 @@ if (scores) {
 }
 if (engine) {
   console.log(
-    `reference engine: renders ${engine.renderSpeed.toFixed(0)} s of 48 kHz stereo per second of rendering with the whole chain active (median of ${engine.renderRuns.length}: ${engine.renderRuns.map((r) => r.toFixed(0)).join(', ')})`,
+    `reference engine: ${engine.seconds} s of 48 kHz stereo through the whole chain, in times real time; the engine's graph and the hand-built one the same: ${engine.graph.nodes} nodes (${Object.entries(
+      engine.graph.counts,
+    )
+      .map(([kind, count]) => `${count} ${kind}`)
+      .join(
+        ', ',
+      )}), ${engine.graph.connections} connections, the same sound (both lists in bench-results.json)`,
   );
   console.log(
     `  joystick move in the lab's app frame to the panner's new position: median ${engine.delayMedian.toFixed(2)} ms, 95th percentile ${engine.delayP95.toFixed(2)} ms from the move's input time (${engine.moves} moves); from its delivery to the page: median ${engine.deliveredMedian.toFixed(2)} ms, 95th percentile ${engine.deliveredP95.toFixed(2)} ms`,
