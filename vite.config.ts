@@ -160,6 +160,37 @@ function splashShell(): Plugin {
 }
 
 /**
+ * The page's own style sheet (the fonts' faces and the global rules), written into index.html
+ * rather than linked: a linked sheet holds the first frame back until it has been fetched, and
+ * this one is small (well under 1 KB gzip). The file stays in the build, but the screens' code no
+ * longer lists it among what it loads first, so that nothing fetches it a second time.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'tessarune-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle, chunk }) => {
+        if (!bundle || !chunk) return html;
+        const entryCss = chunk.viteMetadata?.importedCss;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const sheet = bundle[fileName];
+            if (sheet?.type !== 'asset' || !entryCss?.has(fileName)) return link;
+            // Read later, when the lazy chunks' preload lists are written.
+            entryCss.delete(fileName);
+            const text = typeof sheet.source === 'string' ? sheet.source : sheet.source.toString();
+            return `<style>${text.replace(/<\/style/gi, '<\\/style')}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
  * Installable and offline: the web app manifest, and a service worker that precaches everything
  * the build puts out (scripts, styles, fonts, images, videos), so that after one visit the app
  * starts with the network cut. The page registers the worker itself (src/platform/offline.ts).
@@ -206,7 +237,12 @@ const installable = VitePWA({
 });
 
 /** What every page of the project is built with: the app's and the engine lab's. */
-export const pagePlugins = (): Plugin[] => [...react(), contentSecurityPolicy(), splashShell()];
+export const pagePlugins = (): Plugin[] => [
+  ...react(),
+  contentSecurityPolicy(),
+  splashShell(),
+  inlineEntryStyles(),
+];
 export const sourceAlias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 /** The oldest browsers of .browserslistrc, as the build's transform target ("chrome109", ...). */
 export const buildTarget = browserslistToEsbuild(undefined, {

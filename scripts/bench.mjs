@@ -4,14 +4,17 @@
 //    main-thread time per move (95th percentile, with a healthy engine and with none) against the
 //    "three writes" floor page, a tap on a preset card to the next paint (Event Timing, 75th
 //    percentile) against the same tap on a bare React + MUI card page, a slider drag on the
-//    equaliser (95th percentile per move) against a bare MUI slider page, and the first
-//    contentful paint against a bare React page;
-//  - absolute budgets: the initial download, React commits outside the joystick during a drag,
-//    Lighthouse's scores;
-//  - figures without a budget: the build's size and the engine's cost.
+//    equaliser (95th percentile per move) against a bare MUI slider page, the first contentful
+//    paint against a bare React page, what the page downloads before home is interactive against
+//    a bare page with home's MUI components, and home's first render and the splash screen's end
+//    to home interactive against that page laid out as home (bench-load.mjs); the reference
+//    engine's render speed against the same Web Audio node graph built by hand (the engine lab's
+//    own rounds, after the others);
+//  - absolute budgets: React commits outside the joystick during a drag, Lighthouse's scores;
+//  - figures without a budget: the build's size and the engine's joystick-to-panner delay.
 // `--check` makes it exit non-zero, naming each budget missed; `--only=joystick,tap` runs only
-// the parts named (download, fcp, joystick, tap, slider, lighthouse, engine). The figures of the
-// last run are written to bench-results.json.
+// the parts named (download, fcp, home, joystick, tap, slider, lighthouse, engine). The figures
+// of the last run are written to bench-results.json.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,14 +26,16 @@ import { benchTap } from './bench-tap.mjs';
 import { benchSlider } from './bench-slider.mjs';
 import { benchEngine } from './bench-engine.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
+import { FCP_LOADS, fcpRound, homeLoad } from './bench-load.mjs';
 import { serveBuild } from './serve.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
-const INITIAL_BUDGET = 120 * 1024;
 const ROUNDS = 3;
+/** An engine render lasts under a second and swings with the machine's load: more rounds. */
+const ENGINE_ROUNDS = 7;
 /** The equaliser slider the bench drags. */
 const SLIDER = '1000Hz gain';
-const PARTS = ['download', 'fcp', 'joystick', 'tap', 'slider', 'lighthouse', 'engine'];
+const PARTS = ['download', 'fcp', 'home', 'joystick', 'tap', 'slider', 'lighthouse', 'engine'];
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');
@@ -50,49 +55,6 @@ const benchDir = mkdtempSync(join(tmpdir(), 'tessarune-bench-'));
 const benchBuild = ['vite', 'build', '--config', 'vite.bench.config.ts', '--logLevel', 'warn'];
 if (run('npx', [...benchBuild, '--outDir', benchDir, '--emptyOutDir']) !== 0) process.exit(1);
 
-/** The scripts, module preloads and style sheets that index.html itself pulls in. */
-function firstFrameAssets() {
-  const html = readFileSync(`${root}dist/index.html`, 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)];
-  return refs.map((m) => m[1]);
-}
-
-/** The chunks that `asset` imports statically, and theirs, as paths from the site root. */
-/** @param {string} asset @param {Set<string>} into */
-function staticImports(asset, into = new Set()) {
-  const text = readFileSync(`${root}dist${asset}`, 'utf8');
-  for (const m of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
-    const dep = `/assets/${m[1]}`;
-    if (!into.has(dep)) {
-      into.add(dep);
-      staticImports(dep, into);
-    }
-  }
-  return into;
-}
-
-/**
- * What the page loads before the app draws its own first frame: the first frame's entry and
- * styles, then the app's code that the entry fetches once that frame is painted (the chunks and
- * styles its dynamic import maps to, with their static imports).
- */
-/** @param {string[]} firstFrame */
-function appStartAssets(firstFrame) {
-  const all = new Set(firstFrame);
-  for (const entry of firstFrame.filter((asset) => asset.endsWith('.js'))) {
-    const text = readFileSync(`${root}dist${entry}`, 'utf8');
-    const deps = text.match(/m\.f=\[([^\]]*)\]/)?.[1] ?? '';
-    for (const m of deps.matchAll(/"([^"]+)"/g)) {
-      const dep = `/${m[1]}`;
-      all.add(dep);
-      if (dep.endsWith('.js')) for (const inner of staticImports(dep)) all.add(inner);
-    }
-  }
-  return [...all];
-}
-
-/** @param {string} asset */
-const gzipSize = (asset) => gzipSync(readFileSync(`${root}dist${asset}`), { level: 9 }).length;
 /** @param {number[]} values @param {number} p */
 function percentile(values, p) {
   const sorted = [...values].sort((x, y) => x - y);
@@ -100,51 +62,6 @@ function percentile(values, p) {
 }
 /** @param {number[]} values */
 const median = (values) => percentile(values, 50);
-
-/**
- * The first contentful paint of `url` under 4x CPU throttling, in a fresh context.
- * @param {import('playwright-core').Browser} browser @param {string} url
- */
-async function firstContentfulPaint(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    return await page.evaluate(
-      () =>
-        /** @type {Promise<number>} */ (
-          new Promise((resolve) => {
-            const found = () =>
-              performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-            const now = found();
-            if (now !== null) return resolve(now);
-            new PerformanceObserver(() => {
-              const later = found();
-              if (later !== null) resolve(later);
-            }).observe({ type: 'paint', buffered: true });
-          })
-        ),
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-/** What the page loads before the app draws, in gzip bytes, and the part before the first frame. */
-let download;
-if (parts.has('download')) {
-  const firstFrame = firstFrameAssets();
-  const firstFrameBytes = firstFrame.reduce((sum, asset) => sum + gzipSize(asset), 0);
-  let initialBytes = 0;
-  for (const asset of appStartAssets(firstFrame)) {
-    const size = gzipSize(asset);
-    initialBytes += size;
-    console.log(`  ${asset}: ${(size / 1024).toFixed(1)} KB gzip`);
-  }
-  download = { initialBytes, firstFrameBytes };
-}
 
 /**
  * Each round's figures, by name; a round measures every app figure and its comparison one after
@@ -157,6 +74,10 @@ const note = (name, value) => (rounds[name] ??= []).push(value);
 /** @type {Awaited<ReturnType<typeof benchJoystick>>[]} */
 const drags = [];
 let scores;
+/** @type {{ app: Awaited<ReturnType<typeof homeLoad>>, bare: Awaited<ReturnType<typeof homeLoad>> } | undefined} */
+let download;
+/** Each round's first contentful paints, load by load. @type {{ app: number[][], bare: number[][] }} */
+const fcpLoads = { app: [], bare: [] };
 const server = await serveBuild();
 const benchServer = await serveBuild({ outDir: benchDir });
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -164,11 +85,30 @@ try {
   for (let round = 1; round <= ROUNDS; round++) {
     console.log(`round ${round} of ${ROUNDS}...`);
     if (parts.has('fcp')) {
-      note('fcp app', await firstContentfulPaint(browser, server.url));
-      note(
-        'fcp bare',
-        await firstContentfulPaint(browser, `${benchServer.url}bench/bare-react.html`),
+      const fcp = await fcpRound(browser, server.url, `${benchServer.url}bench/bare-react.html`);
+      note('fcp app', fcp.app);
+      note('fcp bare', fcp.bare);
+      fcpLoads.app.push(fcp.appLoads);
+      fcpLoads.bare.push(fcp.bareLoads);
+    }
+    if (parts.has('download') || parts.has('home')) {
+      const app = await homeLoad(browser, server.url, `${root}dist`, {
+        app: true,
+        prepare: healthyEngine,
+      });
+      const bare = await homeLoad(
+        browser,
+        `${benchServer.url}bench/home-components.html`,
+        benchDir,
       );
+      // The bytes come out the same in every round; the first round's breakdown is kept.
+      download ??= { app, bare };
+      note('download app', app.bytes.home / 1024);
+      note('download bare', bare.bytes.home / 1024);
+      note('home render app', app.firstRender);
+      note('home render bare', bare.firstRender);
+      note('home interactive app', app.interactive);
+      note('home interactive bare', bare.interactive);
     }
     if (parts.has('joystick')) {
       const healthy = await benchJoystick(browser, server.url, { engine: 'healthy' });
@@ -203,15 +143,23 @@ try {
 
 let engine;
 if (parts.has('engine')) {
-  // The engine lab is built after the app's figures, so that they measure the app's build alone.
+  // The engine lab is built after the app's figures, so that they measure the app's build alone;
+  // the hand-built graph comes from a build of bench/ of its own.
   if (run('npx', lab) !== 0) process.exit(1);
+  const graphDir = mkdtempSync(join(tmpdir(), 'tessarune-bench-engine-'));
+  if (run('npx', [...benchBuild, '--outDir', graphDir, '--emptyOutDir']) !== 0) process.exit(1);
   const labServer = await serveBuild();
+  const graphServer = await serveBuild({ outDir: graphDir });
   const labBrowser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    engine = await benchEngine(labBrowser, labServer.url);
+    engine = await benchEngine(labBrowser, labServer.url, graphServer.url, ENGINE_ROUNDS);
+    for (const speed of engine.appRounds) note('engine app', speed);
+    for (const speed of engine.comparisonRounds) note('engine graph', speed);
   } finally {
     await labBrowser.close();
     await labServer.close();
+    await graphServer.close();
+    rmSync(graphDir, { recursive: true, force: true });
   }
 }
 
@@ -226,9 +174,9 @@ if (parts.has('engine')) {
 const budgets = [];
 /**
  * @param {string} name @param {string} unit @param {string} appKey @param {string} comparisonKey
- * @param {string} against @param {number} budget
+ * @param {string} against @param {number} budget @param {'most' | 'least'} [kind]
  */
-function relative(name, unit, appKey, comparisonKey, against, budget) {
+function relative(name, unit, appKey, comparisonKey, against, budget, kind = 'most') {
   const app = median(rounds[appKey]);
   const comparison = median(rounds[comparisonKey]);
   const ratio = app / comparison;
@@ -240,8 +188,8 @@ function relative(name, unit, appKey, comparisonKey, against, budget) {
     against,
     ratio,
     budget,
-    kind: 'most',
-    within: ratio <= budget,
+    kind,
+    within: kind === 'most' ? ratio <= budget : ratio >= budget,
     rounds: { app: rounds[appKey], comparison: rounds[comparisonKey] },
   });
 }
@@ -295,13 +243,39 @@ if (parts.has('slider')) {
 if (parts.has('fcp')) {
   relative('first contentful paint', 'ms', 'fcp app', 'fcp bare', 'bare React', 0.7);
 }
-if (download)
-  absolute(
-    'initial download before the app draws',
-    'KB',
-    download.initialBytes / 1024,
-    INITIAL_BUDGET / 1024,
+if (engine) {
+  const graph = 'the same nodes by hand';
+  relative('engine render speed', 'x', 'engine app', 'engine graph', graph, 0.95, 'least');
+}
+if (parts.has('home')) {
+  const bareHome = "the same home's layout, bare";
+  relative(
+    "home's first render after the splash",
+    'ms',
+    'home render app',
+    'home render bare',
+    bareHome,
+    1,
   );
+  relative(
+    "the splash's end to home interactive",
+    'ms',
+    'home interactive app',
+    'home interactive bare',
+    bareHome,
+    1,
+  );
+}
+if (parts.has('download')) {
+  relative(
+    'download before home is interactive',
+    'KB',
+    'download app',
+    'download bare',
+    "home's MUI components, bare",
+    1.1,
+  );
+}
 if (drags.length) {
   absolute(
     'React commits outside the joystick during a drag',
@@ -322,7 +296,9 @@ const show = (value, unit) =>
     ? `${value.toFixed(unit === 'ms' && value < 10 ? 2 : 0)} ms`
     : unit === 'KB'
       ? `${value.toFixed(1)} KB`
-      : String(value);
+      : unit === 'x'
+        ? `${value.toFixed(1)} x`
+        : String(value);
 /** @param {string[][]} rows */
 function printTable(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
@@ -350,7 +326,7 @@ printTable([
       show(b.app, b.unit),
       `${show(/** @type {number} */ (b.comparison), b.unit)} (${b.against})`,
       /** @type {number} */ (b.ratio).toFixed(2),
-      `≤ ${b.budget.toFixed(2)}`,
+      `${b.kind === 'most' ? '≤' : '≥'} ${b.budget.toFixed(2)}`,
       b.within ? 'within' : 'OVER',
     ]),
 ]);
@@ -382,6 +358,27 @@ if (drags.length) {
   );
 }
 
+if (fcpLoads.app.length) {
+  const list = (/** @type {number[][]} */ loads) =>
+    loads.map((round) => round.map((v) => v.toFixed(0)).join(' ')).join(' | ');
+  console.log(
+    `  first contentful paint, ${FCP_LOADS} loads of each page per round (a round's figure is their median): app ${list(fcpLoads.app)}; bare React ${list(fcpLoads.bare)} ms`,
+  );
+}
+if (download) {
+  const { app, bare } = download;
+  const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(
+    `  download (gzip; fonts, images and videos as they are), fetched in the browser until home is interactive: home's code ${kb(app.bytes.home)} (the page, its scripts and styles), the later screens preloaded by the splash screen ${kb(app.bytes.later)} apart, fonts ${kb(app.bytes.fonts)}, images and videos ${kb(app.bytes.media)}; the bare page ${kb(bare.bytes.home)} of code, fonts ${kb(bare.bytes.fonts)}`,
+  );
+  const firstFrame = Object.entries(app.files)
+    .filter(([path]) => path === '/' || /^\/assets\/index-[^/]+\.js$/.test(path))
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
+  console.log(
+    `  of which ${kb(firstFrame)} before the splash screen's first frame (the page and its entry script)`,
+  );
+}
+
 const fixed = budgets.filter((b) => b.comparison === undefined);
 if (fixed.length) {
   console.log('');
@@ -395,11 +392,6 @@ if (fixed.length) {
       b.within ? 'within' : 'OVER',
     ]),
   ]);
-}
-if (download) {
-  console.log(
-    `  of which ${(download.firstFrameBytes / 1024).toFixed(1)} KB gzip before the splash screen's first frame`,
-  );
 }
 console.log('');
 
@@ -447,7 +439,13 @@ if (scores) {
 }
 if (engine) {
   console.log(
-    `reference engine: renders ${engine.renderSpeed.toFixed(0)} s of 48 kHz stereo per second of rendering with the whole chain active (median of ${engine.renderRuns.length}: ${engine.renderRuns.map((r) => r.toFixed(0)).join(', ')})`,
+    `reference engine: ${engine.seconds} s of 48 kHz stereo through the whole chain, in times real time; the engine's graph and the hand-built one the same: ${engine.graph.nodes} nodes (${Object.entries(
+      engine.graph.counts,
+    )
+      .map(([kind, count]) => `${count} ${kind}`)
+      .join(
+        ', ',
+      )}), ${engine.graph.connections} connections, the same sound (both lists in bench-results.json)`,
   );
   console.log(
     `  joystick move in the lab's app frame to the panner's new position: median ${engine.delayMedian.toFixed(2)} ms, 95th percentile ${engine.delayP95.toFixed(2)} ms from the move's input time (${engine.moves} moves); from its delivery to the page: median ${engine.deliveredMedian.toFixed(2)} ms, 95th percentile ${engine.deliveredP95.toFixed(2)} ms`,
@@ -465,7 +463,13 @@ writeFileSync(
       parts: [...parts],
       budgets,
       build: { bytes: total.bytes, gzip: total.gzip, code },
-      download: download ?? null,
+      download: download
+        ? {
+            app: { bytes: download.app.bytes, files: download.app.files },
+            bare: { bytes: download.bare.bytes, files: download.bare.files },
+          }
+        : null,
+      firstContentfulPaintLoads: fcpLoads.app.length ? fcpLoads : null,
       lighthouse: scores ?? null,
       engine: engine ?? null,
     },

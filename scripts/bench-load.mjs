@@ -1,0 +1,252 @@
+// Loading figures for the benchmark: the first contentful paint, what the page downloads before
+// home is interactive (measured in the browser, each file then sized as the build's file gzipped),
+// and home's own first render and the time from the splash screen's end to home interactive.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { phoneContext } from './bench-joystick.mjs';
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/**
+ * What the page records of home's start, in page time (ms).
+ * @typedef {{ start: number | null, seen: number | null, painted: number | null,
+ *   longTasks: { start: number, end: number }[] }} HomeTimes
+ */
+/** @typedef {typeof window & { __home: HomeTimes }} TimedWindow */
+
+/** Loads of each page per round for the first contentful paint, which is cheap and noisy. */
+export const FCP_LOADS = 5;
+/** A main thread free of long tasks for this long after home's first paint counts as interactive. */
+const QUIET_MS = 1000;
+/** The log line the splash screen writes as it hands over to home. */
+const SPLASH_END_LINE = 'Navigating to home screen...';
+
+/** @param {number[]} values */
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * The first contentful paint of `url` under 4x CPU throttling, in a fresh context.
+ * @param {Browser} browser @param {string} url
+ */
+export async function firstContentfulPaint(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        /** @type {Promise<number>} */ (
+          new Promise((resolve) => {
+            const found = () =>
+              performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+            const now = found();
+            if (now !== null) return resolve(now);
+            new PerformanceObserver(() => {
+              const later = found();
+              if (later !== null) resolve(later);
+            }).observe({ type: 'paint', buffered: true });
+          })
+        ),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One round of first contentful paints: FCP_LOADS loads of the app and of the comparison in turn;
+ * answers each page's median and its loads.
+ * @param {Browser} browser @param {string} appUrl @param {string} bareUrl
+ */
+export async function fcpRound(browser, appUrl, bareUrl) {
+  /** @type {number[]} */
+  const app = [];
+  /** @type {number[]} */
+  const bare = [];
+  for (let i = 0; i < FCP_LOADS; i++) {
+    app.push(await firstContentfulPaint(browser, appUrl));
+    bare.push(await firstContentfulPaint(browser, bareUrl));
+  }
+  return { app: median(app), bare: median(bare), appLoads: app, bareLoads: bare };
+}
+
+/**
+ * Put on the page before its code runs: notes when home starts to render (the splash screen's
+ * hand-over line in the app, the comparison page's `home-render-start` mark), when its preset
+ * strip is in the document, when the frame showing it has been painted (a task queued from that
+ * frame's animation callback runs once the frame is done), and every long task.
+ * @param {string} splashEndLine
+ */
+function recordHome(splashEndLine) {
+  /** @type {HomeTimes} */
+  const times = { start: null, seen: null, painted: null, longTasks: [] };
+  /** @type {TimedWindow} */ (window).__home = times;
+  const log = console.log.bind(console);
+  console.log = (...args) => {
+    if (args[0] === splashEndLine && times.start === null) times.start = performance.now();
+    log(...args);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'home-render-start' && times.start === null) times.start = entry.startTime;
+    }
+  }).observe({ type: 'mark', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      times.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (times.seen !== null || !document.querySelector('[aria-label="EQ presets"]')) return;
+    times.seen = performance.now();
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (times.painted = performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+
+/** How a file is sent: text gzipped, everything else (fonts, images, videos) as it is. */
+/** @param {string} file */
+function sentBytes(file) {
+  const bytes = readFileSync(file);
+  return /\.(js|css|html|webmanifest|svg|json)$/.test(file)
+    ? gzipSync(bytes, { level: 9 }).length
+    : bytes.length;
+}
+
+/** @param {string} path */
+const kindOf = (path) =>
+  /\.(js|css|html)$/.test(path) || path.endsWith('/')
+    ? 'code'
+    : /\.(woff2?|ttf)$/.test(path)
+      ? 'fonts'
+      : /\.(png|jpe?g|webp|svg|mp4|webm)$/.test(path)
+        ? 'media'
+        : 'other';
+
+/**
+ * The chunks and styles the build's chunk `asset` loads with each dynamic import, by the imported
+ * chunk (the preload lists Vite writes into the chunk), as paths from the site root.
+ * @param {string} dir @param {string} asset
+ */
+function dynamicImports(dir, asset) {
+  const text = readFileSync(join(dir, asset), 'utf8');
+  const table = text.match(/m\.f=\[([^\]]*)\]/)?.[1] ?? '';
+  const files = [...table.matchAll(/"([^"]+)"/g)].map((m) => `/${m[1]}`);
+  /** @type {Map<string, string[]>} */
+  const imports = new Map();
+  for (const m of text.matchAll(
+    /import\(`\.\/([^`]+\.js)`\)(?:(?!import\(`).){0,200}?__vite__mapDeps\(\[([\d,]+)\]\)/gs,
+  )) {
+    imports.set(
+      `/assets/${m[1]}`,
+      m[2].split(',').map((i) => files[Number(i)]),
+    );
+  }
+  return imports;
+}
+
+/**
+ * Splits what the app fetched into what home needs and what the splash screen preloads for the
+ * later screens: a later screen's file is one its import loads that home's does not.
+ * @param {string} dir @param {string[]} fetched
+ */
+function laterScreenFiles(dir, fetched) {
+  const main = fetched.find((path) => /\/assets\/main-[^/]+\.js$/.test(path));
+  if (!main) throw new Error('the app fetched no main chunk');
+  const imports = dynamicImports(dir, main.slice(1));
+  const screens = [...imports.keys()].filter((path) => /-screen-[^/]+\.js$/.test(path));
+  const home = screens.find((path) => /\/home-screen-[^/]+\.js$/.test(path));
+  if (!home) throw new Error('the main chunk does not import the home screen');
+  const homeFiles = new Set([home, ...(imports.get(home) ?? [])]);
+  const later = new Set();
+  for (const screen of screens) {
+    if (screen === home) continue;
+    for (const file of [screen, ...(imports.get(screen) ?? [])])
+      if (!homeFiles.has(file)) later.add(file);
+  }
+  return later;
+}
+
+/**
+ * Loads `url` on a phone screen under 4x CPU throttling and waits until home is interactive: its
+ * preset strip painted and then QUIET_MS with no long task. Answers, in ms from home's start,
+ * its first paint and the end of the last long task (or the paint, if later), and the bytes the
+ * page fetched until then, by kind; for the app (`app`), the code the splash screen preloads for
+ * the later screens is counted apart from home's.
+ * @param {Browser} browser @param {string} url @param {string} dir the build's folder
+ * @param {{ app?: boolean, prepare?: () => void }} [options]
+ */
+export async function homeLoad(browser, url, dir, { app = false, prepare } = {}) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (prepare) await page.addInitScript(prepare);
+    await page.addInitScript(recordHome, SPLASH_END_LINE);
+    /** @type {string[]} */
+    const fetched = [];
+    const origin = new URL(url).origin;
+    page.on('requestfinished', (request) => {
+      const address = new URL(request.url());
+      if (address.origin === origin && !request.serviceWorker()) fetched.push(address.pathname);
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => /** @type {TimedWindow} */ (window).__home.painted !== null,
+      null,
+      {
+        timeout: 30_000,
+        polling: 100,
+      },
+    );
+    /** @type {HomeTimes} */
+    let times;
+    for (;;) {
+      times = await page.evaluate(() => /** @type {TimedWindow} */ (window).__home);
+      const now = await page.evaluate(() => performance.now());
+      const lastEnd = Math.max(0, ...times.longTasks.map((task) => task.end));
+      if (now - Math.max(lastEnd, /** @type {number} */ (times.painted)) >= QUIET_MS) break;
+      await page.waitForTimeout(200);
+    }
+    const fetchedUntilNow = [...new Set(fetched)];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const start = times.start;
+    if (start === null) throw new Error(`${url} did not say when home started to render`);
+    const painted = /** @type {number} */ (times.painted);
+    const busyUntil = Math.max(painted, ...times.longTasks.map((task) => task.end));
+    const later = app ? laterScreenFiles(dir, fetchedUntilNow) : new Set();
+    /** @type {Record<string, number>} */
+    const bytes = { home: 0, later: 0, fonts: 0, media: 0, other: 0 };
+    /** @type {Record<string, number>} */
+    const files = {};
+    for (const path of fetchedUntilNow) {
+      const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
+      let size;
+      try {
+        size = sentBytes(file);
+      } catch {
+        continue; // not a file of the build (an answer of the server's own)
+      }
+      files[path] = size;
+      const kind = kindOf(path);
+      const share = kind !== 'code' ? kind : later.has(path) ? 'later' : 'home';
+      bytes[share] += size;
+    }
+    return {
+      firstRender: painted - start,
+      interactive: busyUntil - start,
+      longTasks: times.longTasks.filter((task) => task.end > start).length,
+      bytes,
+      files,
+    };
+  } finally {
+    await context.close();
+  }
+}
