@@ -3,7 +3,6 @@ import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { elasticOut } from '@/platform/curves';
-import { roundHalfAwayFromZero } from '@/platform/format';
 import { useAnimationController } from '@/platform/use-animation';
 import { AudioService } from '@/services/audio-service';
 import {
@@ -17,7 +16,9 @@ import {
   JOYSTICK_SIZE,
   KNOB_DIAMETER,
   KNOB_TARGET,
+  roundWhole,
   towardsCentre,
+  wholeLabel,
   type Offset,
 } from './joystick-geometry';
 import './circular-spatial-joystick.css';
@@ -112,23 +113,24 @@ export function CircularSpatialJoystick() {
     // not written again.
     const labelNode =
       label.firstChild instanceof Text ? label.firstChild : label.appendChild(new Text());
-    let shownText = labelNode.data;
-    let shownValue = handle.getAttribute('aria-valuenow');
+    let shownDegrees = 0;
+    let shownPercent = 0;
 
     const updateAudioParameters = () => {
       const azimuth = azimuthOf(knobOffset);
       const distance = distanceOf(knobOffset);
       handle.style.transform = knobTransform(knobOffset);
-      const text = joystickLabel(azimuth, distance);
-      if (text !== shownText) {
-        shownText = text;
+      const degrees = roundWhole(azimuth);
+      const percent = roundWhole(distance * 100);
+      if (degrees !== shownDegrees || percent !== shownPercent) {
+        const text = wholeLabel(degrees, percent);
         labelNode.data = text;
         handle.setAttribute('aria-valuetext', text);
+        shownDegrees = degrees;
       }
-      const value = String(roundHalfAwayFromZero(distance * 100));
-      if (value !== shownValue) {
-        shownValue = value;
-        handle.setAttribute('aria-valuenow', value);
+      if (percent !== shownPercent) {
+        handle.setAttribute('aria-valuenow', String(percent));
+        shownPercent = percent;
       }
       void AudioService.setSpatialParameters(azimuth, distance);
     };

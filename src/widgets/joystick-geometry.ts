@@ -41,7 +41,27 @@ export function distanceOf({ x, y }: Offset): number {
 
 /** The label under the circle: "Az: -90° | Dist: 100%". */
 export function joystickLabel(azimuth: number, distance: number): string {
-  return `Az: ${roundHalfAwayFromZero(azimuth)}° | Dist: ${roundHalfAwayFromZero(distance * 100)}%`;
+  return wholeLabel(roundWhole(azimuth), roundWhole(distance * 100));
+}
+
+/** The label for an azimuth and a distance already rounded to whole degrees and percent. */
+export function wholeLabel(degrees: number, percent: number): string {
+  return `Az: ${degrees}° | Dist: ${percent}%`;
+}
+
+/**
+ * The whole number `roundHalfAwayFromZero` gives, for the joystick's figures (within ±1000).
+ * That function reads the value's decimal digits, which a move's figures, rounded twice on every
+ * move, need only when the value lies within a hair of a half: elsewhere the binary value rounds
+ * the same way, and plain arithmetic gives the answer.
+ */
+export function roundWhole(value: number): number {
+  const magnitude = Math.abs(value);
+  const whole = Math.floor(magnitude);
+  const fraction = magnitude - whole;
+  if (!(magnitude < 1000) || Math.abs(fraction - 0.5) < 1e-9) return roundHalfAwayFromZero(value);
+  const rounded = fraction > 0.5 ? whole + 1 : whole;
+  return rounded === 0 ? 0 : value < 0 ? -rounded : rounded;
 }
 
 /** The point between `from` and the centre at eased progress `t` (1 lands exactly on it). */
