@@ -82,7 +82,7 @@ export class AudioService {
    * call leaves exactly one unhandled rejection, and no more work than that.
    */
   static setSpatialParameters(azimuth: number, distance: number): Promise<null> {
-    return channel.invokeMethod('setSpatialParameters', { azimuth, elevation: 0.0, distance });
+    return channel.invokeNumbers('setSpatialParameters', { azimuth, elevation: 0.0, distance });
   }
 }
 

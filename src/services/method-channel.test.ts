@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelEncodingError } from './channel-errors';
-import { encode } from './method-channel';
+import { encode, MethodChannel } from './method-channel';
 
 describe('the channel encoding', () => {
   it('carries null, booleans, numbers, texts, lists and maps, keeping key order', () => {
@@ -37,4 +37,41 @@ describe('the channel encoding', () => {
     const shared = [1, 2];
     expect(encode({ a: shared, b: shared }, 'args')).toEqual({ a: [1, 2], b: [1, 2] });
   });
+});
+
+describe('a call of numbers only', () => {
+  type Calls = { move: { args: { x: number; y: number }; answer: null } };
+  const sent: unknown[] = [];
+  const channel = new MethodChannel<Calls>('test', () => ({
+    name: 'test',
+    invoke: (_channel, method, args) => {
+      sent.push([method, args]);
+      return Promise.resolve(null);
+    },
+  }));
+
+  it('hands the numbers to the host in the order given', async () => {
+    await channel.invokeNumbers('move', { x: -90, y: 0.5 });
+    expect(sent.at(-1)).toEqual(['move', { x: -90, y: 0.5 }]);
+    expect(Object.keys((sent.at(-1) as [string, object])[1])).toEqual(['x', 'y']);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'refuses %s as invokeMethod does, as a rejection, sending nothing',
+    async (bad) => {
+      const before = sent.length;
+      const lean = channel.invokeNumbers('move', { x: 1, y: bad });
+      const general = channel.invokeMethod('move', { x: 1, y: bad });
+      const [leanError, generalError] = await Promise.all([
+        lean.catch((error: unknown) => error),
+        general.catch((error: unknown) => error),
+      ]);
+      expect(leanError).toBeInstanceOf(ChannelEncodingError);
+      expect(leanError).toEqual(generalError);
+      expect(String(leanError)).toBe(
+        `ChannelEncodingError: move arguments.y: ${bad} is not a finite number`,
+      );
+      expect(sent.length).toBe(before);
+    },
+  );
 });

@@ -54,7 +54,40 @@ export class MethodChannel<Calls extends CallMap> {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
   }
+
+  /**
+   * Sends a call whose argument map holds nothing but numbers and was built for this call alone,
+   * as a joystick move's is, many times a second. Each number is checked as `invokeMethod` checks
+   * it; the map itself goes as it is, since no one else holds it to change it later.
+   */
+  invokeNumbers<M extends NumbersOnlyMethod<Calls>>(
+    method: M,
+    args: Calls[M]['args'],
+  ): Promise<Calls[M]['answer']> {
+    try {
+      for (const key in args) {
+        const value: unknown = args[key];
+        if (typeof value !== 'number' || !Number.isFinite(value)) {
+          return Promise.reject(
+            new ChannelEncodingError(
+              `${method} arguments.${key}: ${String(value)} is not a finite number`,
+            ),
+          );
+        }
+      }
+      return this.binding().invoke(this.name, method, args) as Promise<Calls[M]['answer']>;
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
 }
+
+/** The methods of `Calls` whose arguments are all numbers. */
+export type NumbersOnlyMethod<Calls extends CallMap> = {
+  [M in keyof Calls & string]: Calls[M]['args'] extends { readonly [key: string]: number }
+    ? M
+    : never;
+}[keyof Calls & string];
 
 /** Checks that `value` is encodable and answers a deep copy of it. */
 export function encode(value: unknown, where: string, seen = new Set<object>()): Encodable {
