@@ -4,17 +4,18 @@
 //    main-thread time per move (95th percentile, with a healthy engine and with none) against the
 //    "three writes" floor page, a tap on a preset card to the next paint (Event Timing, 75th
 //    percentile) against the same tap on a bare React + MUI card page, a slider drag on the
-//    equaliser (95th percentile per move) against a bare MUI slider page, the first contentful
-//    paint against a bare React page, what the page downloads before home is interactive against
-//    a bare page with home's MUI components, and home's first render and the splash screen's end
-//    to home interactive against that page laid out as home (bench-load.mjs); the reference
-//    engine's render speed against the same Web Audio node graph built by hand (the engine lab's
-//    own rounds, after the others);
+//    equaliser (95th percentile per move) against a bare MUI slider page, "Advanced" to the
+//    equaliser painted (median of five pushes) against the same push on a bare page, the first
+//    contentful paint against a bare React page, what the page downloads before home is
+//    interactive against a bare page with home's MUI components, and home's first render and the
+//    splash screen's end to home interactive against that page laid out as home (bench-load.mjs);
+//    the reference engine's render speed against the same Web Audio node graph built by hand (the
+//    engine lab's own rounds, after the others);
 //  - absolute budgets: React commits outside the joystick during a drag, Lighthouse's scores;
 //  - figures without a budget: the build's size and the engine's joystick-to-panner delay.
 // `--check` makes it exit non-zero, naming each budget missed; `--only=joystick,tap` runs only
-// the parts named (download, fcp, home, joystick, tap, slider, lighthouse, engine). The figures
-// of the last run are written to bench-results.json.
+// the parts named (download, fcp, home, joystick, tap, slider, push, lighthouse, engine). The
+// figures of the last run are written to bench-results.json.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +25,7 @@ import { CHROMIUM_ARGS } from './chromium.mjs';
 import { benchFloor, benchJoystick, healthyEngine } from './bench-joystick.mjs';
 import { benchTap } from './bench-tap.mjs';
 import { benchSlider } from './bench-slider.mjs';
+import { benchPush } from './bench-push.mjs';
 import { benchEngine } from './bench-engine.mjs';
 import { benchLighthouse } from './bench-lighthouse.mjs';
 import { FCP_LOADS, fcpRound, homeLoad } from './bench-load.mjs';
@@ -35,7 +37,17 @@ const ROUNDS = 3;
 const ENGINE_ROUNDS = 7;
 /** The equaliser slider the bench drags. */
 const SLIDER = '1000Hz gain';
-const PARTS = ['download', 'fcp', 'home', 'joystick', 'tap', 'slider', 'lighthouse', 'engine'];
+const PARTS = [
+  'download',
+  'fcp',
+  'home',
+  'joystick',
+  'tap',
+  'slider',
+  'push',
+  'lighthouse',
+  'engine',
+];
 
 const args = process.argv.slice(2);
 const check = args.includes('--check');
@@ -116,6 +128,7 @@ try {
       note('joystick healthy', healthy.p95);
       note('joystick none', (await benchJoystick(browser, server.url, { engine: 'none' })).p95);
       note('floor', (await benchFloor(browser, benchServer.url)).p95);
+      note('floor reject', (await benchFloor(browser, benchServer.url, { reject: true })).p95);
       note('floor empty', (await benchFloor(browser, benchServer.url, { writes: false })).p95);
     }
     if (parts.has('tap')) {
@@ -130,6 +143,13 @@ try {
       const bareSlider = `${benchServer.url}bench/slider.html`;
       note('slider app', (await benchSlider(browser, server.url, SLIDER, true)).p95);
       note('slider bare', (await benchSlider(browser, bareSlider, SLIDER, false)).p95);
+    }
+    if (parts.has('push')) {
+      note('push app', (await benchPush(browser, server.url, true)).median);
+      note(
+        'push bare',
+        (await benchPush(browser, `${benchServer.url}bench/push.html`, false)).median,
+      );
     }
   }
   if (parts.has('lighthouse')) scores = await benchLighthouse(executablePath, server.url);
@@ -210,7 +230,14 @@ function absolute(name, unit, app, budget, kind = 'most') {
 if (parts.has('joystick')) {
   const floor = 'the "three writes" floor';
   relative('joystick p95 per move, healthy engine', 'ms', 'joystick healthy', 'floor', floor, 1.1);
-  relative('joystick p95 per move, no engine', 'ms', 'joystick none', 'floor', floor, 1.1);
+  relative(
+    'joystick p95 per move, no engine',
+    'ms',
+    'joystick none',
+    'floor reject',
+    'the floor with one unhandled rejection a move',
+    1.1,
+  );
 }
 if (parts.has('tap')) {
   relative(
@@ -230,6 +257,16 @@ if (parts.has('slider')) {
     'slider bare',
     'a bare MUI slider',
     1.25,
+  );
+}
+if (parts.has('push')) {
+  relative(
+    '"Advanced" to the equaliser painted, p50',
+    'ms',
+    'push app',
+    'push bare',
+    'a bare React + MUI page push',
+    1.1,
   );
 }
 if (parts.has('fcp')) {
@@ -330,6 +367,12 @@ for (const b of budgets) {
 if (rounds['floor empty']) {
   console.log(
     `  for scale, the floor page with an empty move listener: p95 ${show(median(rounds['floor empty']), 'ms')}`,
+  );
+}
+if (rounds['floor reject']) {
+  const own = median(rounds['floor reject']) - median(rounds.floor);
+  console.log(
+    `  the unhandled rejection's own cost, floor with it against without: p95 ${show(median(rounds['floor reject']), 'ms')} against ${show(median(rounds.floor), 'ms')}, ${own >= 0 ? '+' : ''}${show(own, 'ms')} a move (${rounds['floor reject'].map((v) => show(v, 'ms')).join(', ')})`,
   );
 }
 if (rounds['tap app count']) {

@@ -83,6 +83,26 @@ describe('AdvancedEQScreen', () => {
     expect(slider('10250Hz Q')).toHaveAttribute('aria-valuetext', '2.3');
   });
 
+  it('loads a preset over bands already moved, and moves them again after it', () => {
+    renderScreen();
+    move('80Hz gain', 6);
+    move('350Hz Q', 4);
+    fireEvent.click(screen.getByRole('button', { name: 'Voice' }));
+    expect(valueTexts('gain')).toEqual([
+      '-2.0dB',
+      '1.0dB',
+      '3.0dB',
+      '2.0dB',
+      '0.0dB',
+      '-1.0dB',
+      '-2.0dB',
+    ]);
+    expect(valueTexts('Q')).toEqual(Array(7).fill('0.8'));
+    move('80Hz gain', 1);
+    expect(valueTexts('gain')[0]).toBe('1.0dB');
+    expect(valueTexts('gain')[1]).toBe('1.0dB');
+  });
+
   it('sends width then depth, and crossover then phase, with each current value', () => {
     renderScreen();
     move('Stereo width', 0.5);

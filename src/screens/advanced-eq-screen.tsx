@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { colours, palette, readableText } from '@/theme/palette';
 import { DarkTheme } from '@/theme/dark-theme';
 import { fixed, integerPart, truncatedPercent } from '@/platform/format';
@@ -53,9 +53,43 @@ const TILE_INSET = 8;
 /** Wide enough for "Crossover:" and for "-12.0dB". */
 const LABEL_COLUMN = 64;
 const VALUE_COLUMN = 46;
+const LABEL_SX = { width: LABEL_COLUMN };
+const VALUE_SX = { width: VALUE_COLUMN };
 
 const flat = () => [...FLAT_GAINS];
 const neutral = () => [...NEUTRAL_Q_FACTORS];
+
+/** Sends a stereo or subwoofer pair: every change of either sends both, in this order. */
+function sendStereo(stereo: typeof NEUTRAL_STEREO) {
+  void AudioService.updateGain('stereo_width', stereo.width);
+  void AudioService.updateGain('stereo_depth', stereo.depth);
+}
+function sendSubwoofer(subwoofer: typeof DEFAULT_SUBWOOFER) {
+  void AudioService.updateGain('sub_crossover', subwoofer.crossover);
+  void AudioService.updateGain('sub_phase', subwoofer.phase);
+}
+
+/**
+ * Two settings sent together, with a setter per field that keeps its identity across renders, so
+ * that moving one slider does not re-render the other.
+ */
+function usePair<Field extends string>(
+  initial: Readonly<Record<Field, number>>,
+  send: (pair: Readonly<Record<Field, number>>) => void,
+) {
+  const [pair, setPair] = useState(initial);
+  const latest = useRef(initial);
+  const setField = useCallback(
+    (field: Field, value: number) => {
+      const next = { ...latest.current, [field]: value };
+      latest.current = next;
+      setPair(next);
+      send(next);
+    },
+    [send],
+  );
+  return [pair, setField] as const;
+}
 
 /**
  * Fine tuning sent to the engine as it happens: gain and Q of seven bands, stereo width and
@@ -65,45 +99,6 @@ const neutral = () => [...NEUTRAL_Q_FACTORS];
 export function AdvancedEQScreen() {
   const navigator = useNavigator();
   const showNotice = useNotice();
-  const [bandGains, setBandGains] = useState<number[]>(flat);
-  const [bandQFactors, setBandQFactors] = useState<number[]>(neutral);
-  const [stereo, setStereo] = useState(NEUTRAL_STEREO);
-  const [subwoofer, setSubwoofer] = useState(DEFAULT_SUBWOOFER);
-  // Detection runs once as the page opens, so the first frame already shows its outcome.
-  const [isSubwooferDetected] = useState(checkSubwooferDetection);
-  const [selectedPreset, setSelectedPreset] = useState('Custom');
-
-  const updateEQBand = useCallback((index: number, gain: number) => {
-    setBandGains((gains) => gains.map((g, i) => (i === index ? gain : g)));
-    void AudioService.updateGain(bandParameter('eq', BAND_FREQUENCIES[index]), gain);
-  }, []);
-
-  const updateQFactor = useCallback((index: number, q: number) => {
-    setBandQFactors((qs) => qs.map((v, i) => (i === index ? q : v)));
-    void AudioService.updateGain(bandParameter('q', BAND_FREQUENCIES[index]), q);
-  }, []);
-
-  const updateStereo = (field: 'width' | 'depth', value: number) => {
-    const next = { ...stereo, [field]: value };
-    setStereo(next);
-    void AudioService.updateGain('stereo_width', next.width);
-    void AudioService.updateGain('stereo_depth', next.depth);
-  };
-
-  const updateSubwoofer = (field: 'crossover' | 'phase', value: number) => {
-    const next = { ...subwoofer, [field]: value };
-    setSubwoofer(next);
-    void AudioService.updateGain('sub_crossover', next.crossover);
-    void AudioService.updateGain('sub_phase', next.phase);
-  };
-
-  const loadPreset = (name: string) => {
-    setSelectedPreset(name);
-    const curve = builtInCurve(name);
-    if (!curve) return;
-    setBandGains([...curve.gains]);
-    setBandQFactors(BAND_FREQUENCIES.map(() => curve.q));
-  };
 
   const openSaveMenu = async (anchor: HTMLElement) => {
     const name = await navigator.showModal<string>((context) => (
@@ -121,6 +116,8 @@ export function AdvancedEQScreen() {
     if (name) showNotice(`Settings saved to ${name}`, palette.successGreen);
   };
 
+  // Each card keeps the settings it shows, so that a slider's move re-renders its own card only,
+  // never the app bar or the other cards.
   return (
     <PageScaffold
       title="Advanced EQ & Audio Controls"
@@ -136,136 +133,269 @@ export function AdvancedEQScreen() {
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Card title="EQ Presets">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-            {PRESET_NAMES.map((name) => {
-              const selected = name === selectedPreset;
-              return (
-                <Chip
-                  key={name}
-                  label={name}
-                  clickable
-                  aria-pressed={selected}
-                  onClick={() => {
-                    if (!selected) loadPreset(name);
-                  }}
-                  sx={{
-                    minHeight: 44,
-                    borderRadius: 22,
-                    px: 0.5,
-                    fontWeight: selected ? 600 : 400,
-                    color: selected ? readableText.onBrightFill : palette.secondaryText,
-                    bgcolor: selected ? palette.accentOrange : 'transparent',
-                    border: `1px solid ${selected ? palette.accentOrange : palette.borderDark}`,
-                    '&:hover': { bgcolor: selected ? palette.accentOrange : palette.borderDark },
-                    '&.MuiChip-clickable:hover': {
-                      bgcolor: selected ? palette.accentOrange : palette.borderDark,
-                    },
-                  }}
-                />
-              );
-            })}
-          </Box>
-        </Card>
-
-        <Card
-          title="7-Band Equalizer"
-          help="Adjust frequency response with gain and Q-factor controls"
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1.5 }}>
-            {BAND_FREQUENCIES.map((frequency, index) => (
-              <EQBand
-                key={frequency}
-                index={index}
-                label={EQ_BANDS[index].label}
-                gain={bandGains[index]}
-                q={bandQFactors[index]}
-                onGain={updateEQBand}
-                onQ={updateQFactor}
-              />
-            ))}
-          </Box>
-        </Card>
-
-        <Card title="Stereo Spatial Imaging" help="Control stereo width and depth perception">
-          <Box sx={{ mt: 1 }}>
-            <SliderRow
-              label="Width:"
-              name="Stereo width"
-              value={stereo.width}
-              min={0}
-              max={2}
-              step={0.05}
-              colour={colours.blue}
-              text={percentText}
-              onChange={(value) => updateStereo('width', value)}
-            />
-            <SliderRow
-              label="Depth:"
-              name="Stereo depth"
-              value={stereo.depth}
-              min={0}
-              max={2}
-              step={0.05}
-              colour={colours.purple}
-              text={percentText}
-              onChange={(value) => updateStereo('depth', value)}
-            />
-          </Box>
-        </Card>
-
-        <Card
-          title="LFE/Subwoofer Management"
-          titleColour={isSubwooferDetected ? colours.white : palette.mutedText}
-          help="Configure low-frequency effects and subwoofer settings"
-          badge={
-            <Box
-              component="span"
-              sx={{
-                flexShrink: 0,
-                px: 1,
-                py: 0.25,
-                borderRadius: 1,
-                fontSize: 11,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                bgcolor: isSubwooferDetected ? palette.successGreen : palette.mutedText,
-                color: isSubwooferDetected ? readableText.onBrightFill : colours.white,
-              }}
-            >
-              {isSubwooferDetected ? 'Sub Detected' : 'No Sub'}
-            </Box>
-          }
-        >
-          <Box sx={{ mt: 1, opacity: isSubwooferDetected ? 1 : 0.5 }}>
-            <SliderRow
-              label="Crossover:"
-              name="Subwoofer crossover"
-              value={subwoofer.crossover}
-              min={40}
-              max={180}
-              step={5}
-              colour={palette.warningOrange}
-              text={hertzText}
-              disabled={!isSubwooferDetected}
-              onChange={(value) => updateSubwoofer('crossover', value)}
-            />
-            <SliderRow
-              label="Phase:"
-              name="Subwoofer phase"
-              value={subwoofer.phase}
-              min={0}
-              max={360}
-              step={10}
-              colour={colours.pink}
-              text={degreesText}
-              disabled={!isSubwooferDetected}
-              onChange={(value) => updateSubwoofer('phase', value)}
-            />
-          </Box>
-        </Card>
+        <PresetsAndBands />
+        <StereoCard />
+        <SubwooferCard />
       </Box>
     </PageScaffold>
+  );
+}
+
+/**
+ * The seven bands' gains, or their Q factors, each band's value with listeners of its own: a
+ * band's move re-renders that band's slider alone, and a preset re-renders those it changes.
+ */
+class BandValues {
+  private values: readonly number[];
+  private readonly listeners: Set<() => void>[];
+
+  constructor(values: readonly number[]) {
+    this.values = values;
+    this.listeners = values.map(() => new Set());
+  }
+
+  /** Calls `listener` after each change of band `index`'s value; answers the unsubscription. */
+  subscribe(index: number, listener: () => void): () => void {
+    const listeners = this.listeners[index];
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  get(index: number): number {
+    return this.values[index];
+  }
+
+  setAll(values: readonly number[]) {
+    const before = this.values;
+    this.values = values;
+    for (const [index, listeners] of this.listeners.entries()) {
+      if (values[index] !== before[index]) for (const listener of listeners) listener();
+    }
+  }
+
+  set(index: number, value: number) {
+    this.setAll(this.values.map((v, i) => (i === index ? value : v)));
+  }
+}
+
+/** The preset chips and the seven bands they load. */
+function PresetsAndBands() {
+  const [gains] = useState(() => new BandValues(flat()));
+  const [qFactors] = useState(() => new BandValues(neutral()));
+  const [selectedPreset, setSelectedPreset] = useState('Custom');
+
+  const updateEQBand = useCallback(
+    (index: number, gain: number) => {
+      gains.set(index, gain);
+      void AudioService.updateGain(bandParameter('eq', BAND_FREQUENCIES[index]), gain);
+    },
+    [gains],
+  );
+
+  const updateQFactor = useCallback(
+    (index: number, q: number) => {
+      qFactors.set(index, q);
+      void AudioService.updateGain(bandParameter('q', BAND_FREQUENCIES[index]), q);
+    },
+    [qFactors],
+  );
+
+  const loadPreset = useCallback(
+    (name: string) => {
+      setSelectedPreset(name);
+      const curve = builtInCurve(name);
+      if (!curve) return;
+      gains.setAll([...curve.gains]);
+      qFactors.setAll(BAND_FREQUENCIES.map(() => curve.q));
+    },
+    [gains, qFactors],
+  );
+
+  return (
+    <>
+      <PresetsCard selected={selectedPreset} onLoad={loadPreset} />
+      <BandsCard gains={gains} qFactors={qFactors} onGain={updateEQBand} onQ={updateQFactor} />
+    </>
+  );
+}
+
+const PresetsCard = memo(function PresetsCard({
+  selected: selectedPreset,
+  onLoad,
+}: {
+  selected: string;
+  onLoad: (name: string) => void;
+}) {
+  return (
+    <Card title="EQ Presets">
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+        {PRESET_NAMES.map((name) => {
+          const selected = name === selectedPreset;
+          return (
+            <Chip
+              key={name}
+              label={name}
+              clickable
+              aria-pressed={selected}
+              onClick={() => {
+                if (!selected) onLoad(name);
+              }}
+              sx={{
+                minHeight: 44,
+                borderRadius: 22,
+                px: 0.5,
+                fontWeight: selected ? 600 : 400,
+                color: selected ? readableText.onBrightFill : palette.secondaryText,
+                bgcolor: selected ? palette.accentOrange : 'transparent',
+                border: `1px solid ${selected ? palette.accentOrange : palette.borderDark}`,
+                '&:hover': { bgcolor: selected ? palette.accentOrange : palette.borderDark },
+                '&.MuiChip-clickable:hover': {
+                  bgcolor: selected ? palette.accentOrange : palette.borderDark,
+                },
+              }}
+            />
+          );
+        })}
+      </Box>
+    </Card>
+  );
+});
+
+const BandsCard = memo(function BandsCard({
+  gains,
+  qFactors,
+  onGain,
+  onQ,
+}: {
+  gains: BandValues;
+  qFactors: BandValues;
+  onGain: (index: number, gain: number) => void;
+  onQ: (index: number, q: number) => void;
+}) {
+  return (
+    <Card title="7-Band Equalizer" help="Adjust frequency response with gain and Q-factor controls">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1.5 }}>
+        {BAND_FREQUENCIES.map((frequency, index) => (
+          <EQBand
+            key={frequency}
+            index={index}
+            label={EQ_BANDS[index].label}
+            gains={gains}
+            qFactors={qFactors}
+            onGain={onGain}
+            onQ={onQ}
+          />
+        ))}
+      </Box>
+    </Card>
+  );
+});
+
+function StereoCard() {
+  const [stereo, setStereo] = usePair(NEUTRAL_STEREO, sendStereo);
+  const setWidth = useCallback((value: number) => setStereo('width', value), [setStereo]);
+  const setDepth = useCallback((value: number) => setStereo('depth', value), [setStereo]);
+  return (
+    <Card title="Stereo Spatial Imaging" help="Control stereo width and depth perception">
+      <Box sx={{ mt: 1 }}>
+        <SliderRow
+          label="Width:"
+          name="Stereo width"
+          value={stereo.width}
+          min={0}
+          max={2}
+          step={0.05}
+          colour={colours.blue}
+          text={percentText}
+          onChange={setWidth}
+        />
+        <SliderRow
+          label="Depth:"
+          name="Stereo depth"
+          value={stereo.depth}
+          min={0}
+          max={2}
+          step={0.05}
+          colour={colours.purple}
+          text={percentText}
+          onChange={setDepth}
+        />
+      </Box>
+    </Card>
+  );
+}
+
+/** The subwoofer card's badge, one element for each outcome of the detection. */
+function SubwooferBadge({ detected }: { detected: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        flexShrink: 0,
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: 11,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        bgcolor: detected ? palette.successGreen : palette.mutedText,
+        color: detected ? readableText.onBrightFill : colours.white,
+      }}
+    >
+      {detected ? 'Sub Detected' : 'No Sub'}
+    </Box>
+  );
+}
+const SUBWOOFER_BADGES = {
+  detected: <SubwooferBadge detected />,
+  missing: <SubwooferBadge detected={false} />,
+};
+
+function SubwooferCard() {
+  const [subwoofer, setSubwoofer] = usePair(DEFAULT_SUBWOOFER, sendSubwoofer);
+  // Detection runs once as the page opens, so the first frame already shows its outcome.
+  const [isSubwooferDetected] = useState(checkSubwooferDetection);
+  const setCrossover = useCallback(
+    (value: number) => setSubwoofer('crossover', value),
+    [setSubwoofer],
+  );
+  const setPhase = useCallback((value: number) => setSubwoofer('phase', value), [setSubwoofer]);
+  return (
+    <Card
+      title="LFE/Subwoofer Management"
+      titleColour={isSubwooferDetected ? colours.white : palette.mutedText}
+      help="Configure low-frequency effects and subwoofer settings"
+      badge={SUBWOOFER_BADGES[isSubwooferDetected ? 'detected' : 'missing']}
+    >
+      <Box sx={{ mt: 1, opacity: isSubwooferDetected ? 1 : 0.5 }}>
+        <SliderRow
+          label="Crossover:"
+          name="Subwoofer crossover"
+          value={subwoofer.crossover}
+          min={40}
+          max={180}
+          step={5}
+          colour={palette.warningOrange}
+          text={hertzText}
+          disabled={!isSubwooferDetected}
+          onChange={setCrossover}
+        />
+        <SliderRow
+          label="Phase:"
+          name="Subwoofer phase"
+          value={subwoofer.phase}
+          min={0}
+          max={360}
+          step={10}
+          colour={colours.pink}
+          text={degreesText}
+          disabled={!isSubwooferDetected}
+          onChange={setPhase}
+        />
+      </Box>
+    </Card>
   );
 }
 
@@ -293,59 +423,79 @@ function Card({
         border: `1px solid ${palette.borderDark}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44 }}>
-        {/* A long title wraps between its words, and the help button stays with its last word. */}
-        <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
-          <Typography
-            variant="cardTitle"
-            sx={{ display: 'inline', whiteSpace: 'normal', color: titleColour }}
-          >
-            {title}
-          </Typography>
-          {help && (
-            <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={3000} arrow>
-              <IconButton
-                sx={{
-                  color: palette.secondaryText,
-                  width: 44,
-                  height: 44,
-                  ml: 0.5,
-                  // The 44 px target does not make the line it sits in taller.
-                  my: '-10px',
-                  verticalAlign: 'middle',
-                }}
-              >
-                <HelpOutlineIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
-        {badge}
-      </Box>
+      <CardHeading title={title} help={help} titleColour={titleColour} badge={badge} />
       {children}
     </Box>
   );
 }
 
+/** A card's title line; it stays as it is while the card's sliders move. */
+const CardHeading = memo(function CardHeading({
+  title,
+  help,
+  titleColour,
+  badge,
+}: {
+  title: string;
+  help?: string;
+  titleColour: string;
+  badge?: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44 }}>
+      {/* A long title wraps between its words, and the help button stays with its last word. */}
+      <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
+        <Typography
+          variant="cardTitle"
+          sx={{ display: 'inline', whiteSpace: 'normal', color: titleColour }}
+        >
+          {title}
+        </Typography>
+        {help && (
+          <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={3000} arrow>
+            <IconButton
+              sx={{
+                color: palette.secondaryText,
+                width: 44,
+                height: 44,
+                ml: 0.5,
+                // The 44 px target does not make the line it sits in taller.
+                my: '-10px',
+                verticalAlign: 'middle',
+              }}
+            >
+              <HelpOutlineIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      {badge}
+    </Box>
+  );
+});
+
 /**
- * One band: its label above its gain and Q sliders. Re-renders only when its own values move. The
- * tile reaches into the card's padding, so that its rows start where the card's other rows do.
+ * One band: its label above its gain and Q sliders, which re-render on their own while the tile
+ * stays as it is. The tile reaches into the card's padding, so that its rows start where the
+ * card's other rows do.
  */
 const EQBand = memo(function EQBand({
   index,
   label,
-  gain,
-  q,
+  gains,
+  qFactors,
   onGain,
   onQ,
 }: {
   index: number;
   label: string;
-  gain: number;
-  q: number;
+  gains: BandValues;
+  qFactors: BandValues;
   onGain: (index: number, gain: number) => void;
   onQ: (index: number, q: number) => void;
 }) {
+  const onGainChange = useCallback((value: number) => onGain(index, value), [index, onGain]);
+  const onQChange = useCallback((value: number) => onQ(index, value), [index, onQ]);
   return (
     <Box
       role="group"
@@ -364,40 +514,49 @@ const EQBand = memo(function EQBand({
       >
         {label}
       </Typography>
-      <SliderRow
+      <BandRow
+        values={gains}
+        index={index}
         label="Gain:"
         name={`${label} gain`}
-        value={gain}
         min={-12}
         max={12}
         step={0.5}
         colour={palette.accentOrange}
         text={gainText}
-        onChange={(value) => onGain(index, value)}
+        onChange={onGainChange}
       />
-      <SliderRow
+      <BandRow
+        values={qFactors}
+        index={index}
         label="Q:"
         name={`${label} Q`}
-        value={q}
         min={0.1}
         max={10}
         step={0.1}
         colour={palette.successGreen}
         text={qText}
-        onChange={(value) => onQ(index, value)}
+        onChange={onQChange}
       />
     </Box>
   );
 });
 
-/**
- * One slider line of the page. Every line has the same label and value columns, so all sliders on
- * the page start at the same x and share the width left between the two.
- */
-function SliderRow({
-  text,
-  ...slider
-}: {
+/** A band's gain or Q slider, which alone re-renders when that value changes. */
+function BandRow({
+  values,
+  index,
+  ...row
+}: Omit<SliderRowProps, 'value'> & { values: BandValues; index: number }) {
+  const [value, setValue] = useState(() => values.get(index));
+  // Subscribed once, rather than through useSyncExternalStore, which queues an effect (and a task
+  // to run it) after every change. Values change only on the user's input, which React handles
+  // after this mount's effects have run.
+  useEffect(() => values.subscribe(index, () => setValue(values.get(index))), [values, index]);
+  return <SliderRow {...row} value={value} />;
+}
+
+interface SliderRowProps {
   label: string;
   name: string;
   value: number;
@@ -408,7 +567,13 @@ function SliderRow({
   text: (value: number) => string;
   onChange: (value: number) => void;
   disabled?: boolean;
-}) {
+}
+
+/**
+ * One slider line of the page. Every line has the same label and value columns, so all sliders on
+ * the page start at the same x and share the width left between the two.
+ */
+const SliderRow = memo(function SliderRow({ text, ...slider }: SliderRowProps) {
   return (
     <SliderField
       {...slider}
@@ -416,8 +581,8 @@ function SliderRow({
       valueText={text}
       labelColour={palette.secondaryText}
       valueColour={colours.white}
-      labelSx={{ width: LABEL_COLUMN }}
-      valueSx={{ width: VALUE_COLUMN }}
+      labelSx={LABEL_SX}
+      valueSx={VALUE_SX}
     />
   );
-}
+});

@@ -3,7 +3,7 @@ import Slider, { sliderClasses } from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { sxList } from './sx-list';
-import { memo, useId, type ReactNode } from 'react';
+import { memo, useId, useMemo, type ReactNode } from 'react';
 
 /**
  * The step of a slider of `divisions` equal steps nearest to `value`. A value that starts between
@@ -103,19 +103,21 @@ export const SliderField = memo(function SliderField({
 }: SliderFieldProps) {
   const descriptionId = useId();
   const inline = layout === 'inline';
+  const sliderSx = useMemo(
+    () => ({
+      color: colour,
+      '&.Mui-disabled': { color: colour },
+      // The thumb reaches 10 px past either end of the track: 12 px keep it off the label; a
+      // value is written at the right of its column, whose unused left part adds to the 8 px.
+      ...(inline && { flex: 1, minWidth: 0, ml: 1.5, mr: 1 }),
+      ...(!inline && { py: '20px' }),
+      ...(!inline && inset && { display: 'block', width: 'calc(100% - 20px)', mx: '10px' }),
+      ...(railColour && { [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 } }),
+    }),
+    [colour, inline, inset, railColour],
+  );
   const labelText = (
-    <Typography
-      aria-hidden="true"
-      sx={[
-        inline
-          ? { flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap' }
-          : { flex: 1, minWidth: 0, fontSize: 14 },
-        { color: labelColour },
-        ...sxList(labelSx),
-      ]}
-    >
-      {label}
-    </Typography>
+    <FieldLabel label={label} inline={inline} colour={labelColour} labelSx={labelSx} />
   );
   const shownValue = (
     <Typography
@@ -159,16 +161,7 @@ export const SliderField = memo(function SliderField({
           'aria-describedby': description === undefined ? undefined : descriptionId,
         },
       }}
-      sx={{
-        color: colour,
-        '&.Mui-disabled': { color: colour },
-        // The thumb reaches 10 px past either end of the track: 12 px keep it off the label; a
-        // value is written at the right of its column, whose unused left part adds to the 8 px.
-        ...(inline && { flex: 1, minWidth: 0, ml: 1.5, mr: 1 }),
-        ...(!inline && { py: '20px' }),
-        ...(!inline && inset && { display: 'block', width: 'calc(100% - 20px)', mx: '10px' }),
-        ...(railColour && { [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 } }),
-      }}
+      sx={sliderSx}
     />
   );
 
@@ -204,5 +197,33 @@ export const SliderField = memo(function SliderField({
       {slider}
       {describedBy}
     </Box>
+  );
+});
+
+/** A field's label, which stays as it is while the slider moves. */
+const FieldLabel = memo(function FieldLabel({
+  label,
+  inline,
+  colour,
+  labelSx,
+}: {
+  label: string;
+  inline: boolean;
+  colour: string;
+  labelSx?: SxProps<Theme>;
+}) {
+  return (
+    <Typography
+      aria-hidden="true"
+      sx={[
+        inline
+          ? { flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap' }
+          : { flex: 1, minWidth: 0, fontSize: 14 },
+        { color: colour },
+        ...sxList(labelSx),
+      ]}
+    >
+      {label}
+    </Typography>
   );
 });
