@@ -7,11 +7,19 @@ import type { laterScreens } from './home-entry';
  * screens reached from it after that) while it runs, so the first frame needs none of them. The
  * later screens load through home's module (see home-entry.ts), which is always there before them.
  */
-const homeEntry = () => import('./home-entry');
-
 type LaterScreens = typeof laterScreens;
-const later = async <K extends keyof LaterScreens>(name: K) =>
-  (await (await homeEntry()).laterScreens[name]()) as Awaited<ReturnType<LaterScreens[K]>>;
+/** The later screens' loaders, once home's module has loaded. */
+let loaders: LaterScreens | null = null;
+const homeEntry = async () => {
+  const entry = await import('./home-entry');
+  loaders = entry.laterScreens;
+  return entry;
+};
+// Once home has loaded (always, before a later screen opens), a later screen loads in one step.
+const later = <K extends keyof LaterScreens>(name: K) =>
+  (loaders
+    ? loaders[name]()
+    : homeEntry().then(async (entry) => entry.laterScreens[name]())) as ReturnType<LaterScreens[K]>;
 
 const home = lazyView(async () => (await homeEntry()).HomeScreen);
 const about = lazyView(async () => (await later('about')).AboutScreen);
