@@ -1,11 +1,15 @@
 // The floor of a joystick move: a knob whose move listener does only the three writes a move
 // must show (the knob's transform, the label's text and the slider's value text), or nothing at
-// all with `?writes=0`. A touch listener sits at the root, as a React root has one.
+// all with `?writes=0`. With `?reject=1` each move also leaves one rejected promise unhandled, as a
+// move does in the app when there is no engine, so that the no-engine drag has a floor of its own.
+// A touch listener sits at the root, as a React root has one.
 const knob = document.getElementById('knob');
 const page = document.getElementById('page');
 const label = document.getElementById('label')?.firstChild;
 if (!knob || !page || !(label instanceof Text)) throw new Error('the floor page is incomplete');
-const writes = new URLSearchParams(location.search).get('writes') !== '0';
+const query = new URLSearchParams(location.search);
+const writes = query.get('writes') !== '0';
+const reject = query.get('reject') === '1';
 
 page.addEventListener('touchmove', () => {}, { passive: true });
 knob.addEventListener('pointerdown', (event) => {
@@ -19,4 +23,6 @@ knob.addEventListener('pointermove', (event) => {
   knob.style.transform = `translate(${event.clientX % 60}px, ${event.clientY % 60}px)`;
   label.data = `Az: ${moves % 360}° | Dist: 50%`;
   knob.setAttribute('aria-valuetext', label.data);
+  if (reject)
+    void Promise.reject(new Error('No implementation found for method setSpatialParameters'));
 });

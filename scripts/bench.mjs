@@ -128,6 +128,7 @@ try {
       note('joystick healthy', healthy.p95);
       note('joystick none', (await benchJoystick(browser, server.url, { engine: 'none' })).p95);
       note('floor', (await benchFloor(browser, benchServer.url)).p95);
+      note('floor reject', (await benchFloor(browser, benchServer.url, { reject: true })).p95);
       note('floor empty', (await benchFloor(browser, benchServer.url, { writes: false })).p95);
     }
     if (parts.has('tap')) {
@@ -229,7 +230,14 @@ function absolute(name, unit, app, budget, kind = 'most') {
 if (parts.has('joystick')) {
   const floor = 'the "three writes" floor';
   relative('joystick p95 per move, healthy engine', 'ms', 'joystick healthy', 'floor', floor, 1.1);
-  relative('joystick p95 per move, no engine', 'ms', 'joystick none', 'floor', floor, 1.1);
+  relative(
+    'joystick p95 per move, no engine',
+    'ms',
+    'joystick none',
+    'floor reject',
+    'the floor with one unhandled rejection a move',
+    1.1,
+  );
 }
 if (parts.has('tap')) {
   relative(
@@ -359,6 +367,12 @@ for (const b of budgets) {
 if (rounds['floor empty']) {
   console.log(
     `  for scale, the floor page with an empty move listener: p95 ${show(median(rounds['floor empty']), 'ms')}`,
+  );
+}
+if (rounds['floor reject']) {
+  const own = median(rounds['floor reject']) - median(rounds.floor);
+  console.log(
+    `  the unhandled rejection's own cost, floor with it against without: p95 ${show(median(rounds['floor reject']), 'ms')} against ${show(median(rounds.floor), 'ms')}, ${own >= 0 ? '+' : ''}${show(own, 'ms')} a move (${rounds['floor reject'].map((v) => show(v, 'ms')).join(', ')})`,
   );
 }
 if (rounds['tap app count']) {

@@ -31,3 +31,13 @@ export function useAppState(): AppState {
   useSyncExternalStore(subscribe, () => state.version);
   return state;
 }
+
+/**
+ * One value read from the AppState; the caller re-renders only when that value changes (by
+ * `Object.is`), not on every notification. `select` must answer the same value for the same state.
+ */
+export function useAppStateValue<T>(select: (state: AppState) => T): T {
+  const state = useAppStateLookup();
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  return useSyncExternalStore(subscribe, () => select(state));
+}

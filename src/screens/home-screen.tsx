@@ -16,11 +16,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { colours, grey, homeColours, palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
-import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
+import { useAppStateLookup, useAppStateValue } from '@/models/app-state-scope';
 import { builtInCurve, FLAT_GAINS, NEUTRAL_Q_FACTORS, PRESET_NAMES } from '@/models/eq-data';
 import { ModalDialog } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
@@ -276,9 +276,11 @@ function cardSx(tone: Tone) {
   };
 }
 
-/** The preset cards; rebuilt on every change of the app state, so the active mark follows. */
+/**
+ * The preset cards. The strip itself follows no state: each card follows only whether it is the
+ * active one, so choosing a preset re-renders the two cards whose mark changes and nothing else.
+ */
 function PresetStrip({ actions }: { actions: PresetActions }) {
-  const { activePreset } = useAppState();
   return (
     <Box
       role="list"
@@ -304,23 +306,36 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
       }}
     >
       {HOME_PRESETS.map((preset) => (
-        <Box role="listitem" key={preset.name} sx={{ scrollSnapAlign: 'start', flexShrink: 0 }}>
-          <PresetEQCard
-            presetName={preset.name}
-            gains={preset.gains as number[]}
-            isActive={preset.name === activePreset}
-            isCustom={preset.isCustom}
-            onTap={() => actions.loadPreset(preset.name)}
-            onSaveAsCustom={() => actions.saveAsCustomPreset(preset.name)}
-            onSetAsDefault={() => actions.setAsDefault(preset.name)}
-            onEdit={preset.isCustom ? actions.editCustomPreset : undefined}
-            onDelete={preset.isCustom ? () => actions.deleteCustomPreset(preset.name) : undefined}
-          />
-        </Box>
+        <PresetStripItem key={preset.name} preset={preset} actions={actions} />
       ))}
     </Box>
   );
 }
+
+const PresetStripItem = memo(function PresetStripItem({
+  preset,
+  actions,
+}: {
+  preset: Preset;
+  actions: PresetActions;
+}) {
+  const isActive = useAppStateValue((state) => state.activePreset === preset.name);
+  return (
+    <Box role="listitem" sx={{ scrollSnapAlign: 'start', flexShrink: 0 }}>
+      <PresetEQCard
+        presetName={preset.name}
+        gains={preset.gains}
+        isActive={isActive}
+        isCustom={preset.isCustom}
+        onTap={() => actions.loadPreset(preset.name)}
+        onSaveAsCustom={() => actions.saveAsCustomPreset(preset.name)}
+        onSetAsDefault={() => actions.setAsDefault(preset.name)}
+        onEdit={preset.isCustom ? actions.editCustomPreset : undefined}
+        onDelete={preset.isCustom ? () => actions.deleteCustomPreset(preset.name) : undefined}
+      />
+    </Box>
+  );
+});
 
 /**
  * Brings a card reached from the keyboard wholly into the strip, focus ring included: the browser
@@ -344,8 +359,8 @@ const SWITCH_OUTLINE_WIDTH = 2;
 
 /** "Spatial ON" / "Spatial OFF": switches spatial processing in the app (not in the engine). */
 function SpatialSwitch() {
-  const appState = useAppState();
-  const on = appState.isSpatialEnabled;
+  const appState = useAppStateLookup();
+  const on = useAppStateValue((state) => state.isSpatialEnabled);
   return (
     <ButtonBase
       role="switch"

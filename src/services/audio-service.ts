@@ -76,9 +76,13 @@ export class AudioService {
     await channel.invokeMethod('deleteEQPreset', { preset });
   }
 
-  /** Azimuth in degrees (-180 to 180, 0 to the right, -90 ahead); distance 0 to 1. */
-  static async setSpatialParameters(azimuth: number, distance: number): Promise<void> {
-    await channel.invokeMethod('setSpatialParameters', { azimuth, elevation: 0.0, distance });
+  /**
+   * Azimuth in degrees (-180 to 180, 0 to the right, -90 ahead); distance 0 to 1. Sent on every
+   * move of the joystick, so the channel's promise is answered as it is: without an engine each
+   * call leaves exactly one unhandled rejection, and no more work than that.
+   */
+  static setSpatialParameters(azimuth: number, distance: number): Promise<null> {
+    return channel.invokeMethod('setSpatialParameters', { azimuth, elevation: 0.0, distance });
   }
 }
 

@@ -36,15 +36,23 @@ export class MethodChannel<Calls extends CallMap> {
 
   /**
    * Sends one call. The answer is typed as the contract promises; the host is outside the
-   * compiler's reach, so a caller that relies on the answer still checks it.
+   * compiler's reach, so a caller that relies on the answer still checks it. A failure, an
+   * argument that cannot be sent included, comes as the promise's rejection, never as a throw.
+   *
+   * The binding's own promise is handed on, not wrapped: a call that fails leaves one rejected
+   * promise behind, not a chain of them, which matters when every call of a drag fails.
    */
-  async invokeMethod<M extends keyof Calls & string>(
+  invokeMethod<M extends keyof Calls & string>(
     method: M,
     args: Calls[M]['args'],
   ): Promise<Calls[M]['answer']> {
-    const encoded = (flatCopy(args) ?? encode(args, `${method} arguments`)) as Calls[M]['args'];
-    // The compiler cannot see the host's answer: it is taken as the contract declares it.
-    return this.binding().invoke(this.name, method, encoded) as Promise<Calls[M]['answer']>;
+    try {
+      const encoded = (flatCopy(args) ?? encode(args, `${method} arguments`)) as Calls[M]['args'];
+      // The compiler cannot see the host's answer: it is taken as the contract declares it.
+      return this.binding().invoke(this.name, method, encoded) as Promise<Calls[M]['answer']>;
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 }
 

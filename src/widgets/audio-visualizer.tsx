@@ -26,10 +26,18 @@ export class WaveformPainter implements Painter {
 
 /**
  * The level display of the spatial card, 100 high and as wide as its container. Nothing feeds it
- * levels yet, so it stays blank.
+ * levels yet, so it stays blank. A blank display is a canvas that has never been drawn into: a
+ * canvas with a drawing context is a composited layer of its own, and this one has nothing to show.
  */
 export function AudioVisualizer() {
   const [levels] = useState<readonly number[]>(() => []);
   const painter = useMemo(() => new WaveformPainter(levels), [levels]);
+  if (levels.length === 0)
+    return (
+      <canvas
+        aria-hidden="true"
+        style={{ display: 'block', width: '100%', height: VISUALIZER_HEIGHT }}
+      />
+    );
   return <PainterCanvas painter={painter} width="100%" height={VISUALIZER_HEIGHT} />;
 }

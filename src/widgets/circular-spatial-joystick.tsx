@@ -4,7 +4,6 @@ import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { elasticOut } from '@/platform/curves';
 import { roundHalfAwayFromZero } from '@/platform/format';
-import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { useAnimationController } from '@/platform/use-animation';
 import { AudioService } from '@/services/audio-service';
 import {
@@ -45,38 +44,38 @@ const KEY_STEPS: Record<string, Offset> = {
   ArrowDown: { x: 0, y: KEY_STEP },
 };
 
-/** The grid behind the knob, in border dark at 30 %, filled discs drawn over each other. */
-class JoystickGridPainter implements Painter {
-  paint(context: CanvasRenderingContext2D, { width, height }: PaintSize): void {
-    const grid = joystickGrid(width, height);
-    const paint = alpha(palette.borderDark, 0.3);
-    context.fillStyle = paint;
-    context.strokeStyle = paint;
-    context.lineWidth = 1;
-    for (const line of grid.lines) {
-      context.beginPath();
-      context.moveTo(line.from.x, line.from.y);
-      context.lineTo(line.to.x, line.to.y);
-      context.stroke();
-    }
-    for (const disc of grid.discs) {
-      context.beginPath();
-      context.arc(disc.centre.x, disc.centre.y, disc.radius, 0, Math.PI * 2);
-      context.fill();
-    }
-  }
-}
+const GRID = joystickGrid(BASE_DIAMETER, BASE_DIAMETER);
+const GRID_PAINT = alpha(palette.borderDark, 0.3);
 
-const JOYSTICK_GRID_PAINTER = new JoystickGridPainter();
-
+/**
+ * The grid behind the knob, in border dark at 30 %: the two axes, then filled discs drawn over
+ * each other. It never changes, so it is a vector picture painted with the page rather than a
+ * canvas of its own, which would be a composited layer under the moving knob.
+ */
 const JoystickGrid = memo(function JoystickGrid() {
   return (
-    <PainterCanvas
-      painter={JOYSTICK_GRID_PAINTER}
+    <svg
+      className="joystick-grid"
       width={BASE_DIAMETER}
       height={BASE_DIAMETER}
-      className="joystick-grid"
-    />
+      viewBox={`0 0 ${BASE_DIAMETER} ${BASE_DIAMETER}`}
+      aria-hidden="true"
+    >
+      {GRID.lines.map(({ from, to }) => (
+        <line
+          key={`${from.x},${from.y}`}
+          x1={from.x}
+          y1={from.y}
+          x2={to.x}
+          y2={to.y}
+          stroke={GRID_PAINT}
+          strokeWidth={1}
+        />
+      ))}
+      {GRID.discs.map(({ centre, radius }) => (
+        <circle key={radius} cx={centre.x} cy={centre.y} r={radius} fill={GRID_PAINT} />
+      ))}
+    </svg>
   );
 });
 

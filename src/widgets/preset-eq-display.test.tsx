@@ -2,104 +2,73 @@ import { alpha, ThemeProvider, type Theme } from '@mui/material/styles';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { colours, grey, palette } from '@/theme/palette';
 import { darkTheme, lightTheme } from '@/theme/themes';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
-import { MiniEQGraphPainter, PresetEQCard, type PresetEQCardProps } from './preset-eq-display';
-
-/** Records the path a painter builds and the paint in force when it fills or strokes. */
-class RecordingContext {
-  readonly calls: (string | number)[][] = [];
-  fillStyle = '';
-  strokeStyle = '';
-  lineWidth = 1;
-
-  setTransform(): void {}
-  clearRect(): void {}
-  beginPath(): void {
-    this.calls.push(['beginPath']);
-  }
-  moveTo(x: number, y: number): void {
-    this.calls.push(['moveTo', x, y]);
-  }
-  lineTo(x: number, y: number): void {
-    this.calls.push(['lineTo', x, y]);
-  }
-  closePath(): void {
-    this.calls.push(['closePath']);
-  }
-  fill(): void {
-    this.calls.push(['fill', this.fillStyle]);
-  }
-  stroke(): void {
-    this.calls.push(['stroke', this.strokeStyle, this.lineWidth]);
-  }
-
-  get lastStroke(): (string | number)[] | undefined {
-    return this.calls.filter(([op]) => op === 'stroke').at(-1);
-  }
-
-  asContext(): CanvasRenderingContext2D {
-    return this as unknown as CanvasRenderingContext2D;
-  }
-}
+import { MiniEQGraph, PresetEQCard, type PresetEQCardProps } from './preset-eq-display';
 
 const orangeFill = alpha(palette.accentOrange, 0.3);
 const greyFill = alpha(palette.mutedText, 0.3);
 
-describe('MiniEQGraphPainter', () => {
+/** What a mini graph inside `root` draws: its size, the area under the curve, then the curve. */
+function graphIn(root: Element) {
+  const svg = root.querySelector('svg');
+  if (!svg) throw new Error('no mini graph');
+  const shapes = Array.from(svg.children, (shape) => ({
+    shape: shape.tagName,
+    points: shape.getAttribute('points'),
+    fill: shape.getAttribute('fill'),
+    stroke: shape.getAttribute('stroke'),
+    strokeWidth: shape.getAttribute('stroke-width'),
+  }));
+  return { width: svg.getAttribute('width'), height: svg.getAttribute('height'), shapes };
+}
+
+describe('MiniEQGraph', () => {
   it('fills the area under the curve first, then strokes the curve over it', () => {
-    const context = new RecordingContext();
-    new MiniEQGraphPainter([12, 0, -12], true).paint(context.asContext(), {
-      width: 100,
-      height: 40,
+    const { container } = render(<MiniEQGraph gains={[12, 0, -12]} isActive width={100} />);
+    expect(graphIn(container)).toEqual({
+      width: '100',
+      height: '32',
+      shapes: [
+        {
+          shape: 'polygon',
+          points: '0,32 0,0 50,16 100,32 100,32',
+          fill: orangeFill,
+          stroke: null,
+          strokeWidth: null,
+        },
+        {
+          shape: 'polyline',
+          points: '0,0 50,16 100,32',
+          fill: 'none',
+          stroke: palette.accentOrange,
+          strokeWidth: '1.5',
+        },
+      ],
     });
-    expect(context.calls).toEqual([
-      ['beginPath'],
-      ['moveTo', 0, 40],
-      ['lineTo', 0, 0],
-      ['lineTo', 50, 20],
-      ['lineTo', 100, 40],
-      ['lineTo', 100, 40],
-      ['closePath'],
-      ['fill', orangeFill],
-      ['beginPath'],
-      ['moveTo', 0, 0],
-      ['lineTo', 50, 20],
-      ['lineTo', 100, 40],
-      ['stroke', palette.accentOrange, 1.5],
-    ]);
   });
 
   it.each([
     { state: 'active', isActive: true, fill: orangeFill, line: palette.accentOrange },
     { state: 'inactive', isActive: false, fill: greyFill, line: palette.mutedText },
   ])('paints an $state curve in $line', ({ isActive, fill, line }) => {
-    const context = new RecordingContext();
-    new MiniEQGraphPainter([1, 2, 3, 2, 1, 0, -1], isActive).paint(context.asContext(), {
-      width: 116,
-      height: 32,
-    });
-    const paints = context.calls.filter(([op]) => op === 'fill' || op === 'stroke');
-    expect(paints).toEqual([
-      ['fill', fill],
-      ['stroke', line, 1.5],
-    ]);
+    const { container } = render(
+      <MiniEQGraph gains={[1, 2, 3, 2, 1, 0, -1]} isActive={isActive} width={116} />,
+    );
+    const [area, curve] = graphIn(container).shapes;
+    expect([area.fill, curve.stroke, curve.strokeWidth]).toEqual([fill, line, '1.5']);
+  });
+
+  it('draws nothing without bands', () => {
+    const { container } = render(<MiniEQGraph gains={[]} isActive={false} width={116} />);
+    expect(graphIn(container).shapes).toEqual([]);
   });
 });
 
 const MUSIC = [2.0, 1.0, 0.0, 1.5, 2.0, 1.0, 0.5];
 const FLAT = [0, 0, 0, 0, 0, 0, 0];
-
-let canvasContext: RecordingContext;
-
-beforeEach(() => {
-  canvasContext = new RecordingContext();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() =>
-    canvasContext.asContext(),
-  );
-});
 
 function actions() {
   return {
@@ -288,7 +257,7 @@ describe('PresetEQCard looks', () => {
     expectOutline(music, 2, palette.accentOrange);
     expect(screen.getByText('Music')).toHaveStyle({ color: colours.white });
 
-    canvasContext.calls.length = 0;
+    expect(graphIn(music).shapes[1].stroke).toBe(palette.accentOrange);
     await user.click(screen.getByRole('button', { name: 'Flat' }));
 
     expect(screen.getByRole('button', { name: 'Flat ACTIVE' })).toHaveTextContent('ACTIVE');
@@ -297,11 +266,16 @@ describe('PresetEQCard looks', () => {
     expectOutline(music, 1, palette.borderDark);
     expect(screen.getByText('Music')).toHaveStyle({ color: palette.secondaryText });
     expect(screen.getAllByText('ACTIVE')).toHaveLength(1);
-    // Both cards repaint: Music in grey, then Flat in orange.
-    expect(canvasContext.calls.filter(([op]) => op === 'stroke')).toEqual([
-      ['stroke', palette.mutedText, 1.5],
-      ['stroke', palette.accentOrange, 1.5],
-    ]);
+    // Both graphs follow: Music's curve turns grey, Flat's orange, each across its card's inside.
+    const flat = screen.getByRole('button', { name: 'Flat ACTIVE' });
+    expect(graphIn(music)).toMatchObject({
+      width: '114',
+      shapes: [{}, { stroke: palette.mutedText }],
+    });
+    expect(graphIn(flat)).toMatchObject({
+      width: '112',
+      shapes: [{}, { stroke: palette.accentOrange }],
+    });
   });
 
   it('is white with a grey outline, name and curve in the light theme when inactive', () => {
@@ -310,7 +284,7 @@ describe('PresetEQCard looks', () => {
     expect(card).toHaveStyle({ backgroundColor: colours.white });
     expectOutline(card, 1, grey[300]);
     expect(screen.getByText('Music')).toHaveStyle({ color: grey[600] });
-    expect(canvasContext.lastStroke).toEqual(['stroke', palette.mutedText, 1.5]);
+    expect(graphIn(card).shapes[1].stroke).toBe(palette.mutedText);
   });
 
   it('draws the active name in black in the light theme', () => {

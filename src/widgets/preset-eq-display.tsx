@@ -4,12 +4,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useMemo, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
 import { ChoiceMenu, type MenuChoice } from '@/platform/modals';
 import { useNavigator } from '@/platform/navigator';
-import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
 import { miniEqArea, miniEqPoints, type GraphPoint } from './mini-eq-geometry';
 
 const CARD_WIDTH = 140;
@@ -52,36 +51,53 @@ const COMMON_ENTRIES: readonly MenuEntry[] = [
   { label: 'Set as Default', value: 'default' },
 ];
 
-function tracePath(context: CanvasRenderingContext2D, points: readonly GraphPoint[]): void {
-  context.beginPath();
-  points.forEach(({ x, y }, i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
-}
+/** An SVG `points` list. */
+const pointList = (points: readonly GraphPoint[]) =>
+  points.map(({ x, y }) => `${x},${y}`).join(' ');
 
 /**
- * Draws a preset's curve in miniature: the area under it at 30 % opacity, then the curve over it
- * 1.5 wide, in accent orange for the active preset and muted grey for the others.
+ * A preset's curve in miniature, `width` by 32: the area under it at 30 % opacity, then the curve
+ * over it 1.5 wide, in accent orange for the active preset and muted grey for the others. It is
+ * drawn as a vector picture rather than on a canvas, so that the five cards' graphs are painted
+ * with the page and add no composited layers to it.
  */
-export class MiniEQGraphPainter implements Painter {
-  constructor(
-    readonly gains: readonly number[],
-    readonly isActive: boolean,
-  ) {}
-
-  paint(context: CanvasRenderingContext2D, { width, height }: PaintSize): void {
-    const colour = this.isActive ? palette.accentOrange : palette.mutedText;
-    const points = miniEqPoints(this.gains, width, height);
-    if (points.length === 0) return;
-
-    tracePath(context, miniEqArea(points, width, height));
-    context.closePath();
-    context.fillStyle = alpha(colour, 0.3);
-    context.fill();
-
-    tracePath(context, points);
-    context.strokeStyle = colour;
-    context.lineWidth = 1.5;
-    context.stroke();
-  }
+export function MiniEQGraph({
+  gains,
+  isActive,
+  width,
+}: {
+  gains: readonly number[];
+  isActive: boolean;
+  width: number;
+}) {
+  const colour = isActive ? palette.accentOrange : palette.mutedText;
+  const points = miniEqPoints(gains, width, GRAPH_HEIGHT);
+  return (
+    <svg
+      className="mini-eq-graph"
+      width={width}
+      height={GRAPH_HEIGHT}
+      aria-hidden="true"
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      {points.length > 0 && (
+        <>
+          <polygon
+            points={pointList(miniEqArea(points, width, GRAPH_HEIGHT))}
+            fill={alpha(colour, 0.3)}
+          />
+          <polyline
+            points={pointList(points)}
+            fill="none"
+            stroke={colour}
+            strokeWidth={1.5}
+            // A canvas's default, so that a sharp peak ends as it did there.
+            strokeMiterlimit={10}
+          />
+        </>
+      )}
+    </svg>
+  );
 }
 
 /** The props of {@link PresetEQCard}: the preset to show and what its actions do. */
@@ -117,11 +133,10 @@ export function PresetEQCard({
 }: PresetEQCardProps) {
   const navigator = useNavigator();
   const tone = useTone();
-  const painter = useMemo(() => new MiniEQGraphPainter(gains, isActive), [gains, isActive]);
-
+  const outlineWidth = isActive ? ACTIVE_OUTLINE_WIDTH : 1;
   const outline = isActive
-    ? `${ACTIVE_OUTLINE_WIDTH}px solid ${palette.accentOrange}`
-    : `1px solid ${tone.edge}`;
+    ? `${outlineWidth}px solid ${palette.accentOrange}`
+    : `${outlineWidth}px solid ${tone.edge}`;
   const nameColour = isActive ? tone.strong : tone.hint;
 
   const openMenu = async (event: MouseEvent<HTMLButtonElement>) => {
@@ -179,7 +194,11 @@ export function PresetEQCard({
         >
           {presetName}
         </Typography>
-        <PainterCanvas painter={painter} height={GRAPH_HEIGHT} />
+        <MiniEQGraph
+          gains={gains}
+          isActive={isActive}
+          width={CARD_WIDTH - 2 * (CARD_PADDING + outlineWidth)}
+        />
         {isActive && (
           <Box
             component="span"

@@ -14,7 +14,7 @@ import { useId, type ReactNode } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { DarkTheme, useTone } from '@/theme/dark-theme';
 import type { ActiveDeviceTexts } from '@/models/app-state';
-import { useAppState } from '@/models/app-state-scope';
+import { useAppStateValue } from '@/models/app-state-scope';
 import { ModalSheet } from '@/platform/modal-sheet';
 import { useNavigator } from '@/platform/navigator';
 
@@ -86,11 +86,13 @@ const SHEET_TITLE = 'Advanced Room Details';
  * calibration status. "Advanced Details" opens the room details sheet.
  */
 export function RoomSummaryWidget() {
-  const appState = useAppState();
+  // The card follows only what it shows: the device and the calibration status.
+  const activeDevice = useAppStateValue((state) => state.activeDevice);
+  const activeDeviceTexts = useAppStateValue((state) => state.activeDeviceTexts);
+  const isCalibrated = useAppStateValue((state) => state.isCalibrated);
   const navigator = useNavigator();
   const tone = useTone();
   const titleId = useId();
-  const isCalibrated = appState.isCalibrated;
 
   const showAdvancedDetails = () =>
     void navigator.showModal((context) => (
@@ -153,9 +155,7 @@ export function RoomSummaryWidget() {
       >
         <QuickStat
           label="Output Device"
-          value={
-            <ActiveDeviceLabel label={appState.activeDevice} texts={appState.activeDeviceTexts} />
-          }
+          value={<ActiveDeviceLabel label={activeDevice} texts={activeDeviceTexts} />}
           icon={SpeakerIcon}
         />
         <QuickStat label="Room Type" value="Living Room" icon={HomeIcon} />
