@@ -153,20 +153,22 @@ function dynamicImports(dir, asset) {
 
 /**
  * Splits what the app fetched into what home needs and what the splash screen preloads for the
- * later screens: a later screen's file is one its import loads that home's does not.
+ * later screens: a later screen's file is one its import loads that home's does not. The main
+ * chunk imports home's chunk; the later screens are imported from either of the two.
  * @param {string} dir @param {string[]} fetched
  */
 function laterScreenFiles(dir, fetched) {
   const main = fetched.find((path) => /\/assets\/main-[^/]+\.js$/.test(path));
   if (!main) throw new Error('the app fetched no main chunk');
-  const imports = dynamicImports(dir, main.slice(1));
-  const screens = [...imports.keys()].filter((path) => /-screen-[^/]+\.js$/.test(path));
-  const home = screens.find((path) => /\/home-screen-[^/]+\.js$/.test(path));
+  const fromMain = dynamicImports(dir, main.slice(1));
+  const home = [...fromMain.keys()].find((path) => /\/home-(entry|screen)-[^/]+\.js$/.test(path));
   if (!home) throw new Error('the main chunk does not import the home screen');
-  const homeFiles = new Set([home, ...(imports.get(home) ?? [])]);
+  const imports = new Map([...fromMain, ...dynamicImports(dir, home.slice(1))]);
+  const screens = [...imports.keys()].filter((path) => /-screen-[^/]+\.js$/.test(path));
+  const homeFiles = new Set([main, home, ...(imports.get(home) ?? [])]);
   const later = new Set();
   for (const screen of screens) {
-    if (screen === home) continue;
+    if (homeFiles.has(screen)) continue;
     for (const file of [screen, ...(imports.get(screen) ?? [])])
       if (!homeFiles.has(file)) later.add(file);
   }

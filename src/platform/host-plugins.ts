@@ -1,15 +1,26 @@
-import { registerPlugin } from '@capacitor/core';
+import { isNativeHost } from '@/services/native-host';
 
 /** A native plugin the host shell provides, with the step that makes it known to the web view. */
 export interface HostPlugin {
   name: string;
-  register: () => void;
+  /** Throws, or answers a promise that rejects, when the plugin cannot be registered. */
+  register: () => void | Promise<void>;
+}
+
+/**
+ * Makes the native shell's plugin `name` known to the web view. Only a native host has such
+ * plugins, so only there is the Capacitor runtime loaded for it; a browser start skips it.
+ */
+async function registerNativePlugin(name: string): Promise<void> {
+  if (!isNativeHost()) return;
+  const { registerPlugin } = await import('@capacitor/core');
+  registerPlugin(name);
 }
 
 /** The host's plugins: a file picker, a key-value preferences store and a video player. */
 export const HOST_PLUGINS: readonly HostPlugin[] = [
-  { name: 'file picker', register: () => void registerPlugin('FilePicker') },
-  { name: 'preferences', register: () => void registerPlugin('Preferences') },
+  { name: 'file picker', register: () => registerNativePlugin('FilePicker') },
+  { name: 'preferences', register: () => registerNativePlugin('Preferences') },
   {
     name: 'video player',
     register: () => {
@@ -22,11 +33,13 @@ export const HOST_PLUGINS: readonly HostPlugin[] = [
 
 /** Registers each plugin on its own; a failure is logged and the start goes on. */
 export function registerHostPlugins(plugins: readonly HostPlugin[] = HOST_PLUGINS): void {
+  const failed = (plugin: HostPlugin, error: unknown) =>
+    console.log(`Failed to register the ${plugin.name} plugin: ${String(error)}`);
   for (const plugin of plugins) {
     try {
-      plugin.register();
+      plugin.register()?.catch((error: unknown) => failed(plugin, error));
     } catch (error) {
-      console.log(`Failed to register the ${plugin.name} plugin: ${String(error)}`);
+      failed(plugin, error);
     }
   }
 }

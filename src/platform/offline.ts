@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { useEffect } from 'react';
+import { isNativeHost } from '@/services/native-host';
 
 /**
  * The app's offline worker and the builds it brings. The first worker takes control of the page
@@ -79,7 +79,7 @@ function listenToWorkers(container: ServiceWorkerContainer): void {
  * a native shell serves the files itself, and a dev server has no worker to register.
  */
 export function registerOfflineWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!import.meta.env.PROD || isNativeHost()) return;
   if (!('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
   const register = () => {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeHost } from '@/services/native-host';
 import type { NavigatorApi } from './navigator';
 
 /**
@@ -6,7 +6,7 @@ import type { NavigatorApi } from './navigator';
  * first page it sends the app to the background, as Android users expect.
  */
 export async function bindAndroidBackButton(navigator: NavigatorApi): Promise<() => void> {
-  if (!Capacitor.isNativePlatform()) return () => {};
+  if (!isNativeHost()) return () => {};
   const { App } = await import('@capacitor/app');
   const handle = await App.addListener('backButton', () => {
     if (!navigator.maybePop()) void App.minimizeApp();

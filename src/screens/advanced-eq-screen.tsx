@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { colours, palette, readableText } from '@/theme/palette';
 import { DarkTheme } from '@/theme/dark-theme';
@@ -399,6 +400,45 @@ function SubwooferCard() {
   );
 }
 
+// The cards' and tiles' parts are styled once, rather than through `sx` on every render: the page
+// mounts them all at once when it opens. Spacing and radii in px: the theme's 8 px unit and 4 px
+// corner.
+const CardSection = styled('section')({
+  padding: CARD_PADDING,
+  borderRadius: 12,
+  backgroundColor: palette.cardDark,
+  border: `1px solid ${palette.borderDark}`,
+});
+const HeadingLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 });
+const HeadingWords = styled('div')({ flex: 1, minWidth: 0, whiteSpace: 'nowrap' });
+const CardTitle = styled(Typography)({ display: 'inline', whiteSpace: 'normal' });
+const HelpButton = styled(IconButton)({
+  color: palette.secondaryText,
+  width: 44,
+  height: 44,
+  marginLeft: 4,
+  // The 44 px target does not make the line it sits in taller.
+  marginTop: -10,
+  marginBottom: -10,
+  verticalAlign: 'middle',
+});
+const BandTile = styled('div')({
+  marginLeft: -TILE_INSET,
+  marginRight: -TILE_INSET,
+  paddingLeft: TILE_INSET,
+  paddingRight: TILE_INSET,
+  paddingTop: 6,
+  paddingBottom: 4,
+  borderRadius: 8,
+  backgroundColor: palette.panelDark,
+});
+const BandLabel = styled(Typography)({
+  fontSize: 13,
+  fontWeight: 700,
+  lineHeight: 1.25,
+  color: palette.accentOrange,
+});
+
 function Card({
   title,
   help,
@@ -413,19 +453,10 @@ function Card({
   children: ReactNode;
 }) {
   return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        p: `${CARD_PADDING}px`,
-        borderRadius: 3,
-        bgcolor: palette.cardDark,
-        border: `1px solid ${palette.borderDark}`,
-      }}
-    >
+    <CardSection aria-label={title}>
       <CardHeading title={title} help={help} titleColour={titleColour} badge={badge} />
       {children}
-    </Box>
+    </CardSection>
   );
 }
 
@@ -442,35 +473,22 @@ const CardHeading = memo(function CardHeading({
   badge?: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44 }}>
+    <HeadingLine>
       {/* A long title wraps between its words, and the help button stays with its last word. */}
-      <Box sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}>
-        <Typography
-          variant="cardTitle"
-          sx={{ display: 'inline', whiteSpace: 'normal', color: titleColour }}
-        >
+      <HeadingWords>
+        <CardTitle variant="cardTitle" style={{ color: titleColour }}>
           {title}
-        </Typography>
+        </CardTitle>
         {help && (
           <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={3000} arrow>
-            <IconButton
-              sx={{
-                color: palette.secondaryText,
-                width: 44,
-                height: 44,
-                ml: 0.5,
-                // The 44 px target does not make the line it sits in taller.
-                my: '-10px',
-                verticalAlign: 'middle',
-              }}
-            >
+            <HelpButton>
               <HelpOutlineIcon fontSize="small" />
-            </IconButton>
+            </HelpButton>
           </Tooltip>
         )}
-      </Box>
+      </HeadingWords>
       {badge}
-    </Box>
+    </HeadingLine>
   );
 });
 
@@ -497,23 +515,8 @@ const EQBand = memo(function EQBand({
   const onGainChange = useCallback((value: number) => onGain(index, value), [index, onGain]);
   const onQChange = useCallback((value: number) => onQ(index, value), [index, onQ]);
   return (
-    <Box
-      role="group"
-      aria-label={`${label} band`}
-      sx={{
-        mx: `${-TILE_INSET}px`,
-        px: `${TILE_INSET}px`,
-        pt: 0.75,
-        pb: 0.5,
-        borderRadius: 2,
-        bgcolor: palette.panelDark,
-      }}
-    >
-      <Typography
-        sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.25, color: palette.accentOrange }}
-      >
-        {label}
-      </Typography>
+    <BandTile role="group" aria-label={`${label} band`}>
+      <BandLabel>{label}</BandLabel>
       <BandRow
         values={gains}
         index={index}
@@ -538,7 +541,7 @@ const EQBand = memo(function EQBand({
         text={qText}
         onChange={onQChange}
       />
-    </Box>
+    </BandTile>
   );
 });
 

@@ -1,39 +1,48 @@
 import { lazyView } from '@/platform/lazy-page';
 import { darkPage } from '@/theme/dark-theme';
+import type { laterScreens } from './home-entry';
 
 /**
  * Screens after the splash load on demand. The splash screen loads the home screen (and the
- * screens reached from it after that) while it runs, so the first frame needs none of them.
+ * screens reached from it after that) while it runs, so the first frame needs none of them. The
+ * later screens load through home's module (see home-entry.ts), which is always there before them.
  */
-const home = lazyView(async () => (await import('./home-screen')).HomeScreen);
-const about = lazyView(async () => (await import('./about-screen')).AboutScreen);
-const advancedEq = lazyView(async () =>
-  darkPage((await import('./advanced-eq-screen')).AdvancedEQScreen),
-);
-const devices = lazyView(async () =>
-  darkPage((await import('./device-management-screen')).DeviceManagementScreen),
-);
-const settings = lazyView(async () => darkPage((await import('./settings-screen')).SettingsScreen));
+type LaterScreens = typeof laterScreens;
+/** The later screens' loaders, once home's module has loaded. */
+let loaders: LaterScreens | null = null;
+const homeEntry = async () => {
+  const entry = await import('./home-entry');
+  loaders = entry.laterScreens;
+  return entry;
+};
+// Once home has loaded (always, before a later screen opens), a later screen loads in one step.
+const later = <K extends keyof LaterScreens>(name: K) =>
+  (loaders
+    ? loaders[name]()
+    : homeEntry().then(async (entry) => entry.laterScreens[name]())) as ReturnType<LaterScreens[K]>;
+
+const home = lazyView(async () => (await homeEntry()).HomeScreen);
+const about = lazyView(async () => (await later('about')).AboutScreen);
+const advancedEq = lazyView(async () => darkPage((await later('advancedEq')).AdvancedEQScreen));
+const devices = lazyView(async () => darkPage((await later('devices')).DeviceManagementScreen));
+const settings = lazyView(async () => darkPage((await later('settings')).SettingsScreen));
 const calibrationHome = lazyView(
-  async () => (await import('./calibration/calibration-home-screen')).CalibrationHomeScreen,
+  async () => (await later('calibrationHome')).CalibrationHomeScreen,
 );
 const calibrationSetup = lazyView(
-  async () => (await import('./calibration/calibration-setup-screen')).CalibrationSetupScreen,
+  async () => (await later('calibrationSetup')).CalibrationSetupScreen,
 );
 const calibrationProgress = lazyView(async () =>
-  darkPage((await import('./calibration/calibration-progress-screen')).CalibrationProgressScreen),
+  darkPage((await later('calibrationProgress')).CalibrationProgressScreen),
 );
 const calibrationResults = lazyView(async () =>
-  darkPage((await import('./calibration/calibration-results-screen')).CalibrationResultsScreen),
+  darkPage((await later('calibrationResults')).CalibrationResultsScreen),
 );
 const advancedResults = lazyView(async () =>
-  darkPage(
-    (await import('./calibration/advanced-calibration-results-screen'))
-      .AdvancedCalibrationResultsScreen,
-  ),
+  darkPage((await later('advancedResults')).AdvancedCalibrationResultsScreen),
 );
 const manualCalibration = lazyView(async () =>
-  darkPage((await import('./calibration/manual-calibration-screen')).ManualCalibrationScreen),
+  darkPage((await later('manualCalibration')).ManualCalibrationScreen),
 );
 
 export const HomeScreenPage = home.View;
@@ -48,7 +57,7 @@ export const CalibrationResultsScreenPage = calibrationResults.View;
 export const AdvancedCalibrationResultsScreenPage = advancedResults.View;
 export const ManualCalibrationScreenPage = manualCalibration.View;
 
-const later = [
+const laterViews = [
   about,
   advancedEq,
   devices,
@@ -70,7 +79,7 @@ export function preloadHomeScreen(): Promise<void> {
     await home.preload();
     // One screen at a time, each evaluated in a task of its own, so that loading them never
     // holds the page in one long task while the splash screen animates.
-    for (const view of later) {
+    for (const view of laterViews) {
       await nextTask();
       await view.preload().catch(() => {
         // A page that failed to load loads again when it is opened; a failure shows there.

@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { MissingHandlerError, PlatformError } from './channel-errors';
 import { describeValue } from './describe-value';
 import type { HostBinding } from './method-channel';
+import { isNativeHost } from './native-host';
 import type {
   EngineArguments,
   EngineCalls,
@@ -97,7 +97,7 @@ function toChannelError(error: unknown, method: string, channel: string): Error 
  */
 export function selectHostBinding(win: Window = window): EngineBinding {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeHost(win)) {
       return capacitorBinding(async () => (await import('./tessarune-audio')).TessaruneAudio);
     }
     const bridge = win.tessaruneEngine;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slider, { sliderClasses } from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import { sxList } from './sx-list';
 import { memo, useId, useMemo, type ReactNode } from 'react';
 
@@ -104,46 +104,40 @@ export const SliderField = memo(function SliderField({
   const descriptionId = useId();
   const inline = layout === 'inline';
   const sliderSx = useMemo(
-    () => ({
-      color: colour,
-      '&.Mui-disabled': { color: colour },
-      // The thumb reaches 10 px past either end of the track: 12 px keep it off the label; a
-      // value is written at the right of its column, whose unused left part adds to the 8 px.
-      ...(inline && { flex: 1, minWidth: 0, ml: 1.5, mr: 1 }),
-      ...(!inline && { py: '20px' }),
-      ...(!inline && inset && { display: 'block', width: 'calc(100% - 20px)', mx: '10px' }),
-      ...(railColour && { [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 } }),
-    }),
+    () =>
+      inline
+        ? railColour
+          ? { [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 } }
+          : undefined
+        : {
+            color: colour,
+            '&.Mui-disabled': { color: colour },
+            py: '20px',
+            ...(inset && { display: 'block', width: 'calc(100% - 20px)', mx: '10px' }),
+            ...(railColour && {
+              [`& .${sliderClasses.rail}`]: { bgcolor: railColour, opacity: 1 },
+            }),
+          },
     [colour, inline, inset, railColour],
   );
   const labelText = (
     <FieldLabel label={label} inline={inline} colour={labelColour} labelSx={labelSx} />
   );
-  const shownValue = (
+  const shownValue = inline ? (
+    <InlineValue aria-hidden="true" style={{ color: valueColour }} sx={valueSx}>
+      {valueText(value)}
+    </InlineValue>
+  ) : (
     <Typography
       aria-hidden="true"
-      sx={
-        inline
-          ? [
-              {
-                width: 56,
-                flexShrink: 0,
-                textAlign: 'right',
-                whiteSpace: 'nowrap',
-                fontSize: 13,
-                fontVariantNumeric: 'tabular-nums',
-                color: valueColour,
-              },
-              ...sxList(valueSx),
-            ]
-          : { flexShrink: 0, fontSize: 14, fontWeight: 600, color: valueColour }
-      }
+      sx={{ flexShrink: 0, fontSize: 14, fontWeight: 600, color: valueColour }}
     >
       {valueText(value)}
     </Typography>
   );
+  const SliderPart = inline ? InlineSlider : Slider;
   const slider = (
-    <Slider
+    <SliderPart
       // A value between two steps (the room height's 2.7) shows as it is until moved.
       value={value}
       min={min}
@@ -151,9 +145,11 @@ export const SliderField = memo(function SliderField({
       step={divisions === undefined ? step : (max - min) / divisions}
       shiftStep={shiftStep}
       disabled={disabled}
-      onChange={(_, next) =>
-        onChange(divisions === undefined ? next : snapToDivision(next, min, max, divisions))
-      }
+      onChange={(_, moved) => {
+        // One thumb: the value is a number, whichever of the two components draws it.
+        const next = typeof moved === 'number' ? moved : moved[0];
+        onChange(divisions === undefined ? next : snapToDivision(next, min, max, divisions));
+      }}
       getAriaValueText={valueText}
       slotProps={{
         input: {
@@ -161,6 +157,7 @@ export const SliderField = memo(function SliderField({
           'aria-describedby': description === undefined ? undefined : descriptionId,
         },
       }}
+      style={inline ? { color: colour } : undefined}
       sx={sliderSx}
     />
   );
@@ -171,13 +168,19 @@ export const SliderField = memo(function SliderField({
     </Typography>
   );
   if (inline) {
-    const row = (
-      <Box sx={[{ display: 'flex', alignItems: 'center' }, ...sxList(sx)]}>
+    const parts = (
+      <>
         {labelText}
         {slider}
         {shownValue}
-      </Box>
+      </>
     );
+    const row =
+      sx === undefined ? (
+        <InlineRow>{parts}</InlineRow>
+      ) : (
+        <Box sx={[{ display: 'flex', alignItems: 'center' }, ...sxList(sx)]}>{parts}</Box>
+      );
     return describedBy ? (
       <Box>
         {row}
@@ -200,6 +203,24 @@ export const SliderField = memo(function SliderField({
   );
 });
 
+/**
+ * The inline layout's parts, styled once rather than through `sx` on every render (a page of
+ * eighteen such rows mounts at once); their colours come in as inline styles. The thumb reaches
+ * 10 px past either end of the track: 12 px keep it off the label; a value is written at the
+ * right of its column, whose unused left part adds to the 8 px.
+ */
+const InlineRow = styled('div')({ display: 'flex', alignItems: 'center' });
+const InlineLabel = styled(Typography)({ flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap' });
+const InlineValue = styled(Typography)({
+  width: 56,
+  flexShrink: 0,
+  textAlign: 'right',
+  whiteSpace: 'nowrap',
+  fontSize: 13,
+  fontVariantNumeric: 'tabular-nums',
+});
+const InlineSlider = styled(Slider)({ flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 });
+
 /** A field's label, which stays as it is while the slider moves. */
 const FieldLabel = memo(function FieldLabel({
   label,
@@ -212,16 +233,17 @@ const FieldLabel = memo(function FieldLabel({
   colour: string;
   labelSx?: SxProps<Theme>;
 }) {
+  if (inline) {
+    return (
+      <InlineLabel aria-hidden="true" style={{ color: colour }} sx={labelSx}>
+        {label}
+      </InlineLabel>
+    );
+  }
   return (
     <Typography
       aria-hidden="true"
-      sx={[
-        inline
-          ? { flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap' }
-          : { flex: 1, minWidth: 0, fontSize: 14 },
-        { color: colour },
-        ...sxList(labelSx),
-      ]}
+      sx={[{ flex: 1, minWidth: 0, fontSize: 14 }, { color: colour }, ...sxList(labelSx)]}
     >
       {label}
     </Typography>
