@@ -2,6 +2,8 @@
 // must show (the knob's transform, the label's text and the slider's value text), or nothing at
 // all with `?writes=0`. With `?reject=1` each move also leaves one rejected promise unhandled, as a
 // move does in the app when there is no engine, so that the no-engine drag has a floor of its own.
+// The rejection carries an error like the app's for a call with no engine: a class of its own,
+// its name on the prototype, the method and channel as fields, and the same message.
 // A touch listener sits at the root, as a React root has one.
 const knob = document.getElementById('knob');
 const page = document.getElementById('page');
@@ -10,6 +12,19 @@ if (!knob || !page || !(label instanceof Text)) throw new Error('the floor page 
 const query = new URLSearchParams(location.search);
 const writes = query.get('writes') !== '0';
 const reject = query.get('reject') === '1';
+
+class MissingHandlerError extends Error {
+  static {
+    this.prototype.name = 'MissingHandlerError';
+  }
+
+  constructor(
+    readonly method: string,
+    readonly channel: string,
+  ) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+  }
+}
 
 page.addEventListener('touchmove', () => {}, { passive: true });
 knob.addEventListener('pointerdown', (event) => {
@@ -24,5 +39,5 @@ knob.addEventListener('pointermove', (event) => {
   label.data = `Az: ${moves % 360}° | Dist: 50%`;
   knob.setAttribute('aria-valuetext', label.data);
   if (reject)
-    void Promise.reject(new Error('No implementation found for method setSpatialParameters'));
+    void Promise.reject(new MissingHandlerError('setSpatialParameters', 'tessarune/audio'));
 });

@@ -2,7 +2,11 @@ import { cutText, describeValue } from './describe-value';
 
 /** The host has no handler for the channel or method: no engine on this host. */
 export class MissingHandlerError extends Error {
-  override name = 'MissingHandlerError';
+  // Without an engine one of these is made for every call, a joystick move's included: the name
+  // lives on the prototype rather than being written into each one.
+  static {
+    this.prototype.name = 'MissingHandlerError';
+  }
 
   constructor(
     readonly method: string,
