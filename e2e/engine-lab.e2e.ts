@@ -396,6 +396,13 @@ describe('the engine lab', () => {
     const page = await openLab(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The app in its frame starts the engine on its own time; its call must come before the
+    // calls below, or it lands among them in the log on a slow machine.
+    await page.waitForFunction(() =>
+      (window as unknown as LabWindow).tessaruneLab.engine.log.some(
+        (call) => call.method === 'initializeAudio',
+      ),
+    );
     await page.evaluate(async () => {
       const { engine } = (window as unknown as LabWindow).tessaruneLab;
       const cycle: Record<string, unknown> = { parameter: 'eq_80' };
