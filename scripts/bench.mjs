@@ -1,6 +1,7 @@
 // Benchmark (not a test): builds the app and the comparison pages of bench/, then prints
 //  - relative budgets, each as app / comparison / ratio / budget, both figures measured in the
-//    same run under 4x CPU throttling, each the median of ROUNDS rounds: the joystick's
+//    same run under 4x CPU throttling, each the median of three rounds (`--rounds=N` for more),
+//    the app and its comparison taking turns to go first: the joystick's
 //    main-thread time per move (95th percentile, with a healthy engine and with none) against the
 //    "three writes" floor page, a tap on a preset card to the next paint (Event Timing, 75th
 //    percentile) against the same tap on a bare React + MUI card page, a slider drag on the
@@ -32,7 +33,8 @@ import { FCP_LOADS, fcpRound, homeLoad } from './bench-load.mjs';
 import { serveBuild } from './serve.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
-const ROUNDS = 3;
+/** Rounds of every figure but the engine's; `--rounds=N` asks for more on a noisy machine. */
+const DEFAULT_ROUNDS = 3;
 /** An engine render lasts under a second and swings with the machine's load: more rounds. */
 const ENGINE_ROUNDS = 7;
 /** The equaliser slider the bench drags. */
@@ -53,6 +55,12 @@ const args = process.argv.slice(2);
 const check = args.includes('--check');
 const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 const parts = new Set(only ? only.split(',') : PARTS);
+const roundsArg = args.find((arg) => arg.startsWith('--rounds='))?.slice('--rounds='.length);
+const ROUNDS = roundsArg === undefined ? DEFAULT_ROUNDS : Number(roundsArg);
+if (!Number.isInteger(ROUNDS) || ROUNDS < DEFAULT_ROUNDS) {
+  console.error(`--rounds takes a whole number of at least ${DEFAULT_ROUNDS}`);
+  process.exit(2);
+}
 const unknown = [...parts].filter((part) => !PARTS.includes(part));
 if (unknown.length) {
   console.error(`unknown part ${unknown.join(', ')}: the parts are ${PARTS.join(', ')}`);
@@ -74,6 +82,22 @@ function percentile(values, p) {
 }
 /** @param {number[]} values */
 const median = (values) => percentile(values, 50);
+
+/**
+ * Measures the app and its comparison one after the other, the app first in odd rounds and the
+ * comparison first in even ones, so that neither always runs on a browser the other has warmed.
+ * @template A, B
+ * @param {number} round @param {() => Promise<A>} app @param {() => Promise<B>} comparison
+ * @returns {Promise<[A, B]>}
+ */
+async function inTurn(round, app, comparison) {
+  if (round % 2 === 1) {
+    const a = await app();
+    return [a, await comparison()];
+  }
+  const b = await comparison();
+  return [await app(), b];
+}
 
 /**
  * Each round's figures, by name; a round measures every app figure and its comparison one after
@@ -104,14 +128,10 @@ try {
       fcpLoads.bare.push(fcp.bareLoads);
     }
     if (parts.has('download') || parts.has('home')) {
-      const app = await homeLoad(browser, server.url, `${root}dist`, {
-        app: true,
-        prepare: healthyEngine,
-      });
-      const bare = await homeLoad(
-        browser,
-        `${benchServer.url}bench/home-components.html`,
-        benchDir,
+      const [app, bare] = await inTurn(
+        round,
+        () => homeLoad(browser, server.url, `${root}dist`, { app: true, prepare: healthyEngine }),
+        () => homeLoad(browser, `${benchServer.url}bench/home-components.html`, benchDir),
       );
       // The bytes come out the same in every round; the first round's breakdown is kept.
       download ??= { app, bare };
@@ -123,17 +143,31 @@ try {
       note('home interactive bare', bare.interactive);
     }
     if (parts.has('joystick')) {
-      const healthy = await benchJoystick(browser, server.url, { engine: 'healthy' });
+      const [[healthy, none], [floor, reject, empty]] = await inTurn(
+        round,
+        async () => [
+          await benchJoystick(browser, server.url, { engine: 'healthy' }),
+          await benchJoystick(browser, server.url, { engine: 'none' }),
+        ],
+        async () => [
+          await benchFloor(browser, benchServer.url),
+          await benchFloor(browser, benchServer.url, { reject: true }),
+          await benchFloor(browser, benchServer.url, { writes: false }),
+        ],
+      );
       drags.push(healthy);
       note('joystick healthy', healthy.p95);
-      note('joystick none', (await benchJoystick(browser, server.url, { engine: 'none' })).p95);
-      note('floor', (await benchFloor(browser, benchServer.url)).p95);
-      note('floor reject', (await benchFloor(browser, benchServer.url, { reject: true })).p95);
-      note('floor empty', (await benchFloor(browser, benchServer.url, { writes: false })).p95);
+      note('joystick none', none.p95);
+      note('floor', floor.p95);
+      note('floor reject', reject.p95);
+      note('floor empty', empty.p95);
     }
     if (parts.has('tap')) {
-      const app = await benchTap(browser, server.url, healthyEngine);
-      const bare = await benchTap(browser, `${benchServer.url}bench/preset-cards.html`);
+      const [app, bare] = await inTurn(
+        round,
+        () => benchTap(browser, server.url, healthyEngine),
+        () => benchTap(browser, `${benchServer.url}bench/preset-cards.html`),
+      );
       note('tap app', percentile(app.durations, 75));
       note('tap bare', percentile(bare.durations, 75));
       note('tap app count', app.durations.length);
@@ -141,15 +175,22 @@ try {
     }
     if (parts.has('slider')) {
       const bareSlider = `${benchServer.url}bench/slider.html`;
-      note('slider app', (await benchSlider(browser, server.url, SLIDER, true)).p95);
-      note('slider bare', (await benchSlider(browser, bareSlider, SLIDER, false)).p95);
+      const [app, bare] = await inTurn(
+        round,
+        () => benchSlider(browser, server.url, SLIDER, true),
+        () => benchSlider(browser, bareSlider, SLIDER, false),
+      );
+      note('slider app', app.p95);
+      note('slider bare', bare.p95);
     }
     if (parts.has('push')) {
-      note('push app', (await benchPush(browser, server.url, true)).median);
-      note(
-        'push bare',
-        (await benchPush(browser, `${benchServer.url}bench/push.html`, false)).median,
+      const [app, bare] = await inTurn(
+        round,
+        () => benchPush(browser, server.url, true),
+        () => benchPush(browser, `${benchServer.url}bench/push.html`, false),
       );
+      note('push app', app.median);
+      note('push bare', bare.median);
     }
   }
   if (parts.has('lighthouse')) scores = await benchLighthouse(executablePath, server.url);
