@@ -6,10 +6,13 @@
 // to its first paint and to a quiet main thread with the app's home after the splash screen.
 import AudiotrackIcon from '@mui/icons-material/Audiotrack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import DevicesIcon from '@mui/icons-material/Devices';
+import HeadphonesIcon from '@mui/icons-material/Headphones';
 import HomeIcon from '@mui/icons-material/Home';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LightModeIcon from '@mui/icons-material/LightMode';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -123,7 +126,7 @@ function OnDemand() {
             <ListItem disablePadding>
               <ListItemButton>
                 <ListItemIcon>
-                  <DevicesIcon />
+                  <HeadphonesIcon />
                 </ListItemIcon>
                 <ListItemText primary="Devices" secondary="Manage devices" />
               </ListItemButton>
@@ -142,6 +145,9 @@ function OnDemand() {
         anchor="bottom"
         slotProps={{ paper: { sx: { height: wide ? '60%' : '80%' } } }}
       >
+        <IconButton aria-label="Close">
+          <CloseIcon />
+        </IconButton>
         Room details
       </Drawer>
     </>
@@ -150,6 +156,7 @@ function OnDemand() {
 
 function Home() {
   const [active, setActive] = useState('Flat');
+  const [dark, setDark] = useState(true);
   return (
     <Box component="main" sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
@@ -157,8 +164,8 @@ function Home() {
         <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
           Tessarune
         </Typography>
-        <IconButton aria-label="Theme">
-          <DarkModeIcon />
+        <IconButton aria-label="Theme" onClick={() => setDark(!dark)}>
+          {dark ? <LightModeIcon /> : <DarkModeIcon />}
         </IconButton>
         <IconButton aria-label="About">
           <InfoOutlinedIcon />

@@ -165,7 +165,12 @@ function laterScreenFiles(dir, fetched) {
   if (!home) throw new Error('the main chunk does not import the home screen');
   const imports = new Map([...fromMain, ...dynamicImports(dir, home.slice(1))]);
   const screens = [...imports.keys()].filter((path) => /-screen-[^/]+\.js$/.test(path));
-  const homeFiles = new Set([main, home, ...(imports.get(home) ?? [])]);
+  // The entry's import of the main chunk brings the main chunk's own styles, which the later
+  // screens' preload lists name as well: they are home's, fetched with the main chunk.
+  const withMain = fetched
+    .filter((path) => path.endsWith('.js') && path !== main)
+    .flatMap((path) => dynamicImports(dir, path.slice(1)).get(main) ?? []);
+  const homeFiles = new Set([main, ...withMain, home, ...(imports.get(home) ?? [])]);
   const later = new Set();
   for (const screen of screens) {
     if (homeFiles.has(screen)) continue;
