@@ -236,15 +236,21 @@ export async function tracedDrag(browser, page, cdp, name, path) {
  * The same drag on the floor page (bench/joystick-floor.html, served at `benchUrl`): what this
  * machine and browser cost per move before any app code. Its move listener does only the three
  * writes a move must show, or nothing with `writes` false; with `reject` it also leaves one
- * rejected promise unhandled per move, as the app must when it has no engine.
+ * rejected promise unhandled per move, as the app must when it has no engine; with `work` it also
+ * does the move's geometry and one call of a healthy engine bridge, in plain code.
  * @param {Browser} browser @param {string} benchUrl
- * @param {{ writes?: boolean, reject?: boolean }} [options]
+ * @param {{ writes?: boolean, reject?: boolean, work?: boolean }} [options]
  */
-export async function benchFloor(browser, benchUrl, { writes = true, reject = false } = {}) {
+export async function benchFloor(
+  browser,
+  benchUrl,
+  { writes = true, reject = false, work = false } = {},
+) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    const query = writes ? (reject ? '?reject=1' : '') : '?writes=0';
+    if (work) await page.addInitScript(healthyEngine);
+    const query = writes ? (reject ? '?reject=1' : work ? '?work=1' : '') : '?writes=0';
     await page.goto(`${benchUrl}bench/joystick-floor.html${query}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -143,7 +143,7 @@ try {
       note('home interactive bare', bare.interactive);
     }
     if (parts.has('joystick')) {
-      const [[healthy, none], [floor, reject, empty]] = await inTurn(
+      const [[healthy, none], [floor, reject, empty, work]] = await inTurn(
         round,
         async () => [
           await benchJoystick(browser, server.url, { engine: 'healthy' }),
@@ -153,6 +153,7 @@ try {
           await benchFloor(browser, benchServer.url),
           await benchFloor(browser, benchServer.url, { reject: true }),
           await benchFloor(browser, benchServer.url, { writes: false }),
+          await benchFloor(browser, benchServer.url, { work: true }),
         ],
       );
       drags.push(healthy);
@@ -161,6 +162,7 @@ try {
       note('floor', floor.p95);
       note('floor reject', reject.p95);
       note('floor empty', empty.p95);
+      note('floor work', work.p95);
     }
     if (parts.has('tap')) {
       const [app, bare] = await inTurn(
@@ -408,6 +410,13 @@ for (const b of budgets) {
 if (rounds['floor empty']) {
   console.log(
     `  for scale, the floor page with an empty move listener: p95 ${show(median(rounds['floor empty']), 'ms')}`,
+  );
+}
+if (rounds['floor work']) {
+  const work = median(rounds['floor work']);
+  const healthy = median(rounds['joystick healthy']);
+  console.log(
+    `  for scale, the floor page doing the move's geometry and one engine call as well, in plain code: p95 ${show(work, 'ms')}; the app's healthy move against it: ${(healthy / work).toFixed(2)} (${rounds['floor work'].map((v) => show(v, 'ms')).join(', ')})`,
   );
 }
 if (rounds['floor reject']) {
