@@ -405,7 +405,15 @@ printTable([
 for (const b of budgets) {
   if (!b.rounds) continue;
   const list = (/** @type {number[]} */ values) => values.map((v) => show(v, b.unit)).join(', ');
-  console.log(`  ${b.name}: app ${list(b.rounds.app)}; comparison ${list(b.rounds.comparison)}`);
+  const { app, comparison } = b.rounds;
+  // The budget holds the ratio of the two medians; the ratio within each round, where both
+  // figures met the same machine, is printed beside it to show how far one round can swing.
+  const paired =
+    app.length === comparison.length ? app.map((value, i) => value / comparison[i]) : [];
+  const perRound = paired.length
+    ? `; round by round ${paired.map((r) => r.toFixed(2)).join(', ')} (median ${median(paired).toFixed(2)})`
+    : '';
+  console.log(`  ${b.name}: app ${list(app)}; comparison ${list(comparison)}${perRound}`);
 }
 if (rounds['floor empty']) {
   console.log(
