@@ -8,7 +8,9 @@ import compat from 'eslint-plugin-compat';
 // The floors of src/, lowest first. Each folder may import the floors below it, never those
 // above: theme and models know nothing of views; platform is the layer under every view; widgets
 // are shared by the screens; app is the root view. The reference engine stands alone: it is a
-// stand-in for native code and shares only the channel's declaration with the app.
+// stand-in for native code and shares only the channel's declaration with the app. The engine
+// self-test stands beside both: it reaches an engine as the app does and may switch to the
+// reference engine, and the app imports neither.
 
 /** `../` imports hide which floor a file reaches into; `@/` says it. */
 const parentRelative = {
@@ -22,7 +24,7 @@ const serviceInternals = {
 };
 
 const noEngine = {
-  group: ['@/engine', '@/engine/*'],
+  group: ['@/engine', '@/engine/*', '@/engine-check', '@/engine-check/*'],
   message: 'The reference engine is reached through the channel, never imported by the app.',
 };
 
@@ -117,6 +119,19 @@ export default tseslint.config(
     {
       group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*', '@capacitor/*'],
       message: 'The reference engine is plain Web Audio and DOM code.',
+    },
+  ),
+  boundary(
+    ['src/engine-check/**'],
+    {
+      regex:
+        '^@/(?!engine(-check)?(/|$)|config$|services/(host-bindings|channel-errors|native-host|describe-value|tessarune-audio(/.*)?)$)',
+      message:
+        'The engine self-test reaches an engine as the app does (its host bindings and config) or uses the reference engine; nothing else of the app.',
+    },
+    {
+      group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'],
+      message: 'The engine self-test is a plain DOM page.',
     },
   ),
   {

@@ -33,6 +33,10 @@ describe('the folders keep to their floors', () => {
     ['the engine', 'src/engine/engine-graph.ts', "import '@/app/tessarune-app';"],
     ['the engine', 'src/engine/engine-graph.ts', "import '@/services/audio-service';"],
     ['the engine', 'src/engine/engine-graph.ts', "import 'react';"],
+    ['a screen', 'src/screens/about-screen.tsx', "import '@/engine-check/check-types';"],
+    ['the self-test', 'src/engine-check/check-types.ts', "import '@/screens/home-screen';"],
+    ['the self-test', 'src/engine-check/check-types.ts', "import '@/services/audio-service';"],
+    ['the self-test', 'src/engine-check/check-types.ts', "import '@mui/material/Button';"],
   ])('%s in %s may not add %s', async (_, file, line) => {
     expect(await refusals(file, line)).toContain('no-restricted-imports');
   });
@@ -46,6 +50,9 @@ describe('the folders keep to their floors', () => {
       'src/engine/engine-graph.ts',
       "import type {} from '@/services/tessarune-audio/definitions';",
     ],
+    ['the self-test', 'src/engine-check/check-types.ts', "import '@/engine/reference-engine';"],
+    ['the self-test', 'src/engine-check/check-types.ts', "import '@/services/host-bindings';"],
+    ['the self-test', 'src/engine-check/check-types.ts', "import '@/config';"],
   ])('%s in %s may add %s', async (_, file, line) => {
     expect(await refusals(file, line)).toEqual([]);
   });
