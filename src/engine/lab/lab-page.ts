@@ -4,6 +4,7 @@ import { BUILT_IN_PRESETS, ReferenceEngine, type EngineState } from '@/engine/re
 import { EngineGraph, type Band } from '@/engine/engine-graph';
 import { errorText } from '@/engine/printable';
 import { indexedDbPresetStore, memoryPresetStore, type PresetStore } from '@/engine/preset-store';
+import { eqPeakHertz, measure } from '@/engine/sound-measure';
 import { demoLoopBuffer } from './demo-loop';
 import { LabSound, type NowPlaying, type SoundRequest } from './lab-sound';
 import {
@@ -38,7 +39,15 @@ async function engineOn(
 }
 
 /** What the framed app, the journeys and the bench reach from this page. */
-const lab = { engine, engineOn, EngineGraph, BUILT_IN_PRESETS, demoLoopBuffer };
+const lab = {
+  engine,
+  engineOn,
+  measure,
+  eqPeakHertz,
+  EngineGraph,
+  BUILT_IN_PRESETS,
+  demoLoopBuffer,
+};
 export type TessaruneLab = typeof lab;
 (window as unknown as { tessaruneLab: TessaruneLab }).tessaruneLab = lab;
 
