@@ -15,8 +15,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-// Each case renders every check's signals, about half a minute: they run side by side.
-describe.concurrent('the sound checks, against an engine that goes wrong', () => {
+// Each case renders every check's signals, about half a minute. They run one after the other:
+// side by side they would crowd out the journeys running beside them.
+describe('the sound checks, against an engine that goes wrong', () => {
   it.each<[EngineFault, string[]]>([
     ['ignores eq_1000', ['sound-eq-band']],
     ['ignores stereo_width', ['sound-width']],
@@ -25,7 +26,7 @@ describe.concurrent('the sound checks, against an engine that goes wrong', () =>
     ['leaves the sub path unfiltered', ['sound-crossover', 'sound-headroom']],
     ['raises the input by 12 dB', ['sound-headroom', 'sound-holed-preset']],
     ['fills holes with 0 dB', ['sound-holed-preset']],
-  ])('an engine that %s fails %j', { timeout: 180_000 }, async (fault, failing) => {
+  ])('an engine that %s fails %j', { timeout: 120_000 }, async (fault, failing) => {
     const context = await labContext(browser);
     const outcomes = [];
     try {
