@@ -158,8 +158,10 @@ function main(platform) {
   if (!existsSync(projectDir)) {
     if (run('npx', ['cap', 'add', platform]) !== 0) {
       // A half-made project would be taken for a finished one by the next run, which only syncs.
+      const begun = existsSync(projectDir);
       rmSync(projectDir, { recursive: true, force: true });
-      console.error(`\nnpx cap add ${platform} failed; the ${platform}/ it began was removed.`);
+      const removed = begun ? `; the ${platform}/ it began was removed` : '';
+      console.error(`\nnpx cap add ${platform} failed${removed}.`);
       return 1;
     }
   }
