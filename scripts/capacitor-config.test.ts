@@ -63,7 +63,10 @@ describe('the native shell', () => {
   it('is read by the Capacitor CLI as it is here', () => {
     // The CLI compiles the file on its own, without the project's aliases or bundler.
     const resolved = JSON.parse(
-      execFileSync('npx', ['cap', 'config', '--json'], { cwd: root, encoding: 'utf8' }),
+      execFileSync('npx', ['--no-install', 'cap', 'config', '--json'], {
+        cwd: root,
+        encoding: 'utf8',
+      }),
     ) as { app: { extConfig: unknown } };
     expect(resolved.app.extConfig).toEqual(config);
   });

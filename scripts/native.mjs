@@ -156,7 +156,7 @@ function main(platform) {
 
   const projectDir = join(root, platform);
   if (!existsSync(projectDir)) {
-    if (run('npx', ['cap', 'add', platform]) !== 0) {
+    if (run('npx', ['--no-install', 'cap', 'add', platform]) !== 0) {
       // A half-made project would be taken for a finished one by the next run, which only syncs.
       const begun = existsSync(projectDir);
       rmSync(projectDir, { recursive: true, force: true });
@@ -165,7 +165,7 @@ function main(platform) {
       return 1;
     }
   }
-  if (run('npx', ['cap', 'sync', platform]) !== 0) {
+  if (run('npx', ['--no-install', 'cap', 'sync', platform]) !== 0) {
     console.error(`\nnpx cap sync ${platform} failed.`);
     return 1;
   }
