@@ -137,7 +137,7 @@ describe("the host's engine", () => {
   });
 
   it('passes a malformed call to an injected bridge as it is, and shows its error code', async () => {
-    const invoke = vi.fn((method: string) =>
+    const invoke = vi.fn((method: string, _args: unknown) =>
       method === 'initializeAudio'
         ? Promise.resolve('ready')
         : Promise.reject({ code: 'WRONG_TYPE', message: 'no', details: { key: 'value' } }),
@@ -235,7 +235,7 @@ describe('the self-test page', () => {
   });
 
   it('copies the report, or selects it where the clipboard is refused', async () => {
-    const writeText = vi.fn(() => Promise.reject(new Error('refused')));
+    const writeText = vi.fn((_text: string): Promise<void> => Promise.reject(new Error('refused')));
     const { root, page } = mount({ clipboard: { writeText } });
     const copy = getByRole(root, 'button', { name: 'Copy report' });
     expect(copy).toBeDisabled();

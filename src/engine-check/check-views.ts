@@ -47,9 +47,9 @@ export function callText(call: SentCall): string {
   return `${method}(${printable(call.args, 600)})`;
 }
 
-/** What came back, as the page shows it: a text as it is, anything else written out. */
+/** What came back, as the page shows it: a text in quotes, so that `"ready"` reads as an answer. */
 export function valueText(value: unknown): string {
-  return typeof value === 'string' ? value : printable(value, 1200);
+  return printable(value, 1200);
 }
 
 /** The rows a result shows below its title: what was sent, got and expected, and a note. */
