@@ -125,7 +125,7 @@ export default tseslint.config(
     ['src/engine-check/**'],
     {
       regex:
-        '^@/(?!engine(-check)?(/|$)|config$|services/(host-bindings|channel-errors|native-host|describe-value|tessarune-audio(/.*)?)$)',
+        '^@/(?!engine(-check)?(/|$)|config$|models/eq-data$|services/(host-bindings|channel-errors|native-host|describe-value|tessarune-audio(/.*)?)$)',
       message:
         'The engine self-test reaches an engine as the app does (its host bindings and config) or uses the reference engine; nothing else of the app.',
     },

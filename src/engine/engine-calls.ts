@@ -8,10 +8,14 @@ import {
   BAND_FREQUENCIES,
   ENGINE_ARGUMENT_KEYS,
   ENGINE_METHODS,
+  GAIN_RANGES,
+  SPATIAL_RANGES,
   type BandFrequency,
   type EngineArguments,
+  type EngineErrorCode as ChannelErrorCode,
   type EngineMethod,
   type GainParameter,
+  type ValueRange,
 } from '@/services/tessarune-audio/definitions';
 import type { StoredPreset } from './preset-store';
 import { printable } from './printable';
@@ -36,28 +40,14 @@ export class EngineCallError extends Error {
   }
 }
 
-export type EngineErrorCode =
-  | 'UNKNOWN_METHOD'
-  | 'INVALID_ARGUMENTS'
-  | 'MISSING_ARGUMENT'
-  | 'UNEXPECTED_ARGUMENT'
-  | 'WRONG_TYPE'
-  | 'OUT_OF_RANGE'
-  | 'UNKNOWN_PARAMETER'
-  | 'UNKNOWN_PRESET'
-  | 'READ_ONLY_PRESET'
-  | 'DAMAGED_PRESET'
-  | 'STORAGE_FAILED'
-  | 'ENGINE_FAILED';
+/** The codes the engine answers with: every documented code but the host's own `UNIMPLEMENTED`. */
+export type EngineErrorCode = Exclude<ChannelErrorCode, 'UNIMPLEMENTED'>;
 
 /** The smallest and largest value a number may take. */
-export interface Range {
-  min: number;
-  max: number;
-}
+export type Range = ValueRange;
 
-const GAIN_DB: Range = { min: -12, max: 12 };
-const Q: Range = { min: 0.1, max: 10 };
+const GAIN_DB: Range = GAIN_RANGES.eq;
+const Q: Range = GAIN_RANGES.q;
 
 /** The parameters of one kind for the seven bands, each with `range`. */
 function bandParameters<K extends 'eq' | 'q'>(
@@ -75,10 +65,10 @@ export const GAIN_PARAMETERS: ReadonlyMap<GainParameter, Range> = new Map(
   Object.entries({
     ...bandParameters('eq', GAIN_DB),
     ...bandParameters('q', Q),
-    stereo_width: { min: 0, max: 2 },
-    stereo_depth: { min: 0, max: 2 },
-    sub_crossover: { min: 40, max: 180 },
-    sub_phase: { min: 0, max: 360 },
+    stereo_width: GAIN_RANGES.stereo_width,
+    stereo_depth: GAIN_RANGES.stereo_depth,
+    sub_crossover: GAIN_RANGES.sub_crossover,
+    sub_phase: GAIN_RANGES.sub_phase,
   }) as [GainParameter, Range][],
 );
 
@@ -161,9 +151,9 @@ export function readCall(method: unknown, args: unknown): EngineCall {
     case 'setSpatialParameters':
       return {
         method,
-        azimuth: read.number('azimuth', { min: -180, max: 180 }),
+        azimuth: read.number('azimuth', SPATIAL_RANGES.azimuth),
         elevation: read.number('elevation', { min: -90, max: 90 }),
-        distance: read.number('distance', { min: 0, max: 1 }),
+        distance: read.number('distance', SPATIAL_RANGES.distance),
       };
   }
 }

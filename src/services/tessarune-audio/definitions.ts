@@ -72,6 +72,54 @@ export const ENGINE_ARGUMENT_KEYS = {
   setSpatialParameters: ['azimuth', 'elevation', 'distance'],
 } as const satisfies { readonly [M in EngineMethod]: readonly (keyof EngineArguments<M>)[] };
 
+/** The smallest and largest value a number may take. */
+export interface ValueRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/**
+ * The range of each kind of `updateGain` value, as the app sends it: `eq` is a band's gain in
+ * dB, `q` its Q; the stereo image and the subwoofer have one parameter each.
+ */
+export const GAIN_RANGES = {
+  eq: { min: -12, max: 12 },
+  q: { min: 0.1, max: 10 },
+  stereo_width: { min: 0, max: 2 },
+  stereo_depth: { min: 0, max: 2 },
+  sub_crossover: { min: 40, max: 180 },
+  sub_phase: { min: 0, max: 360 },
+} as const satisfies Record<string, ValueRange>;
+
+/** The ranges of `setSpatialParameters` as the app sends it (elevation is always 0). */
+export const SPATIAL_RANGES = {
+  azimuth: { min: -180, max: 180 },
+  distance: { min: 0, max: 1 },
+} as const satisfies Record<string, ValueRange>;
+
+/**
+ * The codes an engine answers a call it cannot take with, as docs/engine-channel.md lists them,
+ * and `UNIMPLEMENTED` (no handler for the method).
+ */
+export const ENGINE_ERROR_CODES = [
+  'UNKNOWN_METHOD',
+  'INVALID_ARGUMENTS',
+  'MISSING_ARGUMENT',
+  'UNEXPECTED_ARGUMENT',
+  'WRONG_TYPE',
+  'OUT_OF_RANGE',
+  'UNKNOWN_PARAMETER',
+  'UNKNOWN_PRESET',
+  'READ_ONLY_PRESET',
+  'DAMAGED_PRESET',
+  'STORAGE_FAILED',
+  'ENGINE_FAILED',
+  'UNIMPLEMENTED',
+] as const;
+
+/** One of the codes above. */
+export type EngineErrorCode = (typeof ENGINE_ERROR_CODES)[number];
+
 // The lists above must name every method and every key: each check below fails to compile, naming
 // what is left out, when a method or a key is added to `EngineCalls` and not to the lists.
 type Missing<All, Listed> = Exclude<All, Listed>;
