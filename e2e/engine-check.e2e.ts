@@ -30,7 +30,18 @@ const BROKEN: [fault: EngineFault, failed: string[]][] = [
   ['answers initializeAudio with a text', ['initialize-answers-boolean']],
   ['accepts every malformed call', REFUSALS],
   ['answers out of order', ['answers-in-order']],
-  ['never answers deleteEQPreset', ['accepts-deleteEQPreset']],
+  // Every check that sends deleteEQPreset, each stopped at its first one.
+  [
+    'never answers deleteEQPreset',
+    [
+      'accepts-deleteEQPreset',
+      'answers-in-order',
+      'refuses-non-map',
+      'refuses-missing-key',
+      'refuses-extra-key',
+      'refuses-wrong-type',
+    ],
+  ],
 ];
 
 describe('the engine self-test', () => {
@@ -78,6 +89,12 @@ describe('the engine self-test', () => {
       const report = await runChecksOnPage(page, { clock: true });
       expect(report.engine).toBe('injected bridge');
       expect(idsWith(report, 'failed')).toEqual(new Set(expectedFailures));
+
+      if (fault === 'never answers deleteEQPreset') {
+        for (const result of report.results.filter((r) => r.status === 'failed')) {
+          expect(result.got, result.id).toBe('deleteEQPreset: no answer within 2 s');
+        }
+      }
 
       // The list shows the same, and every failure says what was sent, what came back and what
       // was expected.
