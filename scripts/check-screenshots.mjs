@@ -46,6 +46,14 @@ async function shoot(label, viewport, init) {
   await page.getByRole('button', { name: 'Run checks' }).click();
   await page.locator('[data-run="done"]').waitFor({ timeout: 60_000 });
   await page.screenshot({ path: `${out}/${name}-after.png`, fullPage: true });
+  // The whole page runs long with many failures: the first two and the summary, close up.
+  const failed = page.locator('[data-status="failed"]');
+  for (let i = 0; i < Math.min(2, await failed.count()); i++) {
+    await failed.nth(i).screenshot({ path: `${out}/${name}-failure-${i + 1}.png` });
+  }
+  await page
+    .getByRole('region', { name: 'Engine' })
+    .screenshot({ path: `${out}/${name}-summary.png` });
   const wide = await page.evaluate(
     () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
   );

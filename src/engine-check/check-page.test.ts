@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hostEngine, UNIMPLEMENTED } from './check-engines';
 import { mountCheckPage } from './check-page';
 import type { CheckedEngine, CheckLevel, CheckOutcome, EngineCheck } from './check-types';
-import { reportJson, summaryText } from './check-views';
+import { gotText, reportJson, summaryText } from './check-views';
 import { errorOf, summarise } from './run-checks';
 
 afterEach(() => {
@@ -67,6 +67,29 @@ describe('the summary line', () => {
     expect(summaryText({ requiredPassed: true, counts: { required, recommended, optional } })).toBe(
       expected,
     );
+  });
+});
+
+describe('what came back', () => {
+  it('is written a call to a line where a check lists several calls with their answers', () => {
+    const got = [
+      {
+        sent: { method: 'updateGain', args: { parameter: 'eq_81', value: 0 } },
+        got: { answer: null },
+      },
+      { sent: { method: 'loadEQPreset', args: null }, got: { error: { code: 'OOPS' } } },
+    ];
+    expect(gotText(got)).toBe(
+      'updateGain({"parameter":"eq_81","value":0})\n  → {"answer":null}\nloadEQPreset(null)\n  → {"error":{"code":"OOPS"}}',
+    );
+  });
+
+  it.each([
+    ['a text, in quotes', 'ready', '"ready"'],
+    ['a list of something else, as it is', [1, 2], '[1,2]'],
+    ['an empty list', [], '[]'],
+  ])('is %s otherwise', (_, got, text) => {
+    expect(gotText(got)).toBe(text);
   });
 });
 

@@ -44,6 +44,9 @@ function section(title: string, id: string, ...children: HTMLElement[]): HTMLEle
   return part;
 }
 
+/** How many calls a failure shows unfolded. */
+const FOLD_CALLS = 3;
+
 /** One result as the list shows it: its status, level and title, and for a failure the details. */
 export function resultItem(result: CheckResult): HTMLLIElement {
   const item = element('li', {
@@ -63,7 +66,16 @@ export function resultItem(result: CheckResult): HTMLLIElement {
     const details = element('dl', { class: 'check-details' });
     for (const [name, text] of rows) {
       const value = element('dd');
-      value.append(element('code', {}, text));
+      const code = element('code', {}, text);
+      const calls = name === 'Sent' ? (result.sent?.length ?? 0) : 0;
+      // A long list of calls stays folded: what came back says which of them went wrong.
+      if (calls > FOLD_CALLS) {
+        const fold = element('details');
+        fold.append(element('summary', {}, `${calls} calls`), code);
+        value.append(fold);
+      } else {
+        value.append(code);
+      }
       details.append(element('dt', {}, name), value);
     }
     item.append(details);

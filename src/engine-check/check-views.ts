@@ -52,6 +52,36 @@ export function valueText(value: unknown): string {
   return printable(value, 1200);
 }
 
+function isSentCall(value: unknown): value is SentCall {
+  return (
+    value !== null && typeof value === 'object' && typeof Reflect.get(value, 'method') === 'string'
+  );
+}
+
+/**
+ * What came back for a failure. A list of calls with what each got (what a check lists when
+ * several of its calls went wrong) is written a call to a line, each with its answer below it.
+ */
+export function gotText(got: unknown): string {
+  try {
+    if (
+      Array.isArray(got) &&
+      got.length > 0 &&
+      got.every(
+        (item) =>
+          item !== null && typeof item === 'object' && isSentCall(Reflect.get(item, 'sent')),
+      )
+    ) {
+      return (got as { sent: SentCall; got: unknown }[])
+        .map((item) => `${callText(item.sent)}\n  → ${valueText(item.got)}`)
+        .join('\n');
+    }
+  } catch {
+    // A getter or a proxy in the answer threw: written as it is below.
+  }
+  return valueText(got);
+}
+
 /** The rows a result shows below its title: what was sent, got and expected, and a note. */
 export function resultDetails(result: CheckResult): [name: string, text: string][] {
   const rows: [string, string][] = [];
@@ -59,7 +89,7 @@ export function resultDetails(result: CheckResult): [name: string, text: string]
     if (result.sent && result.sent.length > 0) {
       rows.push(['Sent', result.sent.map(callText).join('\n')]);
     }
-    if ('got' in result) rows.push(['Got', valueText(result.got)]);
+    if ('got' in result) rows.push(['Got', gotText(result.got)]);
     if (result.expected !== undefined) rows.push(['Expected', result.expected]);
   }
   if (result.note !== undefined) rows.push(['Note', result.note]);
