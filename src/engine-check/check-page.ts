@@ -126,6 +126,13 @@ export function mountCheckPage(root: HTMLElement, options: CheckPageOptions): Ch
       : 'No engine was found on this host: the checks run against the reference engine.',
   );
 
+  // The checks send what the app sends, and on a real engine that changes its stored presets.
+  const presetsNote = element(
+    'p',
+    { class: 'check-note' },
+    'The checks change the engine\'s presets as the app would: they save flat curves under "Custom - Music" to "Custom - Custom 2" and delete the curves of "Custom 1" and "Custom 2". On a phone, run them on a test install.',
+  );
+
   const runButton = element('button', { type: 'button', class: 'check-run' }, 'Run checks');
   const status = element('p', { class: 'check-status', role: 'status' }, 'Not run yet.');
   const list = element('ol', { class: 'check-results', 'aria-label': 'Results' });
@@ -147,7 +154,7 @@ export function mountCheckPage(root: HTMLElement, options: CheckPageOptions): Ch
 
   const main = element('main', { class: 'check-main' });
   main.append(
-    section('Engine', 'check-engine-heading', choice, hostNote, controls, status),
+    section('Engine', 'check-engine-heading', choice, hostNote, presetsNote, controls, status),
     section('Results', 'check-results-heading', empty, list),
     section('Report', 'check-report-heading', copyControls, copyNote, reportText),
   );
