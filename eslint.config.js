@@ -63,7 +63,8 @@ function boundary(files, ...patterns) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'screenshots', 'test-results'] },
+  // android/ and ios/ are the native projects made by `npm run native`, with a copy of the build.
+  { ignores: ['dist', 'node_modules', 'public', 'screenshots', 'test-results', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -228,8 +228,9 @@ const installable = VitePWA({
     globPatterns: ['**/*.{js,css,html,woff2,png,mp4}'],
     maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
     navigateFallback: '/index.html',
-    // The engine lab (a separate build, see vite.lab.config.ts) is not part of the app.
-    navigateFallbackDenylist: [/^\/engine-lab/],
+    // The engine lab and the engine self-test (a separate build, see vite.lab.config.ts) are not
+    // part of the app: opening them must not load the app's page from the cache.
+    navigateFallbackDenylist: [/^\/engine-lab/, /^\/engine-check/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: false,

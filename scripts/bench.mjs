@@ -482,9 +482,9 @@ if (fixed.length) {
 }
 console.log('');
 
-/** The engine lab's files, which the bench builds beside the app's. */
+/** The engine lab's and the engine self-test's files, which the lab build puts beside the app's. */
 /** @param {string} name */
-const isLab = (name) => name.startsWith('lab-') || name.startsWith('engine-lab');
+const isLab = (name) => /^(lab-|engine-lab|engine-check)/.test(name);
 
 /** Every file of the app's build, in bytes and in gzip bytes (the videos and images as they are). */
 function buildSize(dir = `${root}dist`) {

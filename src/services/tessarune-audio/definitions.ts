@@ -152,3 +152,9 @@ export type PluginResult<M extends EngineMethod> =
 export type TessaruneAudioPlugin = {
   [M in EngineMethod]: (options: EngineArguments<M>) => PluginResult<M>;
 };
+
+/**
+ * The name the native shell registers the engine plugin under, and the name the app asks
+ * Capacitor for: the Android plugin's `@CapacitorPlugin(name = ...)`, the iOS plugin's `jsName`.
+ */
+export const TESSARUNE_AUDIO_PLUGIN = 'TessaruneAudio';

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import type { TessaruneAudioPlugin } from './definitions';
+import { TESSARUNE_AUDIO_PLUGIN, type TessaruneAudioPlugin } from './definitions';
 
-export const TessaruneAudio = registerPlugin<TessaruneAudioPlugin>('TessaruneAudio');
+/** The native shell's engine plugin, reached through Capacitor's bridge. */
+export const TessaruneAudio = registerPlugin<TessaruneAudioPlugin>(TESSARUNE_AUDIO_PLUGIN);
 export type * from './definitions';

@@ -1,0 +1,6 @@
+// The checks the self-test page runs, in order: the contract's, then those that render sound.
+import type { EngineCheck } from './check-types';
+import { ENGINE_CHECKS } from './engine-checks';
+
+/** Every check the page runs, in the order it runs them. */
+export const PAGE_CHECKS: readonly EngineCheck[] = [...ENGINE_CHECKS];
