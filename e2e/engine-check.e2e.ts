@@ -45,7 +45,7 @@ const BROKEN: [fault: EngineFault, failed: string[]][] = [
 ];
 
 describe('the engine self-test', () => {
-  it('with no engine on the host says so, checks the reference engine, and it passes every required and recommended check', async () => {
+  it('with no engine on the host says so, checks the reference engine, and it passes every check, the sound ones included', async () => {
     // The narrowest phone: nothing in the results may push the page sideways.
     const page = await openCheckPage(browser, { viewport: { width: 320, height: 568 } });
     await expect(
@@ -63,6 +63,8 @@ describe('the engine self-test', () => {
     expect(failed.map((r) => ({ id: r.id, got: r.got, note: r.note }))).toEqual([]);
     expect(report.summary.counts.required.passed).toBeGreaterThan(0);
     expect(report.summary.counts.recommended.passed).toBe(REFUSALS.length);
+    // The reference engine renders to the page, so the sound checks run, and pass, too.
+    expect(report.summary.counts.optional).toEqual({ passed: 6, failed: 0, 'not applicable': 0 });
 
     const listed = await listedResults(page);
     expect(listed).toEqual(report.results.map(({ id, status }) => ({ id, status })));
@@ -89,6 +91,8 @@ describe('the engine self-test', () => {
       const report = await runChecksOnPage(page, { clock: true });
       expect(report.engine).toBe('injected bridge');
       expect(idsWith(report, 'failed')).toEqual(new Set(expectedFailures));
+      // An injected bridge cannot render to the page: its sound checks do not apply.
+      expect(report.summary.counts.optional['not applicable']).toBe(6);
 
       if (fault === 'never answers deleteEQPreset') {
         for (const result of report.results.filter((r) => r.status === 'failed')) {

@@ -1,7 +1,8 @@
 // The engines the self-test can check: the host's, reached exactly as the app reaches it, and the
 // reference engine of src/engine/, which can also render to the page.
-import { memoryPresetStore, type PresetStore } from '@/engine/preset-store';
+import { memoryPresetStore } from '@/engine/preset-store';
 import { ReferenceEngine } from '@/engine/reference-engine';
+import { flatEngineOn } from '@/engine/sound-measure';
 import { MissingHandlerError, PlatformError } from '@/services/channel-errors';
 import { noEngineBinding, selectHostBinding } from '@/services/host-bindings';
 import type { CheckedEngine } from './check-types';
@@ -41,26 +42,12 @@ export function hostEngine(win: Window = window): CheckedEngine | null {
   };
 }
 
-/**
- * A fresh reference engine on `context` (an OfflineAudioContext, for measuring), initialised and
- * flat, keeping its presets in `presets` (a store of its own by default), so that what a sound
- * check measures is what its calls did.
- */
-export async function referenceEngineOn(
-  context: BaseAudioContext,
-  presets: PresetStore = memoryPresetStore(),
-): Promise<ReferenceEngine> {
-  const fresh = new ReferenceEngine({ presets, createContext: () => context, start: 'flat' });
-  await fresh.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
-  return fresh;
-}
-
 /** The reference engine, with its presets in memory, able to render to the page. */
 export function referenceEngine(): CheckedEngine {
   const engine = new ReferenceEngine({ presets: memoryPresetStore() });
   return {
     source: 'reference engine',
     invoke: (method, args) => engine.invoke(method, args),
-    engineOn: referenceEngineOn,
+    engineOn: flatEngineOn,
   };
 }

@@ -3,8 +3,22 @@
 // one point of the engine's graph. The lab's journeys and the engine self-test's sound checks
 // both measure with this, in the page.
 import { EngineGraph } from './engine-graph';
-import type { PresetStore } from './preset-store';
-import type { ReferenceEngine } from './reference-engine';
+import { memoryPresetStore, type PresetStore } from './preset-store';
+import { ReferenceEngine } from './reference-engine';
+
+/**
+ * A fresh engine on `context` (an OfflineAudioContext, for measuring), initialised, keeping its
+ * presets in `presets` (a store of its own by default). It starts flat, so that what is measured
+ * is what the calls did.
+ */
+export async function flatEngineOn(
+  context: BaseAudioContext,
+  presets: PresetStore = memoryPresetStore(),
+): Promise<ReferenceEngine> {
+  const fresh = new ReferenceEngine({ presets, createContext: () => context, start: 'flat' });
+  await fresh.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
+  return fresh;
+}
 
 /** A call to make before measuring; with a code, the call must be refused with that code. */
 export type LabCall =

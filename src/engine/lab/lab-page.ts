@@ -3,8 +3,8 @@
 import { BUILT_IN_PRESETS, ReferenceEngine, type EngineState } from '@/engine/reference-engine';
 import { EngineGraph, type Band } from '@/engine/engine-graph';
 import { errorText } from '@/engine/printable';
-import { indexedDbPresetStore, memoryPresetStore, type PresetStore } from '@/engine/preset-store';
-import { eqPeakHertz, measure } from '@/engine/sound-measure';
+import { indexedDbPresetStore, memoryPresetStore } from '@/engine/preset-store';
+import { eqPeakHertz, flatEngineOn, measure } from '@/engine/sound-measure';
 import { demoLoopBuffer } from './demo-loop';
 import { LabSound, type NowPlaying, type SoundRequest } from './lab-sound';
 import {
@@ -24,24 +24,10 @@ const engine = new ReferenceEngine({
   presets: typeof indexedDB === 'undefined' ? memoryPresetStore() : indexedDbPresetStore(),
 });
 
-/**
- * A fresh engine on `context` (an OfflineAudioContext, for measuring), initialised, keeping its
- * presets in `presets` (a store of its own by default). It starts flat, so that what is measured
- * is what the calls did.
- */
-async function engineOn(
-  context: BaseAudioContext,
-  presets: PresetStore = memoryPresetStore(),
-): Promise<ReferenceEngine> {
-  const fresh = new ReferenceEngine({ presets, createContext: () => context, start: 'flat' });
-  await fresh.invoke('initializeAudio', { sampleRate: 44100, bufferSize: 512 });
-  return fresh;
-}
-
 /** What the framed app, the journeys and the bench reach from this page. */
 const lab = {
   engine,
-  engineOn,
+  engineOn: flatEngineOn,
   measure,
   eqPeakHertz,
   EngineGraph,
