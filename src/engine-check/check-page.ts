@@ -1,5 +1,6 @@
 // The engine self-test page: pick the engine (the host's, or the reference engine), run the
 // contract's checks one by one, see each result as it comes, and copy the report.
+import { element } from '@/engine/lab/dom';
 import { errorText } from '@/engine/printable';
 import type { CheckedEngine, CheckReport, CheckResult, EngineCheck } from './check-types';
 import { reportJson, resultDetails, STATUS_LABEL, summaryText } from './check-views';
@@ -25,17 +26,6 @@ export interface CheckPage {
   readonly running: boolean;
   /** Runs the checks, as "Run checks" does; answers null when a run is already under way. */
   run(): Promise<CheckReport | null>;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attributes: Record<string, string> = {},
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 function section(title: string, id: string, ...children: HTMLElement[]): HTMLElement {

@@ -18,6 +18,7 @@ import {
   statusText,
   valueRows,
 } from './lab-views';
+import { element } from './dom';
 import './lab.css';
 
 const engine = new ReferenceEngine({
@@ -36,17 +37,6 @@ const lab = {
 };
 export type TessaruneLab = typeof lab;
 (window as unknown as { tessaruneLab: TessaruneLab }).tessaruneLab = lab;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attributes: Record<string, string> = {},
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function panel(title: string, ...children: HTMLElement[]): HTMLElement {
   const section = element('section', { class: 'lab-panel', 'aria-label': title });
