@@ -8,6 +8,7 @@ import {
   type Measured,
   type SoundBench,
 } from '@/engine/sound-measure';
+import { BAND_FREQUENCIES } from '@/services/tessarune-audio/definitions';
 import type { CheckOutcome, EngineCheck, SentCall } from './check-types';
 
 /** A sound check: an engine check whose measurements can be made on any bench. */
@@ -102,9 +103,8 @@ const within = (x: number, target: number, tolerance: number) => Math.abs(x - ta
 const MEASUREMENT_MS = 3000;
 const measurements = (count: number) => count * MEASUREMENT_MS;
 
-const BANDS = [80, 350, 1000, 2500, 5500, 7500, 10250];
-const FLAT = [0, 0, 0, 0, 0, 0, 0];
-const ONES = [1, 1, 1, 1, 1, 1, 1];
+const FLAT = BAND_FREQUENCIES.map(() => 0);
+const ONES = BAND_FREQUENCIES.map(() => 1);
 /** The same gains, item by item, -0 told from 0 as the app's own comparisons do. */
 const sameGains = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
@@ -205,7 +205,7 @@ export const SOUND_CHECKS: readonly SoundCheck[] = [
       const faults: string[] = [];
       let eqPeak = 0;
       let leastHeadroomDb = Infinity;
-      const boosted = BANDS.map((hertz) => gain(`eq_${hertz}`, 12));
+      const boosted = BAND_FREQUENCIES.map((hertz) => gain(`eq_${hertz}`, 12));
       // The frequency where the combined curve peaks, read from the filters, and a spread of others.
       const peakHertz = await bench.eqPeakHertz(12);
       for (const hertz of [peakHertz, 40, 80, 160, 1000, 5500, 12000]) {
