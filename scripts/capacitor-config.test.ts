@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import config from '../capacitor.config.ts';
 import { AudioService, setHostBinding } from '@/services/audio-service';
 import { noEngineBinding, selectHostBinding } from '@/services/host-bindings';
-import { ENGINE_METHODS } from '@/services/tessarune-audio/definitions';
+import { ENGINE_METHODS, TESSARUNE_AUDIO_PLUGIN } from '@/services/tessarune-audio/definitions';
 import { palette } from '@/theme/palette';
 import { root } from './setup.mjs';
 
@@ -44,8 +44,10 @@ describe('the native shell', () => {
   });
 
   it('names the engine plugin and its methods as the contract, and the app calls it so', async () => {
-    expect(Object.keys(config.plugins ?? {})).toEqual(['TessaruneAudio']);
-    expect(config.plugins?.TessaruneAudio).toEqual({ methods: [...ENGINE_METHODS] });
+    // The name the native plugin registers under: the contract's, the config's and the app's.
+    expect(TESSARUNE_AUDIO_PLUGIN).toBe('TessaruneAudio');
+    expect(Object.keys(config.plugins ?? {})).toEqual([TESSARUNE_AUDIO_PLUGIN]);
+    expect(config.plugins?.[TESSARUNE_AUDIO_PLUGIN]).toEqual({ methods: [...ENGINE_METHODS] });
 
     const shell = { Capacitor: { isNativePlatform: () => true } } as unknown as Window;
     setHostBinding(selectHostBinding(shell));
@@ -56,7 +58,7 @@ describe('the native shell', () => {
     await AudioService.deleteEQPreset('Custom 1');
     await AudioService.setSpatialParameters(0, 0);
 
-    expect(native.registered).toEqual(['TessaruneAudio']);
+    expect(native.registered).toEqual([TESSARUNE_AUDIO_PLUGIN]);
     expect(native.called).toEqual([...ENGINE_METHODS]);
   });
 
