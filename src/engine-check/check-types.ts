@@ -19,12 +19,21 @@ export interface SentCall {
   args: unknown;
 }
 
+/** One call that went wrong, with what came back for it. */
+export interface WrongCall {
+  sent: SentCall;
+  got: unknown;
+}
+
 /** What a check found: its status and, where it matters, what was sent, got and expected. */
 export interface CheckOutcome {
   status: CheckStatus;
   /** The calls the check made, in order. */
   sent?: readonly SentCall[];
-  /** What came back: an answer, an error's code and message, or "no answer within 2 s". */
+  /**
+   * What came back: an answer, an error's code and message, "no answer within 2 s", or, where
+   * several calls went wrong, a `WrongCall` for each.
+   */
   got?: unknown;
   /** What should have come back, in words ("a boolean", "an error with a documented code"). */
   expected?: string;

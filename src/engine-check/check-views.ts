@@ -2,7 +2,14 @@
 // Whatever an engine answered (a BigInt, a list with holes, a cycle, a getter that throws) is
 // turned into text here, never a throw.
 import { printable } from '@/engine/printable';
-import type { CheckLevel, CheckReport, CheckResult, CheckStatus, SentCall } from './check-types';
+import type {
+  CheckLevel,
+  CheckReport,
+  CheckResult,
+  CheckStatus,
+  SentCall,
+  WrongCall,
+} from './check-types';
 
 const LEVELS: readonly CheckLevel[] = ['required', 'recommended', 'optional'];
 
@@ -72,7 +79,7 @@ export function gotText(got: unknown): string {
           item !== null && typeof item === 'object' && isSentCall(Reflect.get(item, 'sent')),
       )
     ) {
-      return (got as { sent: SentCall; got: unknown }[])
+      return (got as WrongCall[])
         .map((item) => `${callText(item.sent)}\n  → ${valueText(item.got)}`)
         .join('\n');
     }

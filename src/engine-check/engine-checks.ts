@@ -14,7 +14,7 @@ import {
   type EngineMethod,
   type ValueRange,
 } from '@/services/tessarune-audio/definitions';
-import type { CheckedEngine, CheckOutcome, EngineCheck, SentCall } from './check-types';
+import type { CheckedEngine, CheckOutcome, EngineCheck, SentCall, WrongCall } from './check-types';
 import { errorOf, limitText } from './run-checks';
 
 /** The longest a check waits for any one answer, in ms. */
@@ -117,7 +117,7 @@ async function acceptsAll(
   calls: readonly SentCall[],
 ): Promise<CheckOutcome> {
   const expected = 'an answer without an error to every call';
-  const refused: { sent: SentCall; got: unknown }[] = [];
+  const refused: WrongCall[] = [];
   for (const sent of calls) {
     if (signal.aborted) break;
     const answer = await ask(engine, sent);
@@ -226,7 +226,7 @@ function refusalCheck(
     async run(engine, signal) {
       const sent = [...malformed, after];
       const expected = `an error with one of the documented codes (${codes}) for each malformed call, then an answer without an error to ${after.method}`;
-      const wrong: { sent: SentCall; got: unknown }[] = [];
+      const wrong: WrongCall[] = [];
       for (const one of malformed) {
         if (signal.aborted) break;
         const answer = await ask(engine, one);
