@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '@/models/app-state';
-import { advance, startApp, startAppAtHome, unstubBrowser } from '@/test-support/browser-stubs';
+import {
+  advance,
+  advanceUntil,
+  startApp,
+  startAppAtHome,
+  unstubBrowser,
+} from '@/test-support/browser-stubs';
 import { grey, palette, themeColours } from '@/theme/palette';
 
 afterEach(unstubBrowser);
@@ -43,10 +49,11 @@ describe('TessaruneApp', () => {
   it('recolours the open about screen in place when the theme changes', async () => {
     const state = new AppState();
     await startAppAtHome({ state });
-    fireEvent.click(screen.getByRole('button', { name: 'About Tessarune' }));
+    // The about page's code may still be loading on a busy machine: the tap then suspends, and
+    // only an awaited act lets React retry the page once the code is there.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'About Tessarune' })));
     await act(() => import('@/screens/about-screen'));
-    await advance(0);
-    const about = screen.getByText('Technologies by Brellowix');
+    const about = await advanceUntil(() => screen.queryByText('Technologies by Brellowix'));
     const page = about.closest('.nav-page > *') as Element;
     const card = screen.getByRole('region', { name: 'About Tessarune' });
     expect(backgroundOf(page)).toBe(rgb(palette.panelDark));

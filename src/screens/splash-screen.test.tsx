@@ -3,7 +3,13 @@ import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioService } from '@/services/audio-service';
 import { TessaruneApp } from '@/app/tessarune-app';
-import { advance, startApp, stubBrowser, unstubBrowser } from '@/test-support/browser-stubs';
+import {
+  advance,
+  advanceUntil,
+  startApp,
+  stubBrowser,
+  unstubBrowser,
+} from '@/test-support/browser-stubs';
 
 afterEach(unstubBrowser);
 
@@ -25,7 +31,7 @@ describe('SplashScreen', () => {
     await advance(300);
     expect(screen.queryByText('Ready!')).not.toBeInTheDocument();
     await act(() => import('./home-screen'));
-    expect(screen.getByRole('button', { name: 'About Tessarune' })).toBeInTheDocument();
+    await advanceUntil(() => screen.queryByRole('button', { name: 'About Tessarune' }));
     expect(lines()).toContain('Starting window transition...');
     expect(lines()).toContain('Navigating to home screen...');
   });
@@ -67,7 +73,7 @@ describe('SplashScreen', () => {
     expect(screen.getByText('100%')).toBeInTheDocument();
     await advance(1000 + 500 + 50);
     await act(() => import('./home-screen'));
-    expect(screen.getByRole('button', { name: 'About Tessarune' })).toBeInTheDocument();
+    await advanceUntil(() => screen.queryByRole('button', { name: 'About Tessarune' }));
   });
 
   it('takes no delayed step once it has closed', async () => {

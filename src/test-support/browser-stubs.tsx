@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { TessaruneApp } from '@/app/tessarune-app';
 import type { AppState } from '@/models/app-state';
@@ -44,6 +44,23 @@ export async function advance(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
+/**
+ * Runs the fake clock a frame at a time, yielding to real macrotasks too, until `find` answers
+ * something. A page whose code was still loading when it opened (the machine was busy) shows only
+ * after its import settles and React retries the suspended render.
+ */
+export async function advanceUntil<T>(find: () => T | null, maxMs = 2000): Promise<T> {
+  for (let spent = 0; ; spent += 16) {
+    const found = find();
+    if (found) return found;
+    if (spent >= maxMs) throw new Error(`nothing showed within ${maxMs} ms of fake time`);
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(16);
+    });
+  }
+}
+
 /** Starts the whole app in jsdom, with console lines captured. */
 export function startApp(options: { imagesFail?: boolean; state?: AppState } = {}) {
   stubBrowser(options);
@@ -57,5 +74,6 @@ export async function startAppAtHome(options: { state?: AppState } = {}) {
   const app = startApp(options);
   await advance(7000);
   await act(() => import('@/screens/home-screen'));
+  await advanceUntil(() => screen.queryByRole('button', { name: 'About Tessarune' }));
   return app;
 }
