@@ -188,7 +188,18 @@ describe('ManualCalibrationScreen', { timeout: 20_000 }, () => {
     expect(recommendations()).toEqual(['• Room acoustics appear well-balanced']);
     expect(valueText('Absorption Coefficient')).toBe('0.3 ');
     expect(valueText('Ambient Noise Floor')).toBe('-45.0 dB');
-    step('Reflection Level', 'ArrowRight', 2);
+    // A half step reads rounded up and is described by its value.
+    step('Absorption Coefficient', 'ArrowLeft');
+    expect(valueText('Absorption Coefficient')).toBe('0.3 ');
+    expect(slider('Absorption Coefficient')).toHaveAccessibleDescription(
+      'Highly reflective room (live acoustics)',
+    );
+    expect(recommendations()).toEqual(['• Consider adding acoustic panels to reduce reflections']);
+    step('Absorption Coefficient', 'ArrowRight');
+    step('Reflection Level', 'ArrowRight');
+    expect(valueText('Reflection Level')).toBe('0.8 ');
+    expect(slider('Reflection Level')).toHaveAccessibleDescription('Strong reflections');
+    step('Reflection Level', 'ArrowRight');
     expect(slider('Reflection Level')).toHaveAccessibleDescription('Very strong reflections');
     expect(recommendations()).toEqual(['• Room acoustics appear well-balanced']);
     step('Reflection Level', 'ArrowRight');

@@ -18,6 +18,7 @@ import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { SwitchRow } from '@/widgets/switch-row';
 import {
   absorptionDescription,
+  ACOUSTIC_RANGES,
   CEILING_TYPES,
   FLOOR_TYPES,
   getAcousticRecommendations,
@@ -311,9 +312,7 @@ function buildAcousticsTab({ values, set }: Form) {
       <ManualSlider
         label="Absorption Coefficient"
         value={values.absorptionCoefficient}
-        min={0.1}
-        max={0.9}
-        divisions={16}
+        {...ACOUSTIC_RANGES.absorptionCoefficient}
         unit=""
         description={absorptionDescription(values.absorptionCoefficient)}
         onChange={set('absorptionCoefficient')}
@@ -321,9 +320,7 @@ function buildAcousticsTab({ values, set }: Form) {
       <ManualSlider
         label="Reflection Level"
         value={values.reflectionLevel}
-        min={0.1}
-        max={1.0}
-        divisions={18}
+        {...ACOUSTIC_RANGES.reflectionLevel}
         unit=""
         description={reflectionDescription(values.reflectionLevel)}
         onChange={set('reflectionLevel')}
@@ -331,9 +328,7 @@ function buildAcousticsTab({ values, set }: Form) {
       <ManualSlider
         label="Ambient Noise Floor"
         value={values.ambientNoiseFloor}
-        min={-60}
-        max={-20}
-        divisions={40}
+        {...ACOUSTIC_RANGES.ambientNoiseFloor}
         unit="dB"
         description={noiseDescription(values.ambientNoiseFloor)}
         onChange={set('ambientNoiseFloor')}
