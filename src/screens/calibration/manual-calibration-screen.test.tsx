@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colours } from '@/theme/palette';
 import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
@@ -211,6 +212,23 @@ describe('ManualCalibrationScreen', { timeout: 20_000 }, () => {
       '• Room may benefit from diffusion panels',
       '• Room proportions may cause standing waves',
     ]);
+  });
+
+  it.each([
+    ['Room', 'Room Dimensions', '18px', 700],
+    ['Room', 'Room Materials', '18px', 700],
+    ['Acoustics', 'Acoustic Properties', '18px', 700],
+    ['Acoustics', 'Acoustic Recommendations', '14px', 600],
+    ['Advanced', 'Processing Options', '18px', 700],
+    ['Advanced', 'Configuration Summary', '16px', 600],
+  ])('on %s, titles "%s" in white, %s at weight %i', async (name, title, fontSize, fontWeight) => {
+    await openScreen();
+    await tab(name);
+    expect(screen.getByRole('heading', { name: title })).toHaveStyle({
+      fontSize,
+      fontWeight,
+      color: colours.white,
+    });
   });
 
   it('applies the room and speaker values in order and opens the run in manual mode above it', async () => {

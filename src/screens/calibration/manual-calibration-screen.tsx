@@ -480,7 +480,7 @@ function RecommendationsCard({ recommendations }: { recommendations: readonly st
     <Box component="section" aria-labelledby={titleId} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <LightbulbOutlinedIcon aria-hidden sx={{ fontSize: 20, color: palette.warningOrange }} />
-        <Typography id={titleId} variant="cardTitle" component="h3">
+        <Typography id={titleId} variant="cardTitleSmall" component="h3">
           Acoustic Recommendations
         </Typography>
       </Box>
@@ -504,7 +504,7 @@ function SummaryCard({ values }: { values: ManualCalibrationValues }) {
   const titleId = useId();
   return (
     <Box component="section" aria-labelledby={titleId} sx={cardSx}>
-      <Typography id={titleId} variant="cardTitle" component="h3" sx={{ mb: 1 }}>
+      <Typography id={titleId} variant="cardTitleMedium" component="h3" sx={{ mb: 1 }}>
         Configuration Summary
       </Typography>
       <Box component="dl" sx={{ m: 0 }}>
