@@ -2,7 +2,9 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
+import { sidewaysOverflows } from './support/layout';
 import { tickUntilOverlaysClosed } from './support/page-time';
+import { smallTouchTargets } from './support/touch-targets';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -187,12 +189,15 @@ describe('advanced equaliser', () => {
     await app.close();
   });
 
+  // The band sliders' least widths, measured at 161, 139 and 169 px; the stereo and subwoofer
+  // sliders, whose label column fits "Crossover:", at 124, 164 and 194 px.
   it.each([
-    [390, 844, 180],
-    [320, 568, 120],
+    [320, 568, 155, 120],
+    [360, 640, 135, 160],
+    [390, 844, 165, 190],
   ])(
-    'at %i x %i gives every slider at least %i px, all from the same x, and keeps the badge at the right',
-    async (width, height, least) => {
+    'at %i x %i puts each band label beside its lines from 360 px up, gives the band sliders at least %i px and the others %i',
+    async (width, height, bandLeast, otherLeast) => {
       const app = await home();
       const { page } = app;
       await page.setViewportSize({ width, height });
@@ -200,16 +205,69 @@ describe('advanced equaliser', () => {
       const sliders = page.locator('.MuiSlider-root');
       // Seven bands of gain and Q, stereo width and depth, subwoofer crossover and phase.
       await expect(sliders.count()).resolves.toBe(18);
-      const boxes = await sliders.evaluateAll((roots) =>
-        roots.map((root) => {
-          const { x, width } = root.getBoundingClientRect();
-          return { name: root.querySelector('input')?.getAttribute('aria-label'), x, width };
-        }),
-      );
-      for (const box of boxes) {
-        expect(box.width, `${box.name} width`).toBeGreaterThanOrEqual(least);
-        expect(Math.abs(box.x - boxes[0].x), `${box.name} x`).toBeLessThan(0.5);
+      const rails = async () =>
+        sliders.evaluateAll((roots) =>
+          roots.map((root) => {
+            const rail = root.querySelector('.MuiSlider-rail')?.getBoundingClientRect();
+            return {
+              name: root.querySelector('input')?.getAttribute('aria-label') ?? '',
+              x: rail?.x ?? NaN,
+              width: rail?.width ?? NaN,
+            };
+          }),
+        );
+      const before = await rails();
+      const bands = before.filter((rail) => /Hz (gain|Q)$/.test(rail.name));
+      const others = before.filter((rail) => !/Hz (gain|Q)$/.test(rail.name));
+      expect(bands).toHaveLength(14);
+      // Each group's sliders start and end together, whatever their band's label.
+      for (const [group, least] of [
+        [bands, bandLeast],
+        [others, otherLeast],
+      ] as const) {
+        for (const rail of group) {
+          expect(rail.width, `${rail.name} width`).toBeGreaterThanOrEqual(least);
+          expect(Math.abs(rail.x - group[0].x), `${rail.name} x`).toBeLessThan(0.5);
+          expect(Math.abs(rail.width - group[0].width), `${rail.name} width`).toBeLessThan(0.5);
+        }
       }
+
+      const band = page.getByRole('group', { name: '10250Hz band' });
+      const label = await band.getByText('10250Hz', { exact: true }).first().boundingBox();
+      const gain = await band.getByRole('slider', { name: '10250Hz gain' }).boundingBox();
+      const q = await band.getByRole('slider', { name: '10250Hz Q' }).boundingBox();
+      const gainLabel = await band.getByText('Gain:', { exact: true }).boundingBox();
+      if (!label || !gain || !q || !gainLabel) throw new Error('the band is not on screen');
+      if (width >= 360) {
+        // In a column of its own at the left, level with the middle of its two lines.
+        expect(label.x + label.width).toBeLessThanOrEqual(gainLabel.x);
+        const middle = label.y + label.height / 2;
+        expect(middle).toBeGreaterThan(gain.y + gain.height / 2);
+        expect(middle).toBeLessThan(q.y + q.height / 2);
+      } else {
+        expect(label.y + label.height).toBeLessThanOrEqual(gainLabel.y);
+      }
+
+      // The value column is as wide as the widest gain text: moving a gain to -12 moves no slider.
+      const slider = page.getByRole('slider', { name: '10250Hz gain' });
+      await slider.focus();
+      await page.keyboard.press('Home');
+      await expect(slider.getAttribute('aria-valuetext')).resolves.toBe('-12.0dB');
+      expect(await rails()).toEqual(before);
+      // The first of the two: the second is the column's hidden measure.
+      const value = band.getByText('-12.0dB', { exact: true }).first();
+      const slack = await value.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return element.getBoundingClientRect().width - range.getBoundingClientRect().width;
+      });
+      expect(slack).toBeLessThan(1);
+
+      expect(await sidewaysOverflows(page, width)).toEqual([]);
+      // The phone's largest text.
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      expect(await sidewaysOverflows(page, width)).toEqual([]);
+      await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 
       const subwoofer = page.getByRole('region', { name: 'LFE/Subwoofer Management' });
       const card = await subwoofer.boundingBox();
@@ -221,6 +279,7 @@ describe('advanced equaliser', () => {
       expect(badge.x).toBeGreaterThan(title.x + title.width);
       expect(badge.y).toBeGreaterThanOrEqual(title.y);
       expect(badge.y + badge.height).toBeLessThanOrEqual(title.y + title.height);
+      expect(await smallTouchTargets(page)).toEqual([]);
       await app.close();
     },
   );

@@ -69,10 +69,7 @@ export function fixed(value: number, decimals: number): string {
   return negative ? `-${text}` : text;
 }
 
-/**
- * The number {@link fixed} writes: what a rule compares when it judges a value as it is shown
- * (0.25 at one decimal is 0.3, and `0.3 < 0.3` is false). Never -0.
- */
+/** The number {@link fixed} writes, as a number (0.3 for 0.25 at one decimal). Never -0. */
 export function roundDecimal(value: number, decimals: number): number {
   return Number.isFinite(value) ? Number(fixed(value, decimals)) : value;
 }

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { sliderClasses } from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { colours, palette, readableText } from '@/theme/palette';
@@ -51,11 +52,17 @@ function checkSubwooferDetection(): boolean {
 /** The card's inner margin, and how far a band's tile reaches into it. */
 const CARD_PADDING = 16;
 const TILE_INSET = 8;
-/** Wide enough for "Crossover:" and for "-12.0dB". */
-const LABEL_COLUMN = 64;
-const VALUE_COLUMN = 46;
-const LABEL_SX = { width: LABEL_COLUMN };
-const VALUE_SX = { width: VALUE_COLUMN };
+/** The stereo and subwoofer lines: wide enough for "Crossover:", and for "200%" and "180Hz". */
+const LABEL_SX = { width: 64 };
+const VALUE_SX = { width: 46 };
+
+/** From this screen width up, a band's label stands at the left of its two lines. */
+const BAND_LABEL_BESIDE = '@media (min-width: 360px)';
+/** The widest texts of a band's label and value columns, which set those columns' widths. */
+const WIDEST_BAND_LABEL = EQ_BANDS.map((band) => band.label).reduce((a, b) =>
+  b.length > a.length ? b : a,
+);
+const WIDEST_BAND_VALUE = gainText(-12);
 
 const flat = () => [...FLAT_GAINS];
 const neutral = () => [...NEUTRAL_Q_FACTORS];
@@ -422,7 +429,17 @@ const HelpButton = styled(IconButton)({
   marginBottom: -10,
   verticalAlign: 'middle',
 });
+/**
+ * A band's tile is a grid: the label in a column of its own at the left of the gain and Q lines,
+ * or on a line above them on a narrow screen. Each line's parts (label, slider, value) are cells
+ * of the grid, so the two sliders start and end together; the band label and value columns are
+ * as wide as their widest texts, set by hidden copies on a last line of no height, and the
+ * sliders take the rest.
+ */
 const BandTile = styled('div')({
+  display: 'grid',
+  gridTemplateColumns: 'max-content minmax(0, 1fr) max-content',
+  alignItems: 'center',
   marginLeft: -TILE_INSET,
   marginRight: -TILE_INSET,
   paddingLeft: TILE_INSET,
@@ -431,12 +448,46 @@ const BandTile = styled('div')({
   paddingBottom: 4,
   borderRadius: 8,
   backgroundColor: palette.panelDark,
+  // In a grid cell the slider fills the cell within its margins.
+  [`& .${sliderClasses.root}`]: { width: 'auto' },
+  [BAND_LABEL_BESIDE]: {
+    gridTemplateColumns: 'max-content max-content minmax(0, 1fr) max-content',
+    paddingTop: 4,
+  },
 });
+const BandLine = { display: 'contents' } as const;
+const BAND_VALUE_SX = { width: 'auto' } as const;
 const BandLabel = styled(Typography)({
+  gridColumn: '1 / -1',
+  gridRow: 1,
   fontSize: 13,
   fontWeight: 700,
   lineHeight: 1.25,
   color: palette.accentOrange,
+  whiteSpace: 'nowrap',
+  [BAND_LABEL_BESIDE]: { gridColumn: 1, gridRow: '1 / span 2', marginRight: 8 },
+});
+const BandLabelSizer = styled(BandLabel)({
+  display: 'none',
+  [BAND_LABEL_BESIDE]: {
+    display: 'block',
+    gridRow: 3,
+    height: 0,
+    overflow: 'hidden',
+    visibility: 'hidden',
+  },
+});
+/** The value column's hidden measure, in the font of a line's value text. */
+const BandValueSizer = styled(Typography)({
+  gridColumn: -2,
+  gridRow: 4,
+  height: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  whiteSpace: 'nowrap',
+  fontSize: 13,
+  fontVariantNumeric: 'tabular-nums',
+  [BAND_LABEL_BESIDE]: { gridRow: 3 },
 });
 
 function Card({
@@ -493,9 +544,9 @@ const CardHeading = memo(function CardHeading({
 });
 
 /**
- * One band: its label above its gain and Q sliders, which re-render on their own while the tile
- * stays as it is. The tile reaches into the card's padding, so that its rows start where the
- * card's other rows do.
+ * One band: its label beside (or, on a narrow screen, above) its gain and Q sliders, which
+ * re-render on their own while the tile stays as it is. The tile reaches into the card's padding,
+ * so that its rows start where the card's other rows do.
  */
 const EQBand = memo(function EQBand({
   index,
@@ -541,6 +592,8 @@ const EQBand = memo(function EQBand({
         text={qText}
         onChange={onQChange}
       />
+      <BandLabelSizer aria-hidden="true">{WIDEST_BAND_LABEL}</BandLabelSizer>
+      <BandValueSizer aria-hidden="true">{WIDEST_BAND_VALUE}</BandValueSizer>
     </BandTile>
   );
 });
@@ -556,7 +609,7 @@ function BandRow({
   // to run it) after every change. Values change only on the user's input, which React handles
   // after this mount's effects have run.
   useEffect(() => values.subscribe(index, () => setValue(values.get(index))), [values, index]);
-  return <SliderRow {...row} value={value} />;
+  return <SliderRow {...row} value={value} inBandTile />;
 }
 
 interface SliderRowProps {
@@ -570,13 +623,16 @@ interface SliderRowProps {
   text: (value: number) => string;
   onChange: (value: number) => void;
   disabled?: boolean;
+  /** A line of a band's tile, whose grid sets the columns. */
+  inBandTile?: boolean;
 }
 
 /**
- * One slider line of the page. Every line has the same label and value columns, so all sliders on
- * the page start at the same x and share the width left between the two.
+ * One slider line of the page. The stereo and subwoofer lines have the same label and value
+ * columns, so their sliders start at the same x and share the width left between the two; a
+ * band's lines take their columns from the band's tile.
  */
-const SliderRow = memo(function SliderRow({ text, ...slider }: SliderRowProps) {
+const SliderRow = memo(function SliderRow({ text, inBandTile = false, ...slider }: SliderRowProps) {
   return (
     <SliderField
       {...slider}
@@ -584,8 +640,9 @@ const SliderRow = memo(function SliderRow({ text, ...slider }: SliderRowProps) {
       valueText={text}
       labelColour={palette.secondaryText}
       valueColour={colours.white}
-      labelSx={LABEL_SX}
-      valueSx={VALUE_SX}
+      labelSx={inBandTile ? undefined : LABEL_SX}
+      valueSx={inBandTile ? BAND_VALUE_SX : VALUE_SX}
+      sx={inBandTile ? BandLine : undefined}
     />
   );
 });

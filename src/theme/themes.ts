@@ -60,17 +60,25 @@ declare module '@mui/material/styles' {
 
 declare module '@mui/material/styles' {
   interface TypographyVariants {
-    /** The title at the top of a card, the same on every screen. */
+    /** The title at the top of a card, and a form's section heading: 18 bold. */
     cardTitle: CSSProperties;
+    /** The title of an analysis card, and of the manual form's summary: 16 semi-bold. */
+    cardTitleMedium: CSSProperties;
+    /** The title beside a card's symbol (the manual form's advice): 14 semi-bold. */
+    cardTitleSmall: CSSProperties;
   }
   interface TypographyVariantsOptions {
     cardTitle?: CSSProperties;
+    cardTitleMedium?: CSSProperties;
+    cardTitleSmall?: CSSProperties;
   }
 }
 
 declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides {
     cardTitle: true;
+    cardTitleMedium: true;
+    cardTitleSmall: true;
   }
 }
 
@@ -153,7 +161,7 @@ export const selectedOptionFill = {
 /**
  * The app's theme in either mode. Every control a finger uses gets its 44 px target here, so no
  * page sets one by hand; the dialogs are card-dark panels in both themes, all of one width rule,
- * and every card title has the one `cardTitle` style.
+ * and every card title takes one of the three card-title styles.
  */
 export function buildTheme(mode: PaletteMode): Theme {
   const dark = mode === 'dark';
@@ -196,10 +204,16 @@ export function buildTheme(mode: PaletteMode): Theme {
       body1: { color: dark ? colours.white : themeColours.lightBodyLarge },
       body2: { color: dark ? colours.white : themeColours.lightBodyMedium },
       cardTitle: { fontSize: 18, fontWeight: 700, lineHeight: 1.5, color: tone.strong },
+      cardTitleMedium: { fontSize: 16, fontWeight: 600, lineHeight: 1.5, color: tone.strong },
+      cardTitleSmall: { fontSize: 14, fontWeight: 600, lineHeight: 1.43, color: tone.strong },
     },
     components: {
       // A card title is a heading unless the card says which level.
-      MuiTypography: { defaultProps: { variantMapping: { cardTitle: 'h2' } } },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: { cardTitle: 'h2', cardTitleMedium: 'h2', cardTitleSmall: 'h2' },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: dark ? 1 : 0, color: 'inherit' },
         styleOverrides: {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { grey, palette } from '@/theme/palette';
+import { DarkTheme } from '@/theme/dark-theme';
+import { colours, grey, palette } from '@/theme/palette';
 import type { PaintSize } from '@/platform/painter-canvas';
 import { PageNavigator, useNavigator } from '@/platform/navigator';
 import {
@@ -139,7 +140,12 @@ function Opener({ points }: { points: readonly FrequencyPoint[] }) {
 }
 
 async function openScreen(points: readonly FrequencyPoint[] = TWELVE) {
-  render(<PageNavigator initialPage={<Opener points={points} />} syncHistory={false} />);
+  // Drawn in the dark theme, as the app draws this page.
+  render(
+    <DarkTheme>
+      <PageNavigator initialPage={<Opener points={points} />} syncHistory={false} />
+    </DarkTheme>,
+  );
   fireEvent.click(screen.getByRole('button', { name: 'View Advanced Results' }));
   await screen.findByRole('heading', { name: 'Advanced Calibration Results' });
 }
@@ -215,6 +221,39 @@ describe('AdvancedCalibrationResultsScreen', () => {
     expect(positioning.getByText('15°')).toBeInTheDocument();
     expect(positioning.getByText('2.1m')).toBeInTheDocument();
     expect(positioning.getAllByText('Good')[0]).toHaveStyle({ color: palette.infoBlue });
+  });
+
+  it.each([
+    [
+      'Frequency Analysis',
+      ['Detailed Frequency Response', 'Frequency Bands Analysis', 'Phase Response'],
+    ],
+    [
+      'Room Acoustics',
+      [
+        'Room Configuration',
+        'Room Reflections Analysis',
+        'Reverberation Time (RT60)',
+        'Speaker Positioning Analysis',
+      ],
+    ],
+    [
+      'Technical Metrics',
+      [
+        'Audio Quality Metrics',
+        'Harmonic Distortion Analysis',
+        'Dynamic Range Analysis',
+        'Export Calibration Data',
+      ],
+    ],
+  ])('titles every card of %s in white, 16 semi-bold', async (name, titles) => {
+    await openScreen();
+    chooseTab(name);
+    const panel = within(screen.getByRole('tabpanel', { name }));
+    const headings = panel.getAllByRole('heading');
+    expect(headings.map((heading) => heading.textContent)).toEqual(titles);
+    for (const heading of headings)
+      expect(heading).toHaveStyle({ fontSize: '16px', fontWeight: 600, color: colours.white });
   });
 
   it('shows the technical metrics, and the export buttons do nothing', async () => {

@@ -482,7 +482,7 @@ function SectionCard({ title, children, height }: SectionCardProps) {
         border: `1px solid ${palette.borderDark}`,
       }}
     >
-      <Typography id={titleId} variant="cardTitle" sx={{ mb: 2 }}>
+      <Typography id={titleId} variant="cardTitleMedium" sx={{ mb: 2 }}>
         {title}
       </Typography>
       {children}

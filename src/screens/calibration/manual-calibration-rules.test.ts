@@ -8,7 +8,6 @@ import {
   noiseDescription,
   reflectionDescription,
   roomVolumeText,
-  shownValue,
   sliderValueText,
   summaryRows,
   type ManualCalibrationValues,
@@ -29,6 +28,10 @@ describe('slider value text', () => {
     [80, 'Hz', '80 Hz'],
     [-45, 'dB', '-45.0 dB'],
     [0.3, '', '0.3 '],
+    // Exact halves round up, as the automatic form's distances do.
+    [0.25, '', '0.3 '],
+    [0.75, '', '0.8 '],
+    [12.5, 'm', '13 m'],
   ])('%s %s reads "%s"', (value, unit, text) => {
     expect(sliderValueText(value, unit)).toBe(text);
   });
@@ -39,115 +42,152 @@ describe('slider value text', () => {
   });
 });
 
+const room = (changes: Partial<ManualCalibrationValues>): ManualCalibrationValues => ({
+  ...MANUAL_CALIBRATION_DEFAULTS,
+  ...changes,
+});
+
+/** What the Acoustics tab derives: the three descriptions, then the advice. */
+const acousticsTab = (values: ManualCalibrationValues) => ({
+  descriptions: [
+    absorptionDescription(values.absorptionCoefficient),
+    reflectionDescription(values.reflectionLevel),
+    noiseDescription(values.ambientNoiseFloor),
+  ],
+  recommendations: getAcousticRecommendations(values),
+});
+
+const LIVE = 'Highly reflective room (live acoustics)';
+const MODERATELY_REFLECTIVE = 'Moderately reflective room';
+const STRONG = 'Strong reflections';
+const VERY_STRONG = 'Very strong reflections';
+const QUIET = 'Quiet environment';
+const MODERATE_NOISE = 'Moderate noise level';
+const NOISY = 'Noisy environment';
+
 describe('acoustic descriptions and recommendations', () => {
-  const room = (changes: Partial<typeof MANUAL_CALIBRATION_DEFAULTS>) => ({
-    ...MANUAL_CALIBRATION_DEFAULTS,
-    ...changes,
-  });
-
+  // Every test is a strict comparison on the value, whatever its one-decimal text reads.
   it.each([
-    ['the defaults', {}, [BALANCED]],
-    ['absorption 0.3', { absorptionCoefficient: 0.3 }, [BALANCED]],
-    ['absorption 0.25, shown as 0.3', { absorptionCoefficient: 0.25 }, [BALANCED]],
-    ['absorption 0.2', { absorptionCoefficient: 0.2 }, [PANELS]],
-    ['reflection 0.8', { reflectionLevel: 0.8 }, [BALANCED]],
-    ['reflection 0.85, shown as 0.9', { reflectionLevel: 0.85 }, [DIFFUSION]],
-    ['noise -35 dB', { ambientNoiseFloor: -35 }, [BALANCED]],
-    ['noise -34 dB', { ambientNoiseFloor: -34 }, [ISOLATION]],
-    ['a room 12 m by 4.5 m', { roomLength: 12, roomWidth: 4.5 }, [STANDING_WAVES]],
-    ['a room 4.5 m by 12 m', { roomLength: 4.5, roomWidth: 12 }, [STANDING_WAVES]],
-    ['a room 10 m by 4 m', { roomLength: 10, roomWidth: 4 }, [BALANCED]],
-    // 12.5 / 5 is 2.5, but the form shows 13 m by 5.0 m.
-    ['a room 12.5 m by 5 m', { roomLength: 12.5, roomWidth: 5 }, [STANDING_WAVES]],
+    ['the defaults', {}, [MODERATELY_REFLECTIVE, STRONG, QUIET], [BALANCED]],
+    ['absorption 0.25', { absorptionCoefficient: 0.25 }, [LIVE, STRONG, QUIET], [PANELS]],
     [
-      'everything at once',
-      {
-        absorptionCoefficient: 0.1,
-        reflectionLevel: 1,
-        ambientNoiseFloor: -20,
-        roomLength: 2,
-        roomWidth: 12,
-      },
-      [PANELS, DIFFUSION, ISOLATION, STANDING_WAVES],
+      'absorption 0.3',
+      { absorptionCoefficient: 0.3 },
+      [MODERATELY_REFLECTIVE, STRONG, QUIET],
+      [BALANCED],
     ],
-  ])('%s gives %j', (_, changes, expected) => {
-    expect(getAcousticRecommendations(room(changes))).toEqual(expected);
+    [
+      'reflection 0.75',
+      { reflectionLevel: 0.75 },
+      [MODERATELY_REFLECTIVE, STRONG, QUIET],
+      [BALANCED],
+    ],
+    [
+      'reflection 0.8',
+      { reflectionLevel: 0.8 },
+      [MODERATELY_REFLECTIVE, VERY_STRONG, QUIET],
+      [BALANCED],
+    ],
+    [
+      'noise -35 dB',
+      { ambientNoiseFloor: -35 },
+      [MODERATELY_REFLECTIVE, STRONG, MODERATE_NOISE],
+      [BALANCED],
+    ],
+    [
+      'noise -34 dB',
+      { ambientNoiseFloor: -34 },
+      [MODERATELY_REFLECTIVE, STRONG, MODERATE_NOISE],
+      [ISOLATION],
+    ],
+    [
+      'noise -30 dB',
+      { ambientNoiseFloor: -30 },
+      [MODERATELY_REFLECTIVE, STRONG, NOISY],
+      [ISOLATION],
+    ],
+    [
+      'a room 12 m by 4.5 m',
+      { roomLength: 12, roomWidth: 4.5 },
+      [MODERATELY_REFLECTIVE, STRONG, QUIET],
+      [STANDING_WAVES],
+    ],
+    [
+      'a room 10 m by 4 m',
+      { roomLength: 10, roomWidth: 4 },
+      [MODERATELY_REFLECTIVE, STRONG, QUIET],
+      [BALANCED],
+    ],
+    [
+      'a room 12.5 m by 5 m',
+      { roomLength: 12.5, roomWidth: 5 },
+      [MODERATELY_REFLECTIVE, STRONG, QUIET],
+      [BALANCED],
+    ],
+  ])('%s: %j, %j', (_, changes, descriptions, recommendations) => {
+    expect(acousticsTab(room(changes))).toEqual({ descriptions, recommendations });
   });
 
-  const descriptions = {
-    absorption: absorptionDescription,
-    reflection: reflectionDescription,
-    noise: noiseDescription,
-  };
+  it('weighs the width against the length as well', () => {
+    expect(getAcousticRecommendations(room({ roomLength: 4.5, roomWidth: 12 }))).toEqual([
+      STANDING_WAVES,
+    ]);
+    expect(getAcousticRecommendations(room({ roomLength: 5, roomWidth: 12.5 }))).toEqual([
+      BALANCED,
+    ]);
+  });
+
+  it('lists every piece of advice that applies, in a fixed order', () => {
+    expect(
+      getAcousticRecommendations(
+        room({
+          absorptionCoefficient: 0.1,
+          reflectionLevel: 1,
+          ambientNoiseFloor: -20,
+          roomLength: 2,
+          roomWidth: 12,
+        }),
+      ),
+    ).toEqual([PANELS, DIFFUSION, ISOLATION, STANDING_WAVES]);
+  });
+
+  // The halves of the 0.05 steps read rounded up, and are described by what they are.
+  it.each([
+    [0.25, '0.3 ', LIVE, 'Minimal reflections'],
+    [0.45, '0.5 ', MODERATELY_REFLECTIVE, 'Moderate reflections'],
+    [0.55, '0.6 ', 'Balanced room acoustics', 'Moderate reflections'],
+    [0.65, '0.7 ', 'Balanced room acoustics', STRONG],
+    [0.75, '0.8 ', 'Highly absorptive room (dead acoustics)', STRONG],
+    [0.85, '0.9 ', 'Highly absorptive room (dead acoustics)', VERY_STRONG],
+  ])('%s reads "%s" and describes "%s" and "%s"', (value, text, absorption, reflection) => {
+    expect(sliderValueText(value, '')).toBe(text);
+    expect(absorptionDescription(value)).toBe(absorption);
+    expect(reflectionDescription(value)).toBe(reflection);
+  });
+
+  /** `min` moved `presses` steps up by adding: 0.1 and eight 0.05s make 0.49999999999999994. */
+  const added = (min: number, step: number, presses: number) =>
+    Array.from({ length: presses }).reduce<number>((value) => value + step, min);
 
   it.each([
-    ['absorption', 0.2, 'Highly reflective room (live acoustics)'],
-    ['absorption', 0.25, 'Moderately reflective room'],
-    ['absorption', 0.3, 'Moderately reflective room'],
-    ['absorption', 0.5, 'Balanced room acoustics'],
-    ['absorption', 0.7, 'Highly absorptive room (dead acoustics)'],
-    ['reflection', 0.2, 'Minimal reflections'],
-    ['reflection', 0.25, 'Moderate reflections'],
-    ['reflection', 0.3, 'Moderate reflections'],
-    ['reflection', 0.7, 'Strong reflections'],
-    ['reflection', 0.75, 'Very strong reflections'],
-    ['reflection', 0.8, 'Very strong reflections'],
-    ['noise', -51, 'Very quiet environment'],
-    ['noise', -45, 'Quiet environment'],
-    ['noise', -35, 'Moderate noise level'],
-    ['noise', -34, 'Moderate noise level'],
-    ['noise', -30, 'Noisy environment'],
-  ] as const)('%s %s reads "%s"', (kind, value, text) => {
-    expect(descriptions[kind](value)).toBe(text);
+    [
+      'absorption 0.5, reached in eight 0.05 steps',
+      { absorptionCoefficient: added(0.1, 0.05, 8) },
+      ['Balanced room acoustics', STRONG, QUIET],
+      [BALANCED],
+    ],
+    [
+      'reflection 0.8, reached in fourteen 0.05 steps',
+      { reflectionLevel: added(0.1, 0.05, 14) },
+      [MODERATELY_REFLECTIVE, VERY_STRONG, QUIET],
+      [BALANCED],
+    ],
+  ])('judges %s on that step', (_, changes, descriptions, recommendations) => {
+    expect(acousticsTab(room(changes))).toEqual({ descriptions, recommendations });
   });
 });
 
-describe('a slider value reads and is judged alike', () => {
-  const room = (changes: Partial<ManualCalibrationValues>): ManualCalibrationValues => ({
-    ...MANUAL_CALIBRATION_DEFAULTS,
-    ...changes,
-  });
-
-  // The halves of the absorption and reflection sliders' 0.05 steps: each reads rounded away
-  // from zero, and its description and advice are those of the value it reads as.
-  it.each([
-    [0.15, '0.2 ', 'Highly reflective room (live acoustics)', [PANELS], 'Minimal reflections', []],
-    [0.25, '0.3 ', 'Moderately reflective room', [], 'Moderate reflections', []],
-    [0.35, '0.4 ', 'Moderately reflective room', [], 'Moderate reflections', []],
-    [0.45, '0.5 ', 'Balanced room acoustics', [], 'Moderate reflections', []],
-    [0.55, '0.6 ', 'Balanced room acoustics', [], 'Strong reflections', []],
-    [0.65, '0.7 ', 'Highly absorptive room (dead acoustics)', [], 'Strong reflections', []],
-    [0.75, '0.8 ', 'Highly absorptive room (dead acoustics)', [], 'Very strong reflections', []],
-    [
-      0.85,
-      '0.9 ',
-      'Highly absorptive room (dead acoustics)',
-      [],
-      'Very strong reflections',
-      [DIFFUSION],
-    ],
-    // Past the absorption slider's end; the reflection slider goes to 1.0.
-    [
-      0.95,
-      '1.0 ',
-      'Highly absorptive room (dead acoustics)',
-      [],
-      'Very strong reflections',
-      [DIFFUSION],
-    ],
-  ])(
-    '%s reads "%s": %s %j, %s %j',
-    (value, text, absorption, absorptionAdvice, reflection, reflectionAdvice) => {
-      expect(sliderValueText(value, '')).toBe(text);
-      expect(absorptionDescription(value)).toBe(absorption);
-      expect(reflectionDescription(value)).toBe(reflection);
-      const advice = (changes: Partial<ManualCalibrationValues>) =>
-        getAcousticRecommendations(room(changes)).filter((line) => line !== BALANCED);
-      expect(advice({ absorptionCoefficient: value })).toEqual(absorptionAdvice);
-      expect(advice({ reflectionLevel: value })).toEqual(reflectionAdvice);
-    },
-  );
-
+describe('every step of every slider', () => {
   // Every slider of the form, as the form lays it out.
   const sliders: [keyof ManualCalibrationValues, number, number, number][] = [
     ['roomLength', ROOM_DIMENSION_RANGES.length.min, ROOM_DIMENSION_RANGES.length.max, 26],
@@ -163,29 +203,21 @@ describe('a slider value reads and is judged alike', () => {
     ['ambientNoiseFloor', -60, -20, 40],
     ['leftChannelDelay', 0, 10, 100],
   ];
-  const judged = (values: ManualCalibrationValues) => [
-    absorptionDescription(values.absorptionCoefficient),
-    reflectionDescription(values.reflectionLevel),
-    noiseDescription(values.ambientNoiseFloor),
-    ...getAcousticRecommendations(values),
-    // The room volume is worked out from the lengths themselves, not from their rounded texts.
-    ...summaryRows(values)
-      .filter((row) => row.label !== 'Room Volume')
-      .map((row) => row.value),
-  ];
+  const derived = (values: ManualCalibrationValues) => ({
+    ...acousticsTab(values),
+    summary: summaryRows(values),
+  });
 
   it.each(sliders)(
-    'on every step of %s (%s to %s in %i steps), with or without float noise',
+    '%s (%s to %s in %i steps) reads and is judged alike with or without float noise',
     (field, min, max, divisions) => {
       for (let k = 0; k <= divisions; k++) {
         const noisy = min + (k * (max - min)) / divisions;
         const value = snapToDivision(noisy, min, max, divisions);
-        const text = sliderValueText(value, '');
-        expect(sliderValueText(noisy, ''), `${field} ${noisy}`).toBe(text);
-        expect(shownValue(value)).toBe(Number(text));
-        // The page with the slider here says what it says with the slider at its text.
-        expect(judged(room({ [field]: value }))).toEqual(judged(room({ [field]: Number(text) })));
-        expect(judged(room({ [field]: noisy }))).toEqual(judged(room({ [field]: value })));
+        expect(sliderValueText(noisy, ''), `${field} ${noisy}`).toBe(sliderValueText(value, ''));
+        expect(derived(room({ [field]: noisy })), `${field} ${noisy}`).toEqual(
+          derived(room({ [field]: value })),
+        );
       }
     },
   );

@@ -1,5 +1,6 @@
-import { DEFAULT_ROOM_SIZE } from '@/models/room-data';
-import { fixed, roundDecimal } from '@/platform/format';
+import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES, type SliderRange } from '@/models/room-data';
+import { fixed } from '@/platform/format';
+import { snapToDivision } from '@/widgets/slider-field';
 
 /** The options of the manual form's drop-down lists, in the order their menus list them. */
 export const ROOM_CHARACTERS = [
@@ -80,27 +81,30 @@ export const MANUAL_CALIBRATION_DEFAULTS: Readonly<ManualCalibrationValues> = {
   rightChannelDelay: 0,
 };
 
-/** The decimals of a slider's value text: one below 10, none from 10 up. */
-function shownDecimals(value: number): number {
-  return value < 10 ? 1 : 0;
+/** The Acoustics tab's sliders: absorption and reflection in steps of 0.05, noise in dB steps. */
+export const ACOUSTIC_RANGES = {
+  absorptionCoefficient: { min: 0.1, max: 0.9, divisions: 16 },
+  reflectionLevel: { min: 0.1, max: 1.0, divisions: 18 },
+  ambientNoiseFloor: { min: -60, max: -20, divisions: 40 },
+} as const satisfies Record<string, SliderRange>;
+
+/**
+ * A value as its slider holds it: on the nearest step, without the float noise of
+ * `min + index × step` (0.1 + 3 × 0.05 is 0.25, not 0.25000000000000006), so that a strict
+ * comparison at a step's edge goes the same way however the value was reached.
+ */
+function onDivision(value: number, { min, max, divisions }: SliderRange): number {
+  return snapToDivision(value, min, max, divisions);
 }
 
 /**
  * A slider's value beside its label: one decimal below 10, none from 10 up, then a blank and the
- * unit ("2.7 m", "10 m", "-45.0 dB"; "0.3 " with no unit). Halves round away from zero on the
- * decimal value: 0.15 reads "0.2" as 0.45 reads "0.5", and 12.5 reads "13".
+ * unit ("2.7 m", "10 m", "-45.0 dB"; "0.3 " with no unit). An exact half rounds up, away from
+ * zero: 0.25 reads "0.3", 0.75 "0.8" and 12.5 "13". The rules below judge the value itself, not
+ * this text: 0.25 reads "0.3" and is still below 0.3.
  */
 export function sliderValueText(value: number, unit: string): string {
-  return `${fixed(value, shownDecimals(value))} ${unit}`;
-}
-
-/**
- * A slider's value as its text shows it: 0.3 for 0.25, 13 for 12.5. The descriptions and the
- * recommendations judge this value, so that one text never sits beside two descriptions (0.75
- * and 0.8 both read "0.8", and both are very strong reflections).
- */
-export function shownValue(value: number): number {
-  return roundDecimal(value, shownDecimals(value));
+  return `${fixed(value, value < 10 ? 1 : 0)} ${unit}`;
 }
 
 /** Length × width × height with one decimal ("54.0 m³"). */
@@ -108,30 +112,30 @@ export function roomVolumeText(length: number, width: number, height: number): s
   return `${fixed(length * width * height, 1)} m³`;
 }
 
-/** What an absorption coefficient, as shown, says about the room. */
+/** What an absorption coefficient says about the room. */
 export function absorptionDescription(coefficient: number): string {
-  const shown = shownValue(coefficient);
-  if (shown < 0.3) return 'Highly reflective room (live acoustics)';
-  if (shown < 0.5) return 'Moderately reflective room';
-  if (shown < 0.7) return 'Balanced room acoustics';
+  const value = onDivision(coefficient, ACOUSTIC_RANGES.absorptionCoefficient);
+  if (value < 0.3) return 'Highly reflective room (live acoustics)';
+  if (value < 0.5) return 'Moderately reflective room';
+  if (value < 0.7) return 'Balanced room acoustics';
   return 'Highly absorptive room (dead acoustics)';
 }
 
-/** What a reflection level, as shown, says about the room. */
+/** What a reflection level says about the room. */
 export function reflectionDescription(level: number): string {
-  const shown = shownValue(level);
-  if (shown < 0.3) return 'Minimal reflections';
-  if (shown < 0.6) return 'Moderate reflections';
-  if (shown < 0.8) return 'Strong reflections';
+  const value = onDivision(level, ACOUSTIC_RANGES.reflectionLevel);
+  if (value < 0.3) return 'Minimal reflections';
+  if (value < 0.6) return 'Moderate reflections';
+  if (value < 0.8) return 'Strong reflections';
   return 'Very strong reflections';
 }
 
-/** What an ambient noise floor (dB), as shown, says about the room. */
+/** What an ambient noise floor (dB) says about the room. */
 export function noiseDescription(floor: number): string {
-  const shown = shownValue(floor);
-  if (shown < -50) return 'Very quiet environment';
-  if (shown < -40) return 'Quiet environment';
-  if (shown < -30) return 'Moderate noise level';
+  const value = onDivision(floor, ACOUSTIC_RANGES.ambientNoiseFloor);
+  if (value < -50) return 'Very quiet environment';
+  if (value < -40) return 'Quiet environment';
+  if (value < -30) return 'Moderate noise level';
   return 'Noisy environment';
 }
 
@@ -140,16 +144,16 @@ type AcousticInputs = Pick<
   'absorptionCoefficient' | 'reflectionLevel' | 'ambientNoiseFloor' | 'roomLength' | 'roomWidth'
 >;
 
-/**
- * The advice for the room, in a fixed order; one reassuring line when nothing applies. Each slider
- * is judged as it is shown.
- */
+/** The advice for the room, in a fixed order; one reassuring line when nothing applies. */
 export function getAcousticRecommendations(values: AcousticInputs): string[] {
-  const absorption = shownValue(values.absorptionCoefficient);
-  const reflection = shownValue(values.reflectionLevel);
-  const noise = shownValue(values.ambientNoiseFloor);
-  const length = shownValue(values.roomLength);
-  const width = shownValue(values.roomWidth);
+  const absorption = onDivision(
+    values.absorptionCoefficient,
+    ACOUSTIC_RANGES.absorptionCoefficient,
+  );
+  const reflection = onDivision(values.reflectionLevel, ACOUSTIC_RANGES.reflectionLevel);
+  const noise = onDivision(values.ambientNoiseFloor, ACOUSTIC_RANGES.ambientNoiseFloor);
+  const length = onDivision(values.roomLength, ROOM_DIMENSION_RANGES.length);
+  const width = onDivision(values.roomWidth, ROOM_DIMENSION_RANGES.width);
   const recommendations: string[] = [];
   if (absorption < 0.3)
     recommendations.push('Consider adding acoustic panels to reduce reflections');

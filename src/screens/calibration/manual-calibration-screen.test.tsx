@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colours } from '@/theme/palette';
 import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
@@ -188,7 +189,18 @@ describe('ManualCalibrationScreen', { timeout: 20_000 }, () => {
     expect(recommendations()).toEqual(['• Room acoustics appear well-balanced']);
     expect(valueText('Absorption Coefficient')).toBe('0.3 ');
     expect(valueText('Ambient Noise Floor')).toBe('-45.0 dB');
-    step('Reflection Level', 'ArrowRight', 2);
+    // A half step reads rounded up and is described by its value.
+    step('Absorption Coefficient', 'ArrowLeft');
+    expect(valueText('Absorption Coefficient')).toBe('0.3 ');
+    expect(slider('Absorption Coefficient')).toHaveAccessibleDescription(
+      'Highly reflective room (live acoustics)',
+    );
+    expect(recommendations()).toEqual(['• Consider adding acoustic panels to reduce reflections']);
+    step('Absorption Coefficient', 'ArrowRight');
+    step('Reflection Level', 'ArrowRight');
+    expect(valueText('Reflection Level')).toBe('0.8 ');
+    expect(slider('Reflection Level')).toHaveAccessibleDescription('Strong reflections');
+    step('Reflection Level', 'ArrowRight');
     expect(slider('Reflection Level')).toHaveAccessibleDescription('Very strong reflections');
     expect(recommendations()).toEqual(['• Room acoustics appear well-balanced']);
     step('Reflection Level', 'ArrowRight');
@@ -200,6 +212,23 @@ describe('ManualCalibrationScreen', { timeout: 20_000 }, () => {
       '• Room may benefit from diffusion panels',
       '• Room proportions may cause standing waves',
     ]);
+  });
+
+  it.each([
+    ['Room', 'Room Dimensions', '18px', 700],
+    ['Room', 'Room Materials', '18px', 700],
+    ['Acoustics', 'Acoustic Properties', '18px', 700],
+    ['Acoustics', 'Acoustic Recommendations', '14px', 600],
+    ['Advanced', 'Processing Options', '18px', 700],
+    ['Advanced', 'Configuration Summary', '16px', 600],
+  ])('on %s, titles "%s" in white, %s at weight %i', async (name, title, fontSize, fontWeight) => {
+    await openScreen();
+    await tab(name);
+    expect(screen.getByRole('heading', { name: title })).toHaveStyle({
+      fontSize,
+      fontWeight,
+      color: colours.white,
+    });
   });
 
   it('applies the room and speaker values in order and opens the run in manual mode above it', async () => {

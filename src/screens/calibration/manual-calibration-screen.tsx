@@ -18,6 +18,7 @@ import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { SwitchRow } from '@/widgets/switch-row';
 import {
   absorptionDescription,
+  ACOUSTIC_RANGES,
   CEILING_TYPES,
   FLOOR_TYPES,
   getAcousticRecommendations,
@@ -311,9 +312,7 @@ function buildAcousticsTab({ values, set }: Form) {
       <ManualSlider
         label="Absorption Coefficient"
         value={values.absorptionCoefficient}
-        min={0.1}
-        max={0.9}
-        divisions={16}
+        {...ACOUSTIC_RANGES.absorptionCoefficient}
         unit=""
         description={absorptionDescription(values.absorptionCoefficient)}
         onChange={set('absorptionCoefficient')}
@@ -321,9 +320,7 @@ function buildAcousticsTab({ values, set }: Form) {
       <ManualSlider
         label="Reflection Level"
         value={values.reflectionLevel}
-        min={0.1}
-        max={1.0}
-        divisions={18}
+        {...ACOUSTIC_RANGES.reflectionLevel}
         unit=""
         description={reflectionDescription(values.reflectionLevel)}
         onChange={set('reflectionLevel')}
@@ -331,9 +328,7 @@ function buildAcousticsTab({ values, set }: Form) {
       <ManualSlider
         label="Ambient Noise Floor"
         value={values.ambientNoiseFloor}
-        min={-60}
-        max={-20}
-        divisions={40}
+        {...ACOUSTIC_RANGES.ambientNoiseFloor}
         unit="dB"
         description={noiseDescription(values.ambientNoiseFloor)}
         onChange={set('ambientNoiseFloor')}
@@ -485,7 +480,7 @@ function RecommendationsCard({ recommendations }: { recommendations: readonly st
     <Box component="section" aria-labelledby={titleId} sx={cardSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <LightbulbOutlinedIcon aria-hidden sx={{ fontSize: 20, color: palette.warningOrange }} />
-        <Typography id={titleId} variant="cardTitle" component="h3">
+        <Typography id={titleId} variant="cardTitleSmall" component="h3">
           Acoustic Recommendations
         </Typography>
       </Box>
@@ -509,7 +504,7 @@ function SummaryCard({ values }: { values: ManualCalibrationValues }) {
   const titleId = useId();
   return (
     <Box component="section" aria-labelledby={titleId} sx={cardSx}>
-      <Typography id={titleId} variant="cardTitle" component="h3" sx={{ mb: 1 }}>
+      <Typography id={titleId} variant="cardTitleMedium" component="h3" sx={{ mb: 1 }}>
         Configuration Summary
       </Typography>
       <Box component="dl" sx={{ m: 0 }}>
