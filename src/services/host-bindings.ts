@@ -114,8 +114,9 @@ function toChannelError(error: unknown, method: string, channel: string): Error 
 
 /**
  * Picks the host's binding: the native plugin (its answers read by `readPluginAnswer`, the app's
- * reading unless told), else an injected bridge, else none; it never throws. The bridge is the host page's object: when reading it (or asking whether this is the
- * native shell) throws, there is no engine, one console line says why, and start-up goes on.
+ * reading unless told), else an injected bridge, else none; it never throws. The bridge is the
+ * host page's object: when reading it (or asking whether this is the native shell) throws, there
+ * is no engine, one console line says why, and start-up goes on.
  */
 export function selectHostBinding(
   win: Window = window,
