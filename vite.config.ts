@@ -268,5 +268,8 @@ export default defineConfig({
     // A whole screen's first render in jsdom takes 2 to 4 s when every core is busy, close to
     // Vitest's 5 s default.
     testTimeout: 15_000,
+    // Capacitor reads the shell's globals once, when it loads: run through Vitest's own loader,
+    // it loads afresh after `vi.resetModules()`, so that each test can put its own shell first.
+    server: { deps: { inline: ['@capacitor/core'] } },
   },
 });

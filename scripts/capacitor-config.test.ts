@@ -14,13 +14,13 @@ const native = vi.hoisted(() => ({ registered: [] as string[], called: [] as str
 vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => {
     native.registered.push(name);
-    // A plugin that answers any method, so that a call under a wrong name is recorded, not lost;
-    // but not `then`, since the binding awaits the plugin object itself.
+    // A plugin that answers any method, `then` included as Capacitor's does, so that a call under
+    // a wrong name is recorded, not lost.
     return new Proxy(
       {},
       {
         get: (_plugin, method) =>
-          typeof method === 'string' && method !== 'then'
+          typeof method === 'string'
             ? () => {
                 native.called.push(method);
                 return Promise.resolve(method === 'initializeAudio' ? { value: true } : undefined);

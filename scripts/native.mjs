@@ -3,8 +3,9 @@
 // (`cap add`), then copies the build into it and updates its native dependencies (`cap sync`).
 // Neither step needs the platform's SDK; where the SDK or its tools are missing, the project is
 // still produced and synced, and the script says what to install before it can be built and run.
+// Before each sync it raises the project's oldest supported system to the app's own (see FLOORS).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ensureDependencies, ensureNodeVersion, root, run } from './setup.mjs';
@@ -25,6 +26,92 @@ export const COPIED_INDEX = {
 const JDK_MAJOR = 21;
 /** The oldest Xcode that Capacitor 7 supports. */
 const XCODE_MAJOR = 16;
+
+/**
+ * The oldest system the app runs on, by platform. The web code needs Chrome 109 or Safari 15.4
+ * (.browserslistrc). Android's web view updates apart from the system, and Android 7 (API 24)
+ * gets 109 while Android 6 stopped at 106; iOS's web view is the system's own, so iOS 15.4.
+ * Capacitor 7's templates set API 23 and iOS 14.0.
+ */
+export const FLOORS = { android: 24, ios: '15.4' };
+
+/**
+ * @typedef {{ file: string, setting: string, raise: (text: string) => { text: string, from: string[] } | null }} FloorEdit
+ * `raise` answers the text with the setting raised where it was lower, and the values it found;
+ * null where the text has no such setting.
+ */
+
+/**
+ * Whether dotted version `a` is below `b` ("14.0" below "15.4", "15.10" not).
+ * @param {string} a
+ * @param {string} b
+ */
+function versionBelow(a, b) {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d < 0;
+  }
+  return false;
+}
+
+/**
+ * Raises each match of `pattern` (its first group the value) to `floor` where it is lower.
+ * @param {RegExp} pattern a global pattern
+ * @param {string} floor
+ * @returns {(text: string) => { text: string, from: string[] } | null}
+ */
+const raiseTo = (pattern, floor) => (text) => {
+  /** @type {string[]} */
+  const from = [];
+  const raised = text.replace(pattern, (whole, value) => {
+    from.push(value);
+    return versionBelow(value, floor) ? whole.replace(value, floor) : whole;
+  });
+  return from.length > 0 ? { text: raised, from } : null;
+};
+
+/** @type {{ android: FloorEdit[], ios: FloorEdit[] }} */
+export const FLOOR_EDITS = {
+  android: [
+    {
+      file: 'android/variables.gradle',
+      setting: 'minSdkVersion',
+      raise: raiseTo(/^(?:\s*)minSdkVersion\s*=\s*(\d+)/gm, String(FLOORS.android)),
+    },
+  ],
+  ios: [
+    {
+      file: 'ios/App/Podfile',
+      setting: 'platform :ios',
+      raise: raiseTo(/^platform :ios, '([\d.]+)'/gm, FLOORS.ios),
+    },
+    {
+      file: 'ios/App/App.xcodeproj/project.pbxproj',
+      setting: 'IPHONEOS_DEPLOYMENT_TARGET',
+      raise: raiseTo(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g, FLOORS.ios),
+    },
+  ],
+};
+
+/**
+ * Raises the platform project's floors where they are lower than the app's; a floor set higher
+ * is kept. Answers a line for each file: what was raised, or why nothing was.
+ * @param {'android' | 'ios'} platform
+ */
+function raiseFloors(platform) {
+  return FLOOR_EDITS[platform].map(({ file, setting, raise }) => {
+    const path = join(root, file);
+    if (!existsSync(path))
+      return `${file} is missing: ${setting} was not set to ${FLOORS[platform]}.`;
+    const text = readFileSync(path, 'utf8');
+    const result = raise(text);
+    if (!result) return `${file} has no ${setting}: set it to ${FLOORS[platform]} by hand.`;
+    if (result.text === text) return `${file}: ${setting} is ${result.from.join(', ')}, kept.`;
+    writeFileSync(path, result.text);
+    return `${file}: ${setting} raised from ${[...new Set(result.from)].join(', ')} to ${FLOORS[platform]}, the oldest system the app runs on.`;
+  });
+}
 
 /**
  * The platform named by the command's arguments, or null when there is not exactly one known one.
@@ -165,6 +252,8 @@ function main(platform) {
       return 1;
     }
   }
+  // Before the sync, which runs pod install on a Mac: the Podfile's platform must be raised first.
+  const floors = raiseFloors(platform);
   if (run('npx', ['--no-install', 'cap', 'sync', platform]) !== 0) {
     console.error(`\nnpx cap sync ${platform} failed.`);
     return 1;
@@ -181,6 +270,7 @@ function main(platform) {
   console.log(
     `\n${platform}/ holds the native project, with this build copied in (${COPIED_INDEX[platform]}).`,
   );
+  console.log(floors.join('\n'));
   if (gaps.length > 0) {
     console.log(`It cannot be built on this machine yet:\n${gaps.join('\n')}`);
     console.log('Once that is in place:');

@@ -15,6 +15,8 @@ export interface CheckPageOptions {
   /** An engine on the host with this fault; none on the host when left out. */
   fault?: EngineFault;
   viewport?: { width: number; height: number };
+  /** Runs on the new page before the self-test is loaded (to put a host's shell on it, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface CheckPageOptions {
  */
 export async function openCheckPage(
   browser: Browser,
-  { fault, viewport = { width: 390, height: 844 } }: CheckPageOptions = {},
+  { fault, viewport = { width: 390, height: 844 }, beforeLoad }: CheckPageOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport,
@@ -33,6 +35,7 @@ export async function openCheckPage(
     baseURL: inject('baseUrl'),
   });
   const page = await context.newPage();
+  await beforeLoad?.(page);
   if (fault) {
     await page.addInitScript(injectBrokenEngine, fault);
     await page.clock.install({ time: 0 });

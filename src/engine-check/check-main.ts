@@ -2,7 +2,7 @@
 // page offers the journeys and an injected test bridge on `window.tessaruneEngineCheck`.
 import { memoryPresetStore } from '@/engine/preset-store';
 import { ReferenceEngine } from '@/engine/reference-engine';
-import { hostEngine, referenceEngine } from './check-engines';
+import { hostEngine, missingNativePlugin, referenceEngine } from './check-engines';
 import { mountCheckPage, type CheckPage } from './check-page';
 import { PAGE_CHECKS } from './page-checks';
 import './check-page.css';
@@ -12,6 +12,7 @@ if (!root) throw new Error('engine-check.html has no #check element');
 
 const page = mountCheckPage(root, {
   host: hostEngine(window),
+  missingPlugin: missingNativePlugin(window),
   reference: referenceEngine,
   checks: PAGE_CHECKS,
 });

@@ -1,6 +1,6 @@
 import { getByRole, getByText, queryAllByRole } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hostEngine, UNIMPLEMENTED } from './check-engines';
+import { hostEngine, missingNativePlugin, UNIMPLEMENTED } from './check-engines';
 import { mountCheckPage } from './check-page';
 import type { CheckedEngine, CheckLevel, CheckOutcome, EngineCheck } from './check-types';
 import { gotText, reportJson, summaryText } from './check-views';
@@ -191,9 +191,16 @@ describe("the host's engine", () => {
     expect(errorOf(error)).toMatchObject({ code: UNIMPLEMENTED });
   });
 
-  it('is the native shell where Capacitor says so', () => {
-    const win = { Capacitor: { isNativePlatform: () => true } } as unknown as Window;
-    expect(hostEngine(win)?.source).toBe('native shell');
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['registers the plugin', [{ name: 'App' }, { name: 'TessaruneAudio' }], 'native shell', false],
+    ['registers other plugins only', [{ name: 'App' }], undefined, true],
+    ['lists no plugins', undefined, undefined, true],
+  ])('in a native shell that %s, finds the engine: %s', (_, headers, source, missing) => {
+    const win = {
+      Capacitor: { isNativePlatform: () => true, PluginHeaders: headers },
+    } as unknown as Window;
+    expect(hostEngine(win)?.source).toBe(source);
+    expect(missingNativePlugin(win)).toBe(missing);
   });
 });
 
@@ -206,6 +213,15 @@ describe('the self-test page', () => {
     const report = await page.run();
     expect(report?.engine).toBe('reference engine');
     expect(reference).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a native shell without the plugin says so and points to the step that registers it', () => {
+    const { root } = mount({ missingPlugin: true });
+    const note = getByText(root, /No engine was found on this host/);
+    expect(note.textContent).toBe(
+      "No engine was found on this host: no TessaruneAudio plugin is registered in the native shell (see the README's step 5). The checks run against the reference engine.",
+    );
+    expect(getByRole(root, 'radio', { name: /none found/ })).toBeDisabled();
   });
 
   it("checks the host's engine unless switched to the reference engine", async () => {

@@ -9,6 +9,8 @@ import { runChecks } from './run-checks';
 export interface CheckPageOptions {
   /** The host's engine, or null when the host has none (the reference engine is then the default). */
   host: CheckedEngine | null;
+  /** Whether the host is the native shell and it registers no `TessaruneAudio` plugin. */
+  missingPlugin?: boolean;
   /** Makes the reference engine, the first time it is chosen for a run. */
   reference: () => CheckedEngine;
   /** The checks, in the order they run. */
@@ -108,13 +110,19 @@ export function mountCheckPage(root: HTMLElement, options: CheckPageOptions): Ch
   );
   const referenceOption = option('reference', 'The reference engine, in this page', true);
   (host ? hostOption : referenceOption).checked = true;
-  const hostNote = element(
-    'p',
-    { class: 'check-note' },
-    host
-      ? `Found on this host: an engine reached through the ${host.source}.`
-      : 'No engine was found on this host: the checks run against the reference engine.',
-  );
+  const hostNote = element('p', { class: 'check-note' });
+  if (host) {
+    hostNote.textContent = `Found on this host: an engine reached through the ${host.source}.`;
+  } else if (options.missingPlugin) {
+    hostNote.append(
+      'No engine was found on this host: no ',
+      element('code', {}, 'TessaruneAudio'),
+      " plugin is registered in the native shell (see the README's step 5). The checks run against the reference engine.",
+    );
+  } else {
+    hostNote.textContent =
+      'No engine was found on this host: the checks run against the reference engine.';
+  }
 
   // The checks send what the app sends, and on a real engine that changes its stored presets.
   const presetsNote = element(

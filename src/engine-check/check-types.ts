@@ -57,6 +57,12 @@ export interface CheckedEngine {
    * `details`).
    */
   invoke(method: string, args: unknown): Promise<unknown>;
+  /**
+   * Where the engine puts its answer in what it resolves with: `value` for the native plugin
+   * (`{ value: true }`); left out, the answer is what it resolves with. The report shows what it
+   * resolved with, as it came.
+   */
+  readonly answerKey?: string;
   /** Only where the engine can render to the page (the reference engine): a fresh one on a context. */
   readonly engineOn?: EngineOn;
 }

@@ -137,22 +137,40 @@ const initializeCheck: EngineCheck = {
   timeLimitMs: ENGINE_INIT_TIMEOUT_MS,
   async run(engine) {
     const sent = [call('initializeAudio', INITIALIZE)];
-    const expected = `true or false within ${limitText(ENGINE_INIT_TIMEOUT_MS)}`;
+    const { answerKey } = engine;
+    const within = `within ${limitText(ENGINE_INIT_TIMEOUT_MS)}`;
+    const expected = answerKey
+      ? `{ ${answerKey}: true } or { ${answerKey}: false } ${within}`
+      : `true or false ${within}`;
     try {
-      const got = await engine.invoke('initializeAudio', INITIALIZE);
-      if (typeof got !== 'boolean') return { status: 'failed', sent, got: got ?? null, expected };
+      const answer = await engine.invoke('initializeAudio', INITIALIZE);
+      const ready = answerKey === undefined ? answer : keyOf(answer, answerKey);
+      // What came back is shown as it came, beside what was expected.
+      const got = answer ?? null;
+      if (typeof ready !== 'boolean') return { status: 'failed', sent, got, expected };
       return {
         status: 'passed',
         sent,
         got,
         expected,
-        ...(got ? {} : { note: 'the engine says it is not ready' }),
+        ...(ready ? {} : { note: 'the engine says it is not ready' }),
       };
     } catch (error) {
       return { status: 'failed', sent, got: { error: errorOf(error) }, expected };
     }
   },
 };
+
+/** `answer[key]` where the answer is an object that has it; reading a host's object may throw. */
+function keyOf(answer: unknown, key: string): unknown {
+  try {
+    return answer !== null && typeof answer === 'object' && key in answer
+      ? Reflect.get(answer, key)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const acceptsChecks: EngineCheck[] = ENGINE_METHODS.filter(
   (method) => method !== 'initializeAudio',

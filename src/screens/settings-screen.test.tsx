@@ -11,6 +11,8 @@ import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator, useNavigator } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
+import { setHostBinding } from '@/services/audio-service';
+import { noEngineBinding } from '@/services/host-bindings';
 import { SettingsScreen } from './settings-screen';
 
 function renderPage({
@@ -105,6 +107,30 @@ describe('SettingsScreen', () => {
     await user.click(toggle(title));
     expect(toggle(title)).toHaveProperty('checked', !initially);
     expect(state.version).toBe(version);
+  });
+
+  it('sends the engine nothing: not the buffer size, the volume, the switches or the choices', async () => {
+    const calls: string[] = [];
+    setHostBinding({
+      name: 'recording',
+      invoke: (_channel, method) => {
+        calls.push(method);
+        return Promise.resolve(null);
+      },
+    });
+    try {
+      const { user } = renderPage();
+      for (const title of ['Buffer Size', 'Master Volume']) {
+        slider(title).focus();
+        await user.keyboard('{ArrowLeft}{End}');
+      }
+      for (const title of ['Spatial Audio', 'Auto Calibration']) await user.click(toggle(title));
+      await choose(user, 'Audio Quality', 'Low');
+      await choose(user, 'Output Device', 'Headphones');
+      expect(calls).toEqual([]);
+    } finally {
+      setHostBinding(noEngineBinding);
+    }
   });
 
   it('"Buffer Size" moves in samples from 64 to 2048', async () => {

@@ -106,7 +106,7 @@ describe('the host bindings', () => {
       loadEQPreset: () => Promise.reject({ code: 'UNIMPLEMENTED', message: 'not implemented' }),
       deleteEQPreset: () => Promise.reject({ code: 'UNKNOWN', message: 'gone', data: { n: 1 } }),
     };
-    const binding = capacitorBinding(() => Promise.resolve(plugin));
+    const binding = capacitorBinding(() => Promise.resolve({ plugin }));
     await expect(binding.invoke(CHANNEL, 'initializeAudio', INIT)).resolves.toBe(true);
     await expect(binding.invoke(CHANNEL, 'updateGain', GAIN)).resolves.toBeNull();
     await expect(
@@ -149,9 +149,9 @@ describe('the host bindings', () => {
   });
 
   it('maps a plugin whose method cannot be read to a platform error', async () => {
-    // A plugin object is no thenable; reading any of its methods throws.
-    const plugin = new Proxy({}, { get: (_, key) => (key === 'then' ? undefined : throwing()) });
-    const binding = capacitorBinding(() => Promise.resolve(plugin));
+    // Reading any of its properties throws, `then` included: the binding never awaits the plugin.
+    const plugin = new Proxy({}, { get: throwing });
+    const binding = capacitorBinding(() => Promise.resolve({ plugin }));
     await expect(binding.invoke(CHANNEL, 'initializeAudio', INIT)).rejects.toEqual(
       new PlatformError('error', 'read'),
     );

@@ -46,26 +46,48 @@ export function bridgeBinding(bridge: EngineBridge): EngineBinding {
 }
 
 /**
- * The native shell's `TessaruneAudio` plugin; its answers carry the value under `value`. A shell
- * built before a method existed lacks it, and a call of that method fails as a missing handler.
+ * The native shell's plugin, held in an object. A Capacitor plugin answers every property with a
+ * method, `then` included, so a promise resolved with the plugin itself would take it for a
+ * promise, call its `then` on the native side and never settle.
+ */
+export interface HeldPlugin {
+  readonly plugin: Partial<TessaruneAudioPlugin>;
+}
+
+/** What the app reads from a plugin's answer: the engine's value under `value`, else null. */
+export function pluginAnswerValue(answer: unknown): unknown {
+  return answer && typeof answer === 'object' && 'value' in answer ? answer.value : null;
+}
+
+/**
+ * The native shell's `TessaruneAudio` plugin; `readAnswer` turns what a method resolves with
+ * into the call's answer. A shell built before a method existed lacks it, and a call of that
+ * method fails as a missing handler.
  */
 export function capacitorBinding(
-  loadPlugin: () => Promise<Partial<TessaruneAudioPlugin>>,
+  loadPlugin: () => Promise<HeldPlugin>,
+  readAnswer: (answer: unknown) => unknown = pluginAnswerValue,
 ): EngineBinding {
   return {
     name: 'capacitor',
     async invoke(channel, method, args) {
-      const plugin = await loadPlugin();
+      const { plugin } = await loadPlugin();
       try {
         const call: Partial<TessaruneAudioPlugin>[typeof method] = plugin[method];
         if (typeof call !== 'function') throw new MissingHandlerError(method, channel);
         const answer: unknown = await call.call(plugin, args);
-        return answer && typeof answer === 'object' && 'value' in answer ? answer.value : null;
+        return readAnswer(answer);
       } catch (error) {
         throw toChannelError(error, method, channel);
       }
     },
   };
+}
+
+/** Loads Capacitor's handle on the shell's `TessaruneAudio` plugin, held in an object. */
+export async function loadNativePlugin(): Promise<HeldPlugin> {
+  const { TessaruneAudio } = await import('./tessarune-audio');
+  return { plugin: TessaruneAudio };
 }
 
 /**
@@ -91,15 +113,17 @@ function toChannelError(error: unknown, method: string, channel: string): Error 
 }
 
 /**
- * Picks the host's binding: the native plugin, else an injected bridge, else none; it never
- * throws. The bridge is the host page's object: when reading it (or asking whether this is the
- * native shell) throws, there is no engine, one console line says why, and start-up goes on.
+ * Picks the host's binding: the native plugin (its answers read by `readPluginAnswer`, the app's
+ * reading unless told), else an injected bridge, else none; it never throws. The bridge is the
+ * host page's object: when reading it (or asking whether this is the native shell) throws, there
+ * is no engine, one console line says why, and start-up goes on.
  */
-export function selectHostBinding(win: Window = window): EngineBinding {
+export function selectHostBinding(
+  win: Window = window,
+  readPluginAnswer?: (answer: unknown) => unknown,
+): EngineBinding {
   try {
-    if (isNativeHost(win)) {
-      return capacitorBinding(async () => (await import('./tessarune-audio')).TessaruneAudio);
-    }
+    if (isNativeHost(win)) return capacitorBinding(loadNativePlugin, readPluginAnswer);
     const bridge = win.tessaruneEngine;
     if (bridge && typeof bridge.invoke === 'function') return bridgeBinding(bridge);
   } catch (error) {

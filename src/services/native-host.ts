@@ -1,6 +1,6 @@
 /** What the native shell puts on the page before the app's code runs (see `isNativeHost`). */
 interface HostWindow {
-  Capacitor?: { isNativePlatform?: () => boolean };
+  Capacitor?: { isNativePlatform?: () => boolean; PluginHeaders?: readonly { name?: unknown }[] };
   CapacitorCustomPlatform?: { name?: string } | null;
   androidBridge?: unknown;
   webkit?: { messageHandlers?: { bridge?: unknown } };
@@ -19,4 +19,14 @@ export function isNativeHost(win: Window = window): boolean {
   const custom = host.CapacitorCustomPlatform;
   if (custom) return custom.name !== 'web';
   return Boolean(host.androidBridge ?? host.webkit?.messageHandlers?.bridge);
+}
+
+/**
+ * Whether the native shell registers the native plugin `name`. The shell lists each plugin it
+ * registers in `Capacitor.PluginHeaders`, and that list is what Capacitor's `isPluginAvailable`
+ * reads for a plugin with no web implementation. Reading the host's objects may throw.
+ */
+export function hasNativePlugin(name: string, win: Window = window): boolean {
+  const headers = (win as unknown as HostWindow).Capacitor?.PluginHeaders;
+  return Array.isArray(headers) && headers.some((header) => header?.name === name);
 }
