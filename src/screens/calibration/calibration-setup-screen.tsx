@@ -11,6 +11,7 @@ import type { Tone } from '@/theme/themes';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
+import { useNoticeClearance } from '@/platform/notices';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { SelectField } from '@/widgets/select-field';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
@@ -55,6 +56,7 @@ const START_VALUES: SetupForm = {
  */
 export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibration: boolean }) {
   const navigator = useNavigator();
+  const noticeClearance = useNoticeClearance();
   const appStateLookup = useAppStateLookup();
   // Subscribed only for the theme; the start button uses the lookup.
   const tone = useTone();
@@ -182,6 +184,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
       </Box>
       <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
         <Button
+          ref={noticeClearance}
           fullWidth
           variant="contained"
           color="success"
