@@ -40,6 +40,9 @@ export const splashStyles = {
     letterSpacing: '1px',
     color: white,
     lineHeight: 1.1,
+    // Already three times the body text: the phone's larger text sizes would only push the
+    // name past the screen's edges, as it is one word.
+    WebkitTextSizeAdjust: '100%',
   },
   logoTile: {
     // On a phone turned sideways the column is taller than the screen: the tile gives up height

@@ -223,6 +223,10 @@ function SetupTypeToggle({
         flex: 1,
         minHeight: 48,
         gap: 1,
+        // A large text size puts the symbol above the label, and a half that still does not
+        // fit beside the other under it.
+        flexWrap: 'wrap',
+        py: 0.5,
         borderRadius: 2.5,
         fontSize: 15,
         fontWeight: 600,
@@ -240,6 +244,7 @@ function SetupTypeToggle({
       aria-label="Setup type"
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         p: 0.5,
         borderRadius: 3,
         bgcolor: tone.card,
