@@ -75,12 +75,16 @@ function otherFaults(page: Page, width: number): Promise<string[]> {
         if (frame.scrollLeft !== 0 || frame.getBoundingClientRect().left !== 0)
           found.push(`the app frame is shifted sideways by ${frame.scrollLeft} px`);
       for (const element of document.querySelectorAll<HTMLElement>('body *')) {
-        if (element.childElementCount > 0 || !element.textContent?.trim() || !shown(element))
-          continue;
-        if (getComputedStyle(element).overflowX === 'visible') continue;
+        // A label is an element with text of its own (a tab's has its ripple beside it).
+        const text = [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent)
+          .join('')
+          .trim();
+        if (!text || !shown(element) || getComputedStyle(element).overflowX === 'visible') continue;
         if (element.scrollWidth > element.clientWidth + 1)
           found.push(
-            `label "${element.textContent.trim()}" is cut: ${element.scrollWidth} px of text in ${element.clientWidth} px`,
+            `label "${text}" is cut: ${element.scrollWidth} px of text in ${element.clientWidth} px`,
           );
       }
       const row = document.querySelector(
