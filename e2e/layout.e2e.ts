@@ -1,6 +1,12 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, READY_TO_HOME_MS, type AppSession } from './support/app';
+import {
+  launchBrowser,
+  openApp,
+  openAtHome,
+  READY_TO_HOME_MS,
+  type AppSession,
+} from './support/app';
 import { sidewaysOverflows, type ScreenSize } from './support/layout';
 import {
   FRAME_MS,
@@ -37,6 +43,65 @@ interface Finding {
   overflows: string[];
 }
 
+/** The smallest height of a row a finger picks from a menu, at every screen size. */
+const MENU_ROW_MIN = 44;
+
+/** Android's largest font scale, as its web view applies it: every text twice its size. */
+const LARGE_TEXT = '200%';
+
+/** Sets the page's text size as the phone's font scale does, before the app's first frame. */
+function largeText(size: string): void {
+  const apply = () => document.documentElement.style.setProperty('-webkit-text-size-adjust', size);
+  if (document.documentElement) apply();
+  else document.addEventListener('DOMContentLoaded', apply);
+}
+
+/**
+ * What else is wrong on the page as it is now: menu rows shorter than a finger, the app frame
+ * scrolled sideways (a tap on a control half off screen can do that, and it stays), a label cut
+ * short (a text box narrower than its text, where the box clips it), and the home screen's
+ * bottom row or one of its buttons past the screen's edges.
+ */
+function otherFaults(page: Page, width: number): Promise<string[]> {
+  return page.evaluate(
+    ({ width, menuRowMin }) => {
+      const found: string[] = [];
+      const shown = (element: Element) =>
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      for (const row of document.querySelectorAll<HTMLElement>('.MuiMenuItem-root'))
+        if (shown(row) && row.offsetHeight < menuRowMin)
+          found.push(`menu row "${row.textContent}" is ${row.offsetHeight} px tall`);
+      for (const frame of document.querySelectorAll('.nav-root, .nav-page'))
+        if (frame.scrollLeft !== 0 || frame.getBoundingClientRect().left !== 0)
+          found.push(`the app frame is shifted sideways by ${frame.scrollLeft} px`);
+      for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+        // A label is an element with text of its own (a tab's has its ripple beside it).
+        const text = [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent)
+          .join('')
+          .trim();
+        if (!text || !shown(element) || getComputedStyle(element).overflowX === 'visible') continue;
+        if (element.scrollWidth > element.clientWidth + 1)
+          found.push(
+            `label "${text}" is cut: ${element.scrollWidth} px of text in ${element.clientWidth} px`,
+          );
+      }
+      const row = document.querySelector(
+        '.nav-page[data-current="true"] nav[aria-label="Main actions"]',
+      );
+      if (row)
+        for (const part of [row, ...row.children]) {
+          const { left, right } = part.getBoundingClientRect();
+          if (left < -0.5 || right > width + 0.5)
+            found.push(`"${part.textContent}" of the bottom row lies at ${left} to ${right}`);
+        }
+      return found;
+    },
+    { width, menuRowMin: MENU_ROW_MIN },
+  );
+}
+
 /**
  * Walks every screen, tab, dialog, menu and sheet of the app and answers, for each, what sticks
  * out sideways.
@@ -48,7 +113,10 @@ async function walk(app: AppSession, size: ScreenSize): Promise<Finding[]> {
   const dialogWidth = Math.min(size.width - 32, 400);
   const look = async (state: string) => {
     await tickThroughTransitions(app);
-    const overflows = await sidewaysOverflows(page, size.width);
+    const overflows = [
+      ...(await sidewaysOverflows(page, size.width)),
+      ...(await otherFaults(page, size.width)),
+    ];
     const dialogs = await page
       .locator('.MuiDialog-paper')
       .evaluateAll((papers) => papers.map((paper) => paper.getBoundingClientRect().width));
@@ -241,6 +309,127 @@ describe.concurrent('layout at every screen size', () => {
       });
       const findings = await walk(app, size);
       expect(findings.filter((finding) => finding.overflows.length > 0)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+});
+
+describe('layout at the largest text size', () => {
+  it.for([{ width: 390, height: 844 }])(
+    'at $width x $height, no screen scrolls sideways, labels stay whole and the bottom row fits',
+    { timeout: 150_000 },
+    async (size, { expect }) => {
+      const app = await openApp(browser, {
+        engine: { initializeAudio: { kind: 'value', value: true } },
+        reducedMotion: 'reduce',
+        init: largeText,
+        initArg: LARGE_TEXT,
+        beforeLoad: (page) => page.setViewportSize(size),
+      });
+      // The text is twice its size: the setting took.
+      await expect
+        .poll(() => app.page.evaluate(() => getComputedStyle(document.body).fontSize))
+        .toBe('32px');
+      const findings = await walk(app, size);
+      expect(findings.filter((finding) => finding.overflows.length > 0)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+});
+
+describe('the calibration run on a short screen', () => {
+  interface Line {
+    what: string;
+    top: number;
+    bottom: number;
+    left: number;
+    right: number;
+    /** Wider text than its box shows. */
+    cut: boolean;
+  }
+
+  /** The boxes of the run's lines, of its info card and of its Cancel button, as shown now. */
+  const runLines = (page: Page): Promise<Line[]> =>
+    page.evaluate(() => {
+      const main = [...document.querySelectorAll('.nav-page[data-current="true"] main')].at(-1);
+      if (!main) return [];
+      const texts = [...main.querySelectorAll<HTMLElement>('*')].filter(
+        (element) => element.childElementCount === 0 && element.textContent?.trim(),
+      );
+      const byText = (pattern: RegExp) => texts.find((el) => pattern.test(el.textContent ?? ''));
+      const quiet = main.querySelector('p:has(br)') as HTMLElement | null;
+      const cancel = [...document.querySelectorAll('button')].find(
+        (button) => button.textContent === 'Cancel Calibration',
+      );
+      const parts: [string, Element | null | undefined][] = [
+        ['ring', main.querySelector('[data-testid="progress-ring"]')],
+        ['status line', main.querySelector('[role="status"]')],
+        ['percentage', byText(/^\d+%$/)],
+        ['tone badge', main.querySelector('[data-testid="tone-badge"]')],
+        ['info card', quiet?.parentElement],
+        ['Cancel', cancel],
+      ];
+      return parts.flatMap(([what, element]) => {
+        if (!element) return [];
+        const { top, bottom, left, right } = element.getBoundingClientRect();
+        const cut = element.scrollWidth > element.clientWidth + 1;
+        return [{ what, top, bottom, left, right, cut }];
+      });
+    });
+
+  /** What of the run does not show whole: off screen, cut, or behind the Cancel button. */
+  const hidden = (lines: Line[], size: ScreenSize) => {
+    const cancel = lines.find((line) => line.what === 'Cancel');
+    return lines.flatMap((line) => {
+      const faults: string[] = [];
+      if (line.top < 0 || line.left < 0 || line.bottom > size.height || line.right > size.width)
+        faults.push(`${line.what} lies off the screen`);
+      if (line.cut) faults.push(`${line.what} is cut`);
+      if (cancel && line !== cancel && line.bottom > cancel.top && line.top < cancel.bottom)
+        faults.push(`${line.what} is behind Cancel`);
+      return faults;
+    });
+  };
+
+  it.for([
+    { width: 844, height: 390 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width x $height every line of the run shows whole, none behind Cancel',
+    { timeout: 60_000 },
+    async (size, { expect }) => {
+      const app = await openAtHome(browser, { reducedMotion: 'reduce' });
+      const { page } = app;
+      await page.setViewportSize(size);
+      for (const [control, next] of [
+        ['Calibration', 'Calibration Setup'],
+        ['Start Auto Calibration', 'Auto Calibration Setup'],
+        ['Start Auto Calibration', 'Calibration in Progress'],
+      ]) {
+        await page.getByRole('button', { name: control, exact: true }).click();
+        await tickUntilVisible(app, page.getByRole('heading', { name: next }), 100 * FRAME_MS);
+        await tickThroughTransitions(app);
+      }
+      // The first tone plays five seconds in: every line is up.
+      await app.tickUntilText('Playing 20Hz', 8000);
+      const lines = await runLines(page);
+      expect(lines.map((line) => line.what)).toEqual([
+        'ring',
+        'status line',
+        'percentage',
+        'tone badge',
+        'info card',
+        'Cancel',
+      ]);
+      expect(hidden(lines, size)).toEqual([]);
+      // "100%" is the widest the percentage gets.
+      for (let spent = 0; !(await page.getByText('100%').isVisible()); spent += 100) {
+        expect(spent).toBeLessThan(15_000);
+        await page.clock.runFor(100);
+      }
+      expect(hidden(await runLines(page), size)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
       await app.close();
     },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '@/models/app-state';
+import { preloadHomeScreen } from '@/screens/pages';
 import {
   advance,
   advanceUntil,
@@ -44,6 +45,32 @@ describe('TessaruneApp', () => {
     expect(document.documentElement.dataset.theme).toBe('dark');
     expect(meta('theme-color')).toBe(palette.backgroundDark);
     expect(screen.getByRole('button', { name: 'About Tessarune' })).toBeInTheDocument();
+  });
+
+  it('tells the browser a page that is always dark is dark, in the light theme too', async () => {
+    const meta = (name: string) =>
+      document.head.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
+    const light = [themeColours.lightBackground, 'light'];
+    const dark = [palette.backgroundDark, 'dark'];
+    await preloadHomeScreen();
+    await startAppAtHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Switch to light theme' }));
+    expect([meta('theme-color'), meta('color-scheme')]).toEqual(light);
+    // Past the guard against a double tap.
+    await advance(1000);
+    // The settings page is dark whatever the theme.
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await advance(0);
+    expect(screen.getByText('Audio Quality')).toBeInTheDocument();
+    expect([meta('theme-color'), meta('color-scheme')]).toEqual(dark);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await advance(1000);
+    expect([meta('theme-color'), meta('color-scheme')]).toEqual(light);
+    // The theme-following about page stays light.
+    fireEvent.click(screen.getByRole('button', { name: 'About Tessarune' }));
+    await advance(0);
+    expect(screen.getByText('Technologies by Brellowix')).toBeInTheDocument();
+    expect([meta('theme-color'), meta('color-scheme')]).toEqual(light);
   });
 
   it('recolours the open about screen in place when the theme changes', async () => {

@@ -9,6 +9,7 @@ import { bindAndroidBackButton } from '@/platform/system-back';
 import { UpdatePrompt } from '@/platform/update-prompt';
 import { SplashScreen } from '@/screens/splash-screen';
 import { PaletteVariables } from '@/theme/palette-variables';
+import { showAppTheme } from '@/theme/page-meta';
 import { darkTheme, lightTheme } from '@/theme/themes';
 
 /** How long the colours take to move to the other theme. */
@@ -54,15 +55,14 @@ function bindSystemBack(navigator: NavigatorApi): void {
 
 /**
  * Tells the browser the theme (its controls' colour scheme, and the colour of its own bars around
- * the page) and marks the document for the 200 ms colour transition each time the theme flips.
+ * the page, see page-meta.ts) and marks the document for the 200 ms colour transition each time the theme flips.
  */
 function useThemeTransition(isDark: boolean): void {
   const first = useRef(true);
   useEffect(() => {
     const root = document.documentElement;
     root.dataset.theme = isDark ? 'dark' : 'light';
-    setPageMeta('color-scheme', root.dataset.theme);
-    setPageMeta('theme-color', (isDark ? darkTheme : lightTheme).palette.background.default);
+    showAppTheme(isDark);
     if (first.current) {
       first.current = false;
       return;
@@ -74,14 +74,4 @@ function useThemeTransition(isDark: boolean): void {
       root.classList.remove('theme-animating');
     };
   }, [isDark]);
-}
-
-function setPageMeta(name: string, content: string): void {
-  let meta = document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = name;
-    document.head.append(meta);
-  }
-  meta.content = content;
 }

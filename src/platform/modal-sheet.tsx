@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { useGuardedClose } from './modals';
+import { safeInset } from './safe-area';
 import type { ModalContext } from './navigator';
 
 /** A drag that ends further down than this share of the sheet's height closes it. */
@@ -132,6 +133,9 @@ export function ModalSheet<T>({
             backgroundImage: 'none',
             borderTopLeftRadius: cornerRadius,
             borderTopRightRadius: cornerRadius,
+            // Turned sideways, a notch covers a side of the screen: the content keeps clear of it.
+            pl: safeInset('left'),
+            pr: safeInset('right'),
           },
         },
       }}

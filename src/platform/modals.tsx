@@ -1,10 +1,12 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import DialogActions, { type DialogActionsProps } from '@mui/material/DialogActions';
 import Menu, { type MenuProps } from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useRef } from 'react';
 import { DarkTheme } from '@/theme/dark-theme';
 import type { ModalContext } from './navigator';
 import { INPUT_GUARD_MS } from './navigator-store';
+import { useNoticeClearance } from './notices';
 
 /**
  * The close handler of a modal entry for its toolkit's `onClose`: a tap outside it within
@@ -46,6 +48,15 @@ export function ModalDialog<T>({ context, ...props }: { context: ModalContext<T>
       />
     </DarkTheme>
   );
+}
+
+/**
+ * A dialog's row of buttons: a notice that shows while the dialog is open (one of its own
+ * buttons may raise one) sits above the row instead of covering it.
+ */
+export function ModalDialogActions(props: Omit<DialogActionsProps, 'ref'>) {
+  const noticeClearance = useNoticeClearance();
+  return <DialogActions {...props} ref={noticeClearance} />;
 }
 
 type MenuRest = Omit<MenuProps, 'open' | 'onClose'>;

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { inputClasses } from '@mui/material/Input';
@@ -10,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { colours, palette } from '@/theme/palette';
-import { ModalDialog } from '@/platform/modals';
+import { ModalDialog, ModalDialogActions } from '@/platform/modals';
 import type { ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -222,14 +221,14 @@ export function AddDeviceDialog({
           </Box>
         </Box>
       </DialogContent>
-      <DialogActions>
+      <ModalDialogActions>
         <Button onClick={() => context.close()} sx={cancelSx}>
           Cancel
         </Button>
         <Button variant="contained" color="accent" onClick={add}>
           Add Device
         </Button>
-      </DialogActions>
+      </ModalDialogActions>
     </ModalDialog>
   );
 }
@@ -264,14 +263,14 @@ export function EditDeviceDialog({
           <DeviceTypeField value={selectedType} onChange={setSelectedType} />
         </Box>
       </DialogContent>
-      <DialogActions>
+      <ModalDialogActions>
         <Button onClick={() => context.close()} sx={cancelSx}>
           Cancel
         </Button>
         <Button variant="contained" color="accent" onClick={save}>
           Save Changes
         </Button>
-      </DialogActions>
+      </ModalDialogActions>
     </ModalDialog>
   );
 }

@@ -6,7 +6,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -22,7 +21,7 @@ import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppStateLookup, useAppStateValue } from '@/models/app-state-scope';
 import { builtInCurve, FLAT_GAINS, NEUTRAL_Q_FACTORS, PRESET_NAMES } from '@/models/eq-data';
-import { ModalDialog } from '@/platform/modals';
+import { ModalDialog, ModalDialogActions } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
 import { useNotice, useNoticeClearance } from '@/platform/notices';
 import { safeInset } from '@/platform/safe-area';
@@ -124,6 +123,7 @@ export function HomeScreen() {
         component="header"
         sx={{
           display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: 1,
           px: 2,
@@ -139,24 +139,27 @@ export function HomeScreen() {
           alt="Brellowix logo"
           sx={{ width: 32, height: 32, objectFit: 'cover', borderRadius: 2 }}
         />
-        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 'max-content' }}>
           Tessarune
         </Typography>
-        <ThemeToggleButton />
-        <IconButton
-          aria-label="About Tessarune"
-          onClick={() => void navigator.push(<AboutScreenPage />)}
-          sx={{ width: 48, height: 48 }}
-        >
-          <InfoOutlinedIcon />
-        </IconButton>
-        <IconButton
-          aria-label="Settings"
-          onClick={() => void navigator.push(<SettingsScreenPage />)}
-          sx={{ width: 48, height: 48 }}
-        >
-          <SettingsIcon />
-        </IconButton>
+        {/* With a large text size the buttons move under the title, rather than cut it off. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
+          <ThemeToggleButton />
+          <IconButton
+            aria-label="About Tessarune"
+            onClick={() => void navigator.push(<AboutScreenPage />)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <InfoOutlinedIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Settings"
+            onClick={() => void navigator.push(<SettingsScreenPage />)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <SettingsIcon />
+          </IconButton>
+        </Box>
       </Box>
 
       <Box
@@ -227,6 +230,8 @@ export function HomeScreen() {
         ref={noticeClearance}
         sx={{
           display: 'flex',
+          // A large text size puts a button that no longer fits on a line of its own.
+          flexWrap: 'wrap',
           justifyContent: 'space-evenly',
           alignItems: 'center',
           gap: 1,
@@ -238,12 +243,14 @@ export function HomeScreen() {
           bgcolor: 'background.default',
           // Three equal shares, however long each label is, so that no button moves when the
           // switch's label changes; on wide screens they stop growing and spread out.
-          '& > *': { flex: '1 1 0', maxWidth: BOTTOM_BUTTON_MAX_WIDTH },
+          // A label never overflows its button, though: a long one takes more than the share.
+          '& > *': { flex: '1 1 0', maxWidth: BOTTOM_BUTTON_MAX_WIDTH, minWidth: 'max-content' },
         }}
       >
         <GradientButton
           label="Calibration"
           icon={<TuneIcon fontSize="small" />}
+          darkLabel
           onClick={() => void navigator.push(<CalibrationHomeScreenPage />)}
           stops={[
             homeColours.calibrationTop,
@@ -290,7 +297,7 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
         // The strip runs to the card's edges; its inset lines the first card up with the heading,
         // and the room above and below keeps the focus ring whole inside the scrolling box.
         mt: `${12 - PRESET_CARD_RING}px`,
-        height: 130,
+        minHeight: 130,
         boxSizing: 'border-box',
         display: 'flex',
         overflowX: 'auto',
@@ -388,11 +395,14 @@ function GradientButton({
   label,
   icon,
   stops,
+  darkLabel = false,
   onClick,
 }: {
   label: string;
   icon: ReactNode;
   stops: readonly [string, string, string];
+  /** Near-black text for a bright gradient, on which white reads below 4.5 : 1. */
+  darkLabel?: boolean;
   onClick?: () => void;
 }) {
   return (
@@ -403,11 +413,11 @@ function GradientButton({
         px: 0.5,
         gap: 0.75,
         borderRadius: 22,
-        color: colours.white,
+        color: darkLabel ? readableText.onBrightFill : colours.white,
         fontSize: 14,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        textShadow: `0 1px 2px ${alpha(colours.black, 0.35)}`,
+        textShadow: darkLabel ? 'none' : `0 1px 2px ${alpha(colours.black, 0.35)}`,
         background: `linear-gradient(to bottom, ${stops.join(', ')})`,
         // As wide an edge as the switch's outline, under which the gradient runs on, so that the
         // three buttons' shares of the row come out equal.
@@ -466,11 +476,11 @@ function DeviceTuningDialog({ context }: { context: ModalContext<DeviceTuningCho
           </ListItem>
         ))}
       </List>
-      <DialogActions>
+      <ModalDialogActions>
         <Button onClick={() => context.close()} sx={{ color: 'text.secondary' }}>
           Close
         </Button>
-      </DialogActions>
+      </ModalDialogActions>
     </ModalDialog>
   );
 }

@@ -1,5 +1,8 @@
+import { createElement, useContext, useEffect, type ComponentType } from 'react';
 import { lazyView } from '@/platform/lazy-page';
-import { darkPage } from '@/theme/dark-theme';
+import { RouteContext } from '@/platform/navigator';
+import { darkPage as darkThemed } from '@/theme/dark-theme';
+import { holdDarkPageMeta } from '@/theme/page-meta';
 import type { laterScreens } from './home-entry';
 
 /**
@@ -20,6 +23,21 @@ const later = <K extends keyof LaterScreens>(name: K) =>
   (loaders
     ? loaders[name]()
     : homeEntry().then(async (entry) => entry.laterScreens[name]())) as ReturnType<LaterScreens[K]>;
+
+/**
+ * `Page` drawn in the dark theme in both themes; while it is on top, the browser's bars and
+ * controls are dark too.
+ */
+function darkPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  const Dark = darkThemed(Page);
+  function DarkTopPage(props: P) {
+    const isCurrent = useContext(RouteContext)?.isCurrent ?? false;
+    useEffect(() => (isCurrent ? holdDarkPageMeta() : undefined), [isCurrent]);
+    return createElement(Dark, props);
+  }
+  DarkTopPage.displayName = Dark.displayName;
+  return DarkTopPage;
+}
 
 const home = lazyView(async () => (await homeEntry()).HomeScreen);
 const about = lazyView(async () => (await later('about')).AboutScreen);

@@ -19,7 +19,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
@@ -29,7 +28,7 @@ import { colours, grey, palette } from '@/theme/palette';
 import { MAKER_WEBSITE, SUPPORT_EMAIL } from '@/config';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
-import { ModalDialog } from '@/platform/modals';
+import { ModalDialog, ModalDialogActions } from '@/platform/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigator';
 import { useNotice } from '@/platform/notices';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -499,11 +498,11 @@ function InformationDialog({
           {text}
         </Typography>
       </DialogContent>
-      <DialogActions>
+      <ModalDialogActions>
         <Button onClick={() => context.close()} sx={{ color: palette.infoBlue }}>
           Close
         </Button>
-      </DialogActions>
+      </ModalDialogActions>
     </ModalDialog>
   );
 }

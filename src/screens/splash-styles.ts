@@ -40,10 +40,17 @@ export const splashStyles = {
     letterSpacing: '1px',
     color: white,
     lineHeight: 1.1,
+    // Already three times the body text: the phone's larger text sizes would only push the
+    // name past the screen's edges, as it is one word.
+    WebkitTextSizeAdjust: '100%',
   },
   logoTile: {
-    width: '120px',
+    // On a phone turned sideways the column is taller than the screen: the tile gives up height
+    // first, and its width follows, so that the logo is never squashed.
     height: '120px',
+    width: 'auto',
+    aspectRatio: '1',
+    minHeight: '48px',
     marginTop: '32px',
     borderRadius: '24px',
     background: `linear-gradient(to bottom right, ${white}, ${alpha(white, 0.85)})`,
@@ -89,7 +96,11 @@ export const splashStyles = {
     boxShadow: `0 0 8px 1px ${alpha(palette.accentOrange, 0.5)}`,
   },
   percent: { margin: '8px 0 0', fontSize: '12px', color: alpha(white, 0.6) },
-  rights: { margin: '72px 0 0', fontSize: '12px', color: alpha(white, 0.7) },
+  rights: {
+    margin: 'min(72px, max(16px, 100vh - 480px)) 0 0',
+    fontSize: '12px',
+    color: alpha(white, 0.7),
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** The fade-in of the splash screen's foreground. */

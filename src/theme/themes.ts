@@ -138,6 +138,9 @@ function brightFill(main: string): PaletteColorOptions {
   return { main, dark: main, contrastText: readableText.onBrightFill };
 }
 
+/** The toolkit's standard screen widths, which every theme of the app keeps. */
+const breakpoints = createTheme().breakpoints;
+
 const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
 /** The smallest size a finger can hit reliably, either way. */
@@ -245,6 +248,9 @@ export function buildTheme(mode: PaletteMode): Theme {
         styleOverrides: {
           root: {
             minHeight: TOUCH_TARGET,
+            // The menu item's own style lowers its height from the `sm` width up (a turned phone,
+            // a tablet); a finger is no smaller there.
+            [breakpoints.up('sm')]: { minHeight: TOUCH_TARGET },
             [`&.${menuItemClasses.selected}`]: { backgroundColor: selectedOptionFill.rest },
             [`&.${menuItemClasses.selected}.${menuItemClasses.focusVisible}`]: {
               backgroundColor: selectedOptionFill.active,

@@ -1,11 +1,10 @@
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { palette } from '@/theme/palette';
-import { ModalDialog } from '@/platform/modals';
+import { ModalDialog, ModalDialogActions } from '@/platform/modals';
 import type { ModalContext } from '@/platform/navigator';
 import { DestructiveButton } from './destructive-button';
 
@@ -41,12 +40,12 @@ export function ConfirmDialog({
           {children}
         </Typography>
       </DialogContent>
-      <DialogActions>
+      <ModalDialogActions>
         <Button onClick={() => context.close(false)} sx={{ color: dismissColour }}>
           {dismissLabel}
         </Button>
         <DestructiveButton onClick={() => context.close(true)}>{confirmLabel}</DestructiveButton>
-      </DialogActions>
+      </ModalDialogActions>
     </ModalDialog>
   );
 }

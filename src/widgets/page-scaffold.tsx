@@ -22,6 +22,11 @@ interface PageAppBarProps {
   leading?: 'back' | 'close';
   /** What the leading button does; closing the page unless given. */
   onLeading?: () => void;
+  /**
+   * Whether the bar reaches up under the status bar. A page that scrolls its bar away keeps a
+   * strip of its own there instead ({@link StatusBarStrip}).
+   */
+  underStatusBar?: boolean;
 }
 
 /** A page's flat app bar: the back arrow (or a close symbol), the title and optional actions. */
@@ -32,6 +37,7 @@ export function PageAppBar({
   foreground,
   leading = 'back',
   onLeading,
+  underStatusBar = true,
 }: PageAppBarProps) {
   const route = useRoute();
   const tone = useTone();
@@ -41,7 +47,12 @@ export function PageAppBar({
     <AppBar
       position="static"
       elevation={0}
-      sx={{ ...bleedUnderSides, bgcolor: background, color: foreground, pt: safeInset('top') }}
+      sx={{
+        ...bleedUnderSides,
+        bgcolor: background,
+        color: foreground,
+        pt: underStatusBar ? safeInset('top') : 0,
+      }}
     >
       <Toolbar sx={{ gap: 1 }}>
         <IconButton
@@ -69,6 +80,20 @@ export function PageAppBar({
         {actions}
       </Toolbar>
     </AppBar>
+  );
+}
+
+/**
+ * The part of the screen the status bar covers, in the bar's colour, above a page that scrolls
+ * its app bar away with the rest: the page scrolls beneath it, never under the status bar.
+ */
+export function StatusBarStrip({ background }: { background?: string }) {
+  const tone = useTone();
+  return (
+    <Box
+      aria-hidden
+      sx={{ flexShrink: 0, height: safeInset('top'), bgcolor: background ?? tone.bar }}
+    />
   );
 }
 

@@ -159,7 +159,8 @@ export function PresetEQCard({
         onClick={onTap}
         sx={{
           width: '100%',
-          height: CARD_HEIGHT,
+          // Grows with a large text size rather than cutting the name off.
+          minHeight: CARD_HEIGHT,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
@@ -179,7 +180,6 @@ export function PresetEQCard({
       >
         <Typography
           component="span"
-          noWrap
           sx={{
             display: 'block',
             width: '100%',
@@ -188,7 +188,8 @@ export function PresetEQCard({
             pr: `${MENU_ICON_SIZE + 4}px`,
             fontSize: 12,
             fontWeight: 700,
-            lineHeight: `${NAME_ROW_HEIGHT}px`,
+            // In units of the text, so that the row grows with a large text size.
+            lineHeight: NAME_ROW_HEIGHT / 12,
             color: nameColour,
           }}
         >
@@ -204,7 +205,7 @@ export function PresetEQCard({
             component="span"
             sx={{
               boxSizing: 'border-box',
-              height: BADGE_HEIGHT,
+              minHeight: BADGE_HEIGHT,
               px: '6px',
               py: '2px',
               borderRadius: '4px',
@@ -212,7 +213,7 @@ export function PresetEQCard({
               color: readableText.onBrightFill,
               fontSize: 9,
               fontWeight: 700,
-              lineHeight: '12px',
+              lineHeight: 12 / 9,
               letterSpacing: '0.5px',
             }}
           >

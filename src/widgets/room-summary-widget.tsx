@@ -313,10 +313,11 @@ function DetailRow({ label, value }: { label: string; value: string }) {
       <Typography
         component="dt"
         sx={{
-          width: 120,
-          flexShrink: 0,
+          // 120 px, or as wide as its longest word (a large text size): never broken mid-word.
+          flex: '0 0 120px',
+          minWidth: 'min-content',
           fontSize: 14,
-          overflowWrap: 'anywhere',
+          overflowWrap: 'break-word',
           color: palette.secondaryText,
         }}
       >

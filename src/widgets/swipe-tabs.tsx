@@ -114,6 +114,8 @@ export function SwipeTabs({ id, labels, index, onIndexChange, variant, panels }:
               textTransform: 'none',
               fontSize: 14,
               color: palette.secondaryText,
+              // Tabs of equal shares: the room goes to the label, which a large text size needs.
+              ...(variant === 'fullWidth' && { px: 0 }),
             },
             '& .MuiTab-root.Mui-selected': { color: colours.white },
           }}

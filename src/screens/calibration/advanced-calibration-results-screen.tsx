@@ -536,7 +536,8 @@ function ThreeColumnRow({
       component="li"
       sx={{
         display: 'grid',
-        gridTemplateColumns: '2fr 1fr 1fr',
+        // The value and the badge never narrower than their texts (a large text size).
+        gridTemplateColumns: '2fr minmax(max-content, 1fr) minmax(max-content, 1fr)',
         alignItems: 'center',
         columnGap: 1,
       }}

@@ -48,6 +48,13 @@ interface ToneView {
 const RING_SIZE = 180;
 const RING_STROKE = 8;
 
+/** A phone turned sideways: the ring and the texts go side by side. */
+const LANDSCAPE = '@media (orientation: landscape) and (max-height: 500px)';
+/** A short screen either way (a small phone upright, any phone turned): less room between lines. */
+const SHORT = '@media (max-height: 640px)';
+/** On a small phone upright the ring is drawn smaller, so that the info card shows above the button. */
+const SHORT_PORTRAIT = '@media (orientation: portrait) and (max-height: 640px)';
+
 /**
  * A timed calibration run: after a second, eight status steps two seconds apart, test-tone
  * badges from the third step, then the system is marked calibrated and the results page takes
@@ -213,47 +220,99 @@ export function CalibrationProgressScreen({
           alignItems: 'center',
           p: 3,
           pb: isCalibrating ? 0 : safeInset('bottom', 24),
+          [SHORT]: { pt: 2 },
+          // Turned sideways, the ring takes the left and the texts the right, so that every line
+          // shows beside the pinned button.
+          [LANDSCAPE]: {
+            flexDirection: 'row',
+            alignItems: 'stretch',
+            justifyContent: 'center',
+            gap: 4,
+            px: 3,
+            py: 2,
+            pb: isCalibrating ? 0 : safeInset('bottom', 16),
+          },
         }}
       >
-        <ProgressCircle
-          ring={ring}
-          scale={isCalibrating && !reduceMotion ? pulse : 1}
-          isComplete={isComplete}
-          isHeadphones={isHeadphones}
-        />
-        <Typography
-          role="status"
-          sx={{ mt: 4, fontSize: 18, fontWeight: 500, color: colours.white, textAlign: 'center' }}
-        >
-          {run.statusText}
-        </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: 32, fontWeight: 700, color: palette.infoBlue }}>
-          {progressText(run.progress)}
-        </Typography>
-        {tone.isPlaying && <ToneIndicator index={tone.index} />}
-        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <Box sx={{ display: 'flex', flexShrink: 0, [LANDSCAPE]: { alignItems: 'center' } }}>
+          <ProgressCircle
+            ring={ring}
+            scale={isCalibrating && !reduceMotion ? pulse : 1}
+            isComplete={isComplete}
+            isHeadphones={isHeadphones}
+          />
+        </Box>
         <Box
           sx={{
+            flex: 1,
             width: '100%',
-            p: 2.5,
-            borderRadius: 3,
-            bgcolor: palette.cardDark,
-            border: `1px solid ${palette.borderDark}`,
-            textAlign: 'center',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            [LANDSCAPE]: { flex: '0 1 420px', minWidth: 0 },
           }}
         >
-          <Box sx={{ color: palette.infoBlue }}>
-            {isAutoCalibration ? <MicIcon /> : <SettingsIcon />}
-          </Box>
-          <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5, color: palette.secondaryText }}>
-            {isAutoCalibration
-              ? 'Please remain quiet during calibration.'
-              : 'Processing your manual configuration.'}
-            <br />
-            {isAutoCalibration
-              ? 'The system is measuring your room acoustics.'
-              : 'This may take a few moments.'}
+          <Typography
+            role="status"
+            sx={{
+              mt: 4,
+              fontSize: 18,
+              fontWeight: 500,
+              color: colours.white,
+              textAlign: 'center',
+              [SHORT]: { mt: 2 },
+              [LANDSCAPE]: { mt: 0 },
+            }}
+          >
+            {run.statusText}
           </Typography>
+          <Typography
+            sx={{
+              mt: 1.5,
+              fontSize: 32,
+              fontWeight: 700,
+              color: palette.infoBlue,
+              [SHORT]: { mt: 1, lineHeight: 1.3 },
+            }}
+          >
+            {progressText(run.progress)}
+          </Typography>
+          {tone.isPlaying && <ToneIndicator index={tone.index} />}
+          <Box sx={{ flex: 1, minHeight: 24, [SHORT]: { minHeight: 12 } }} />
+          <Box
+            sx={{
+              width: '100%',
+              p: 2.5,
+              borderRadius: 3,
+              bgcolor: palette.cardDark,
+              border: `1px solid ${palette.borderDark}`,
+              textAlign: 'center',
+              [SHORT]: { p: 1.5 },
+              // Beside the ring, the symbol goes to the text's left to save the height of a line.
+              [LANDSCAPE]: { display: 'flex', alignItems: 'center', gap: 2, textAlign: 'left' },
+            }}
+          >
+            <Box sx={{ color: palette.infoBlue, display: 'flex', justifyContent: 'center' }}>
+              {isAutoCalibration ? <MicIcon /> : <SettingsIcon />}
+            </Box>
+            <Typography
+              sx={{
+                mt: 1,
+                fontSize: 14,
+                lineHeight: 1.5,
+                color: palette.secondaryText,
+                [LANDSCAPE]: { mt: 0 },
+              }}
+            >
+              {isAutoCalibration
+                ? 'Please remain quiet during calibration.'
+                : 'Processing your manual configuration.'}
+              <br />
+              {isAutoCalibration
+                ? 'The system is measuring your room acoustics.'
+                : 'This may take a few moments.'}
+            </Typography>
+          </Box>
         </Box>
       </Box>
       {isCalibrating && (
@@ -264,6 +323,7 @@ export function CalibrationProgressScreen({
             px: 3,
             pt: 2,
             pb: safeInset('bottom', 24),
+            [SHORT]: { pt: 1.5, pb: safeInset('bottom', 16) },
           }}
         >
           <Button
@@ -317,6 +377,7 @@ function ProgressCircle({
         boxSizing: 'border-box',
         display: 'grid',
         placeItems: 'center',
+        [SHORT_PORTRAIT]: { zoom: 0.6 },
       }}
     >
       <Box
@@ -381,6 +442,7 @@ function ToneIndicator({ index }: { index: number }) {
         gap: 1,
         px: 2,
         py: 1,
+        [SHORT]: { mt: 1.5 },
         borderRadius: 5,
         bgcolor: alpha(palette.infoBlue, 0.2),
         border: `1px solid ${palette.infoBlue}`,

@@ -11,7 +11,7 @@ import { easeInOut } from '@/platform/curves';
 import { useNavigator } from '@/platform/navigator';
 import { bleedUnderSides } from '@/platform/safe-area';
 import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
-import { PageAppBar } from '@/widgets/page-scaffold';
+import { PageAppBar, StatusBarStrip } from '@/widgets/page-scaffold';
 import type { PaintSize, Painter } from '@/platform/painter-canvas';
 import { PainterCanvas } from '@/platform/painter-canvas';
 import { useScreenTimers } from '@/platform/timers';
@@ -131,6 +131,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <StatusBarStrip />
       <Box
         sx={{
           ...bleedUnderSides,
@@ -141,7 +142,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
         }}
         component="div"
       >
-        <PageAppBar title="Calibration Results" />
+        <PageAppBar title="Calibration Results" underStatusBar={false} />
         <Box
           component="main"
           sx={{

@@ -11,6 +11,7 @@ import type { Tone } from '@/theme/themes';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigator';
+import { useNoticeClearance } from '@/platform/notices';
 import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { SelectField } from '@/widgets/select-field';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
@@ -55,6 +56,7 @@ const START_VALUES: SetupForm = {
  */
 export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibration: boolean }) {
   const navigator = useNavigator();
+  const noticeClearance = useNoticeClearance();
   const appStateLookup = useAppStateLookup();
   // Subscribed only for the theme; the start button uses the lookup.
   const tone = useTone();
@@ -182,6 +184,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
       </Box>
       <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
         <Button
+          ref={noticeClearance}
           fullWidth
           variant="contained"
           color="success"
@@ -220,6 +223,10 @@ function SetupTypeToggle({
         flex: 1,
         minHeight: 48,
         gap: 1,
+        // A large text size puts the symbol above the label, and a half that still does not
+        // fit beside the other under it.
+        flexWrap: 'wrap',
+        py: 0.5,
         borderRadius: 2.5,
         fontSize: 15,
         fontWeight: 600,
@@ -237,6 +244,7 @@ function SetupTypeToggle({
       aria-label="Setup type"
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         p: 0.5,
         borderRadius: 3,
         bgcolor: tone.card,
