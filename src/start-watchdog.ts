@@ -37,8 +37,17 @@
   };
 
   // A script that cannot be fetched fires `error` on its element, and that does not bubble.
-  addEventListener('error', (event) => event.target instanceof HTMLScriptElement && fail(), true);
+  const failedScript = (event: Event) => event.target instanceof HTMLScriptElement && fail();
+  addEventListener('error', failedScript, true);
   // The entry's word for a module it imports that could not be loaded or failed as it ran.
   addEventListener('vite:preloadError', fail);
-  setTimeout(fail, START_LIMIT_MS);
+  const timer = setTimeout(fail, START_LIMIT_MS);
+  // Once the app has started, the watchdog leaves nothing behind.
+  const started = new MutationObserver(() => {
+    started.disconnect();
+    clearTimeout(timer);
+    removeEventListener('error', failedScript, true);
+    removeEventListener('vite:preloadError', fail);
+  });
+  started.observe(document.documentElement, { attributeFilter: ['data-app-started'] });
 })();
