@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
@@ -159,6 +159,47 @@ function splashShell(): Plugin {
   };
 }
 
+/** Where the page loads the start's watchdog from. */
+const WATCHDOG_PATH = '/watchdog.js';
+
+/**
+ * The start's watchdog (src/start-watchdog.ts), served as its own script and loaded before the
+ * entry, since it must work when the app's scripts do not and the policy allows no inline script.
+ * Deferred, it keeps the first frame waiting for nothing and still runs before the entry; its
+ * bytes count towards the first frame's all the same, so the build writes it minified.
+ */
+function startWatchdog(): Plugin {
+  const source = fileURLToPath(new URL('./src/start-watchdog.ts', import.meta.url));
+  const compiled = async (minified: boolean) => {
+    const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source, {
+      lang: 'ts',
+      target: buildTarget,
+    });
+    return minified ? (await minify(WATCHDOG_PATH.slice(1), code)).code : code;
+  };
+  return {
+    name: 'tessarune-start-watchdog',
+    configureServer: (server) => {
+      server.middlewares.use(WATCHDOG_PATH, (_request, response, next) => {
+        compiled(false).then((code) => {
+          response.setHeader('Content-Type', 'text/javascript');
+          response.end(code);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: WATCHDOG_PATH.slice(1),
+        source: await compiled(true),
+      });
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { defer: true, src: WATCHDOG_PATH }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 /**
  * The page's own style sheet (the fonts' faces and the global rules), written into index.html
  * rather than linked: a linked sheet holds the first frame back until it has been fetched, and
@@ -251,7 +292,15 @@ export const buildTarget = browserslistToEsbuild(undefined, {
 });
 
 export default defineConfig({
-  plugins: [pagePlugins(), themeColour(), buildId(), previewHeaders(), installable],
+  // The watchdog first: the policy, prepended after it, stays at the very top of the page.
+  plugins: [
+    startWatchdog(),
+    pagePlugins(),
+    themeColour(),
+    buildId(),
+    previewHeaders(),
+    installable,
+  ],
   resolve: { alias: sourceAlias },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

@@ -173,6 +173,8 @@ describe('settings', () => {
     const reset = page.getByRole('dialog', { name: 'Reset Calibration' });
     await reset.getByRole('button', { name: 'Reset' }).click();
     await tickUntilGone(app, reset);
+    // Past the tap guard: the switch beneath the dialog's button is tapped on its own.
+    await app.tick(400);
     await expect(notice.textContent()).resolves.toBe('Calibration data has been reset');
     await expect(page.getByText('Not Calibrated', { exact: true }).isVisible()).resolves.toBe(true);
 

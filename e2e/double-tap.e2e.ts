@@ -32,18 +32,38 @@ async function open(reducedMotion: 'reduce' | 'no-preference' = 'no-preference')
   return { app, cdp: await app.context.newCDPSession(app.page) };
 }
 
-/** Two taps of one finger on the middle of `target`, `gapMs` of page time apart. */
-async function doubleTap({ app, cdp }: Touching, target: Locator, gapMs: number) {
+/** The middle of `target`, brought on screen. */
+async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
-  if (!box) throw new Error('the control to double-tap is not on screen');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  for (const tap of [0, 1]) {
+  if (!box) throw new Error('the control to tap is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * One finger's two taps, on the middle of `first` and then of `second` (the same place unless
+ * told), `gapMs` of page time from the first's lift to the second's touch; each tap holds the
+ * screen for `pressMs`.
+ */
+async function twoTaps(
+  { app, cdp }: Touching,
+  first: Locator,
+  gapMs: number,
+  { second, pressMs = 0 }: { second?: Locator; pressMs?: number } = {},
+) {
+  const points = [await middleOf(first)];
+  for (const [tap, point] of points.entries()) {
     if (tap === 1 && gapMs > 0) await app.page.clock.runFor(gapMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    if (pressMs > 0) await app.page.clock.runFor(pressMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (tap === 0) points.push(second ? await middleOf(second) : point);
   }
 }
+
+/** Two taps of one finger on the middle of `target`, `gapMs` of page time apart. */
+const doubleTap = (touching: Touching, target: Locator, gapMs: number) =>
+  twoTaps(touching, target, gapMs);
 
 /** Runs the clock until the page transitions are over and closing dialogs and menus have gone. */
 async function settle({ app }: Touching) {
@@ -209,4 +229,97 @@ describe.each(GAPS)('a double tap %i ms apart', (gapMs) => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   }, 180_000);
+});
+
+/**
+ * A person's double tap: the second tap starts up to 300 ms after the first one lifts (Android's
+ * limit; about 350 ms on iOS), each tap on the glass for 80 ms. The guard lasts until 350 ms
+ * after the first tap's end: a second tap that starts by then on the same place is held, whole;
+ * one that starts at 350 ms is a tap of its own and acts.
+ */
+const SECOND_TAPS = [
+  { gapMs: 0, held: true },
+  { gapMs: 120, held: true },
+  { gapMs: 250, held: true },
+  { gapMs: 300, held: true },
+  { gapMs: 350, held: false },
+] as const;
+const PRESS_MS = 80;
+
+/** The preset the home screen marks active, as its card reads ("MusicACTIVE"). */
+const activePreset = ({ app }: Touching) =>
+  app.page.getByRole('button', { name: / ACTIVE$/ }).textContent();
+
+describe.each(SECOND_TAPS)('a second tap $gapMs ms after the first', ({ gapMs, held }) => {
+  it(`on the same place ${held ? 'is held: what the first opened stays open' : 'acts'}`, async () => {
+    const touching = await open();
+    const { page } = touching.app;
+    const second = (target: Locator) => twoTaps(touching, target, gapMs, { pressMs: PRESS_MS });
+    const menus = () => page.getByRole('menu').count();
+
+    // "Save as Custom" closes the preset menu; the finger's second tap falls on the card beneath.
+    await tap(touching, 'Music options');
+    const beneath = await page.evaluate(() => {
+      const item = [...document.querySelectorAll('[role="menuitem"]')].find(
+        (entry) => entry.textContent === 'Save as Custom',
+      );
+      const r = item?.getBoundingClientRect();
+      if (!r) return null;
+      const under = document
+        .elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+        .find((element) => element.closest('.nav-page'))
+        ?.closest('[role="listitem"], button');
+      return under?.textContent ?? null;
+    });
+    expect(beneath).toMatch(/^Cinema/);
+    await second(page.getByRole('menuitem', { name: 'Save as Custom' }));
+    await settle(touching);
+    expect(await activePreset(touching)).toMatch(held ? /^Music/ : /^Cinema/);
+
+    await tap(touching, 'Settings');
+    await second(button(touching, /^Privacy Policy/));
+    await settle(touching);
+    expect(await openDialogs(touching, 'Privacy Policy')).toBe(held ? 1 : 0);
+    if (held) await page.keyboard.press('Escape');
+    await settle(touching);
+    await back(touching);
+
+    await tap(touching, 'Devices');
+    await tap(touching, /^Audio Device Settings/);
+    await second(button(touching, 'Add Device'));
+    await settle(touching);
+    expect(await openDialogs(touching, 'Add New Device')).toBe(held ? 1 : 0);
+    if (held) await page.keyboard.press('Escape');
+    await settle(touching);
+
+    await second(page.getByRole('button', { name: / options$/ }).first());
+    await settle(touching);
+    expect(await menus()).toBe(held ? 1 : 0);
+    expect(touching.app.pageErrors).toEqual([]);
+    await touching.app.close();
+  });
+
+  it('on another control acts', async () => {
+    const touching = await open();
+    const { page } = touching.app;
+    const then = (first: Locator, second: Locator) =>
+      twoTaps(touching, first, gapMs, { second, pressMs: PRESS_MS });
+
+    // In the dialog the first tap opened...
+    await then(button(touching, 'Devices'), button(touching, /^Audio Device Settings/));
+    await settle(touching);
+    expect(await where(touching)).toEqual({ page: 'Device Management', depth: 2 });
+
+    // ...and on the page beneath a menu the first tap closed.
+    await tap(touching, 'Back');
+    await tap(touching, 'Music options');
+    await then(
+      page.getByRole('menuitem', { name: 'Set as Default' }),
+      button(touching, 'Settings'),
+    );
+    await settle(touching);
+    expect(await where(touching)).toEqual({ page: 'Settings', depth: 2 });
+    expect(touching.app.pageErrors).toEqual([]);
+    await touching.app.close();
+  });
 });

@@ -33,7 +33,7 @@ const meterLevel = (page: Page, channel: 'Left' | 'Right') =>
 const lastSpatialCall = (page: Page) =>
   page.evaluate(() => {
     const log = (window as unknown as LabWindow).tessaruneLab.engine.log;
-    return log.filter((call) => call.method === 'setSpatialParameters').at(-1)?.args;
+    return log.filter((call) => call.method === 'setSpatialParameters').at(-1)?.argsText;
   });
 
 describe('the engine lab', () => {
@@ -60,7 +60,7 @@ describe('the engine lab', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(centre.x, centre.y - i * 10);
     await expect
       .poll(() => lastSpatialCall(page))
-      .toEqual({ azimuth: -90, elevation: 0, distance: 1 });
+      .toBe('{"azimuth":-90,"elevation":0,"distance":1}');
     await expect
       .poll(() => page.getByTestId('source-position').textContent())
       .toBe('Source at azimuth -90.0°, distance 10.00 m of 10 m');
@@ -83,9 +83,7 @@ describe('the engine lab', () => {
 
     // Let go: the knob springs back, and the source returns to the head.
     await page.mouse.up();
-    await expect
-      .poll(() => lastSpatialCall(page))
-      .toEqual({ azimuth: 0, elevation: 0, distance: 0 });
+    await expect.poll(() => lastSpatialCall(page)).toBe('{"azimuth":0,"elevation":0,"distance":0}');
     await expect
       .poll(() => page.getByTestId('source-position').textContent())
       .toBe('Source at azimuth 0.0°, distance 0.00 m of 10 m');
@@ -241,7 +239,7 @@ describe('the engine lab', () => {
     await custom1.click();
     const customCalls = await page.evaluate(() =>
       (window as unknown as LabWindow).tessaruneLab.engine.log
-        .filter((call) => JSON.stringify(call.args).includes('"Custom 1"'))
+        .filter((call) => call.argsText.includes('"Custom 1"'))
         .map((call) => [call.method, call.outcome]),
     );
     expect(customCalls).toEqual([

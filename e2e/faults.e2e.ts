@@ -162,3 +162,99 @@ describe('a fault outside every page and dialog', () => {
     await app.close();
   });
 });
+
+/** The two scripts the start needs: the entry in the page, and the app it imports. */
+const ENTRY = /\/assets\/index-[^/]+\.js$/;
+const MAIN = /\/assets\/main-[^/]+\.js$/;
+
+/** The start's watchdog's own word, a few seconds after the splash screen's longest stay. */
+const START_LIMIT_MS = 15_000;
+
+const THROWS = 'throw new Error("a bad deploy")';
+
+interface BrokenStart {
+  what: string;
+  script: RegExp;
+  /** The script refused, or answered with this body. */
+  answer: 'abort' | string;
+  /** Page time the message takes: 0 when the failure is seen as it happens. */
+  shownAfterMs: number;
+}
+
+const BROKEN_STARTS: BrokenStart[] = [
+  { what: 'the entry cannot be fetched', script: ENTRY, answer: 'abort', shownAfterMs: 0 },
+  { what: 'the app cannot be fetched', script: MAIN, answer: 'abort', shownAfterMs: 0 },
+  { what: 'the app throws as it runs', script: MAIN, answer: THROWS, shownAfterMs: 0 },
+  {
+    what: 'the entry throws as it runs',
+    script: ENTRY,
+    answer: THROWS,
+    shownAfterMs: START_LIMIT_MS,
+  },
+];
+
+describe('a start that fails', () => {
+  const couldNotStart = (page: Page) =>
+    page.getByRole('alert').filter({ hasText: 'Tessarune could not start' });
+
+  it.each(BROKEN_STARTS)(
+    'says so with a Reload that starts the app once it can: $what',
+    async ({ script, answer, shownAfterMs }) => {
+      const app = await openApp(browser, {
+        engine: { initializeAudio: { kind: 'value', value: true } },
+        beforeLoad: async (page) => {
+          await page.route(script, (route) =>
+            answer === 'abort'
+              ? route.abort('failed')
+              : route.fulfill({ contentType: 'text/javascript', body: answer }),
+          );
+        },
+      });
+      const { page } = app;
+      const message = couldNotStart(page);
+      if (shownAfterMs > 0) {
+        await page.clock.runFor(shownAfterMs - 100);
+        await expect(message.count()).resolves.toBe(0);
+        await page.clock.runFor(100);
+      }
+      await message.waitFor();
+      // Over the static first frame, which is all there is.
+      await expect(page.getByText('Setting up application state...').count()).resolves.toBe(1);
+      await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
+
+      await page.unroute(script);
+      await Promise.all([
+        page.waitForEvent('load'),
+        message.getByRole('button', { name: 'Reload' }).click(),
+      ]);
+      await startToHome(app);
+      await expect(message.count()).resolves.toBe(0);
+      // Started, the app is past the watchdog's limit and hears nothing from it.
+      await app.tick(START_LIMIT_MS);
+      await expect(message.count()).resolves.toBe(0);
+      await app.close();
+    },
+  );
+
+  it('gives way to the app when its code arrives after the message', async () => {
+    let deliver = () => {};
+    const held = new Promise<void>((resolve) => (deliver = resolve));
+    const app = await openApp(browser, {
+      engine: { initializeAudio: { kind: 'value', value: true } },
+      beforeLoad: async (page) => {
+        await page.route(MAIN, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = app;
+    await page.clock.runFor(START_LIMIT_MS);
+    await couldNotStart(page).waitFor();
+    deliver();
+    await startToHome(app);
+    await expect(couldNotStart(page).count()).resolves.toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});

@@ -50,8 +50,12 @@ const press = (control: Locator) => control.press('Enter');
 /** Coarse steps of page time, so that hundreds of closings stay quick: 30 looks, 64 ms apart. */
 const COARSE: TickSteps = { stepMs: 64, maxMs: 30 * 64 };
 
-/** Runs the page clock until closing dialogs, menus and sheets have left, then for `ms` more. */
-async function tickPastOverlays(app: AppSession, ms = 300) {
+/**
+ * Runs the page clock until closing dialogs, menus and sheets have left, then for `ms` more: by
+ * default past the tap guard, so that the next opening is a tap of its own, not the second of a
+ * double tap on the control that opened the screen a moment ago.
+ */
+async function tickPastOverlays(app: AppSession, ms = 400) {
   await tickUntilOverlaysClosed(app, COARSE);
   await app.page.clock.runFor(ms);
 }

@@ -18,9 +18,13 @@ const heading = (app: AppSession, name: string) =>
 const press = (app: AppSession, name: string | RegExp) =>
   app.page.getByRole('button', { name, exact: typeof name === 'string' }).click();
 
-/** Runs the clock through a page's slide (220 ms), then until closing dialogs, menus and sheets have left. */
+/**
+ * Runs the clock through a page's slide (220 ms) and the tap guard (350 ms: a tap on the same
+ * place sooner is the second of a double tap), then until closing dialogs, menus and sheets have
+ * left.
+ */
 async function tickUntilPageAndOverlaysSettle(app: AppSession) {
-  await app.tick(320);
+  await app.tick(400);
   await tickUntilOverlaysClosed(app);
 }
 

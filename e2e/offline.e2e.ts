@@ -31,6 +31,19 @@ describe('offline and installable', () => {
     await startToHome(app);
     await expect(page.getByText('Spatial ON').isVisible()).resolves.toBe(true);
     expect(app.pageErrors).toEqual([]);
+
+    // The start's watchdog comes from the cache as well: with the app's code gone from it, the
+    // start offline says that it could not start.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys())
+          if (/\/assets\/main-[^/]+\.js$/.test(new URL(request.url).pathname))
+            await cache.delete(request);
+      }
+    });
+    await page.reload();
+    await page.getByRole('alert').filter({ hasText: 'Tessarune could not start' }).waitFor();
     await app.close();
   });
 

@@ -22,7 +22,8 @@ const CURRENT = '.nav-page[data-current="true"] > *';
 async function openAbout(app: AppSession) {
   await app.page.getByRole('button', { name: 'About Tessarune' }).click();
   await app.page.getByText('Technologies by Brellowix').waitFor();
-  await app.tick(300);
+  // Past the tap guard too: the next tap on "About Tessarune" is one of its own.
+  await app.tick(400);
 }
 
 /** The colours the page gives the browser for its own bars, as the meta elements say them. */

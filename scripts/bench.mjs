@@ -459,10 +459,13 @@ if (download) {
     `  download (gzip; fonts, images and videos as they are), fetched in the browser until home is interactive: home's code ${kb(app.bytes.home)} (the page, its scripts and styles), the later screens preloaded by the splash screen ${kb(app.bytes.later)} apart, fonts ${kb(app.bytes.fonts)}, images and videos ${kb(app.bytes.media)}; the bare page ${kb(bare.bytes.home)} of code, fonts ${kb(bare.bytes.fonts)}`,
   );
   const firstFrame = Object.entries(app.files)
-    .filter(([path]) => path === '/' || /^\/assets\/index-[^/]+\.js$/.test(path))
+    .filter(
+      ([path]) =>
+        path === '/' || path === '/watchdog.js' || /^\/assets\/index-[^/]+\.js$/.test(path),
+    )
     .reduce((sum, [, bytes]) => sum + bytes, 0);
   console.log(
-    `  of which ${kb(firstFrame)} before the splash screen's first frame (the page and its entry script)`,
+    `  of which ${kb(firstFrame)} before the splash screen's first frame (the page, the start's watchdog and the entry script)`,
   );
 }
 

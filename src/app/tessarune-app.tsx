@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppStateScope, useAppState } from '@/models/app-state-scope';
 import type { AppState } from '@/models/app-state';
 import { RootFaultBoundary } from '@/platform/fault-boundary';
+import { useStartedMark } from '@/platform/started';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
 import { NoticeHost } from '@/platform/notices';
 import { bindAndroidBackButton } from '@/platform/system-back';
@@ -20,6 +21,7 @@ export const THEME_TRANSITION_MS = 200;
  * that no page or modal caught shows a full-screen message with a way to reload.
  */
 export function TessaruneApp({ state }: { state?: AppState }) {
+  useStartedMark();
   return (
     <RootFaultBoundary>
       <AppStateScope state={state}>

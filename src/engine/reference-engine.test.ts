@@ -14,6 +14,7 @@ import { memoryPresetStore, type PresetStore } from './preset-store';
 import {
   BUILT_IN_PRESETS,
   CUSTOM_SLOTS,
+  LOG_TEXT_LIMIT,
   ReferenceEngine,
   type EngineStart,
 } from './reference-engine';
@@ -368,7 +369,7 @@ describe('ReferenceEngine refusals', () => {
     expect(engine.log.map((r) => ('error' in r.outcome ? r.outcome.error.code : 'answer'))).toEqual(
       ['WRONG_TYPE', 'WRONG_TYPE', 'ENGINE_FAILED', 'UNKNOWN_METHOD'],
     );
-    expect(engine.log[2].args).toBe('{"preset":[unreadable]}');
+    expect(engine.log[2].argsText).toBe('{"preset":[unreadable]}');
     expect(engine.state.bands[0].gain).toBe(0);
   });
 
@@ -382,6 +383,28 @@ describe('ReferenceEngine refusals', () => {
     expect(engine.forgottenCalls).toBe(5);
     expect(engine.log[0].index).toBe(5);
     expect(engine.log.at(-1)?.index).toBe(1004);
+  });
+
+  it('keeps a few hundred characters of a huge call, whatever in it is huge', async () => {
+    const huge = 'x'.repeat(10_000_000);
+    const engine = engineWith();
+    const calls: [unknown, unknown][] = [
+      ['loadEQPreset', { preset: huge }],
+      ['updateGain', { parameter: 'eq_80', value: 1, [huge]: 2 }],
+      ['updateGain', { parameter: 'eq_80', value: Array.from({ length: 1_000_000 }, () => 1) }],
+      ['saveEQPreset', { preset: 'Custom 1', gains: new Array(1_000_000).fill(0), qFactors: [] }],
+      [huge, {}],
+    ];
+    for (const [method, args] of calls) await engine.invoke(method, args).catch(() => {});
+    expect(engine.log.map((r) => ('error' in r.outcome ? r.outcome.error.code : 'answer'))).toEqual(
+      ['UNKNOWN_PRESET', 'UNEXPECTED_ARGUMENT', 'WRONG_TYPE', 'WRONG_TYPE', 'UNKNOWN_METHOD'],
+    );
+    for (const record of engine.log) {
+      // Only texts and numbers: nothing that could still hold the call's own values.
+      expect(JSON.stringify(record).length).toBeLessThan(3 * LOG_TEXT_LIMIT);
+      expect(record.argsText.length).toBeLessThanOrEqual(LOG_TEXT_LIMIT);
+    }
+    expect(engine.log[0].argsText).toMatch(/^\{"preset":"xxx+…$/);
   });
 
   it('keeps answering when a listener fails', async () => {

@@ -20,6 +20,13 @@ const FALLBACK_SPATIAL_ALLOWANCE_DB = 6;
 export const LOG_LIMIT = 1000;
 
 /**
+ * The longest text the log keeps of one call's arguments, and of its method: the log holds what
+ * a call was, in words, never the values themselves, so that a huge call (a 10 MB string, a list
+ * of a million gains) costs the log no more than an ordinary one.
+ */
+export const LOG_TEXT_LIMIT = 600;
+
+/**
  * The built-in curves, known by name: a gain per band (dB) and one Q for every band. A frozen
  * object without a prototype, read with `Object.hasOwn`, so no other name is ever "built in".
  */
@@ -88,8 +95,11 @@ export interface CallRecord {
   index: number;
   /** Milliseconds since the page's time origin, when the call arrived. */
   at: number;
-  method: unknown;
-  args: unknown;
+  /** The method's name as it came, or its text where it was not a string; `LOG_TEXT_LIMIT` at most. */
+  method: string;
+  /** The arguments written out as text (see printable.ts), `LOG_TEXT_LIMIT` characters at most. */
+  argsText: string;
+  /** The engine's answer, or the code and (cut) message of the error it answered with. */
   outcome: { answer: unknown } | { error: { code: string; message: string } };
 }
 
@@ -166,12 +176,13 @@ export class ReferenceEngine {
   invoke(method: unknown, args: unknown): Promise<unknown> {
     const at = (this.options.now ?? (() => performance.now()))();
     const index = this.arrived++;
-    const copy = snapshot(args);
+    // Written out now: the caller may change its arguments once the call has been made.
+    const summary = { method: methodText(method), argsText: printable(args, LOG_TEXT_LIMIT) };
     const answer = this.queue.then(() => this.handle(method, args));
     this.queue = answer.catch(() => undefined);
     return answer.then(
       (value) => {
-        this.record({ index, at, method, args: copy, outcome: { answer: value } });
+        this.record({ index, at, ...summary, outcome: { answer: value } });
         return value;
       },
       (error: unknown) => {
@@ -179,7 +190,8 @@ export class ReferenceEngine {
           error instanceof EngineCallError
             ? error
             : new EngineCallError('ENGINE_FAILED', `The engine failed: ${errorText(error)}`);
-        this.record({ index, at, method, args: copy, outcome: { error: failure.toAnswer() } });
+        const logged = { code: failure.code, message: cut(failure.message) };
+        this.record({ index, at, ...summary, outcome: { error: logged } });
         throw failure.toAnswer();
       },
     );
@@ -404,11 +416,14 @@ function unknownPreset(name: string): EngineCallError {
   });
 }
 
-/** A copy of the arguments as they arrived, for the log; their text where they cannot be copied. */
-function snapshot(args: unknown): unknown {
-  try {
-    return structuredClone(args);
-  } catch {
-    return printable(args);
-  }
+/** A method for the log: a name as it is, anything else (or a name too long to show) as text. */
+function methodText(method: unknown): string {
+  return typeof method === 'string' && method.length <= LOG_TEXT_LIMIT
+    ? method
+    : printable(method, LOG_TEXT_LIMIT);
+}
+
+/** An error message for the log: one may quote a key of the call, and a key can be of any length. */
+function cut(message: string): string {
+  return message.length > LOG_TEXT_LIMIT ? `${message.slice(0, LOG_TEXT_LIMIT - 1)}…` : message;
 }

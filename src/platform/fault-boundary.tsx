@@ -5,6 +5,7 @@ import type { RootOptions } from 'react-dom/client';
 import { cutText } from '@/services/describe-value';
 import { colours, palette } from '@/theme/palette';
 import { useNoticeIfHosted, type ShowNotice } from './notices';
+import { useStartedMark } from './started';
 import './fault-boundary.css';
 
 /** The notice shown when a dialog, menu or sheet fails to draw and is closed. */
@@ -141,6 +142,8 @@ class ModalFaultCatcher extends Component<
 
 /** The full-screen message in place of an app that could not go on. */
 export function AppFaultView() {
+  // The app's own message: the start's watchdog has nothing to add.
+  useStartedMark();
   return (
     <FaultView
       className="fault-view-app"

@@ -3,7 +3,7 @@ import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { useGuardedClose } from './modals';
+import { closingStyle, guardedClose } from './modals';
 import { safeInset } from './safe-area';
 import type { ModalContext } from './navigator';
 
@@ -56,7 +56,7 @@ export function ModalSheet<T>({
   const paperRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const percent = heightFraction * 100;
-  const onClose = useGuardedClose(() => context.close());
+  const onClose = guardedClose(context);
 
   const offsetOf = (current: Drag, y: number) => Math.max(0, y - current.startY);
 
@@ -118,6 +118,7 @@ export function ModalSheet<T>({
   return (
     <Drawer
       anchor="bottom"
+      style={closingStyle(context)}
       open={context.open}
       onClose={onClose}
       slotProps={{

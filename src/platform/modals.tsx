@@ -2,31 +2,33 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import DialogActions, { type DialogActionsProps } from '@mui/material/DialogActions';
 import Menu, { type MenuProps } from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
 import { DarkTheme } from '@/theme/dark-theme';
 import type { ModalContext } from './navigator';
-import { INPUT_GUARD_MS } from './navigator-store';
 import { useNoticeClearance } from './notices';
 
 /**
- * The close handler of a modal entry for its toolkit's `onClose`: a tap outside it within
- * `INPUT_GUARD_MS` of its opening is the second tap of the double tap that opened it, and is
- * ignored (a click a script dispatches is meant, and closes it); Escape, the back action and
- * later taps outside close it.
+ * The close handler of a modal entry for its toolkit's `onClose`: a tap outside it that is the
+ * second tap of the double tap that opened it is ignored (a click a script dispatches is meant,
+ * and closes it); Escape, the back action and later taps outside close it.
  */
-export function useGuardedClose(close: () => void): (event: unknown, reason?: string) => void {
-  const settled = useRef(false);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      settled.current = true;
-    }, INPUT_GUARD_MS);
-    return () => clearTimeout(timer);
-  }, []);
+export function guardedClose<T>(
+  context: Pick<ModalContext<T>, 'close' | 'isSecondTap'>,
+): (event: unknown, reason?: string) => void {
   return (event, reason) => {
     const fromHand = (event as { isTrusted?: boolean } | null)?.isTrusted === true;
-    if (reason === 'backdropClick' && fromHand && !settled.current) return;
-    close();
+    if (reason === 'backdropClick' && fromHand && context.isSecondTap()) return;
+    context.close();
   };
+}
+
+/**
+ * The style of a modal's root: while it closes, taps go through it to what is beneath, as they
+ * would once it has gone, rather than being lost on a backdrop that is fading out. A second tap
+ * of a double tap that closed it is held there by the page's own guard.
+ */
+export function closingStyle(context: Pick<ModalContext, 'open'>, style?: CSSProperties) {
+  return context.open ? style : { ...style, pointerEvents: 'none' as const };
 }
 
 type DialogRest = Omit<DialogProps, 'open' | 'onClose'>;
@@ -37,11 +39,12 @@ type DialogRest = Omit<DialogProps, 'open' | 'onClose'>;
  * Dialogs are dark in both themes, and all of the theme's one width, whatever their content.
  */
 export function ModalDialog<T>({ context, ...props }: { context: ModalContext<T> } & DialogRest) {
-  const onClose = useGuardedClose(() => context.close());
+  const onClose = guardedClose(context);
   return (
     <DarkTheme>
       <Dialog
         {...props}
+        style={closingStyle(context, props.style)}
         open={context.open}
         onClose={onClose}
         slotProps={{ ...props.slotProps, transition: { onExited: context.onExited } }}
@@ -63,10 +66,11 @@ type MenuRest = Omit<MenuProps, 'open' | 'onClose'>;
 
 /** A pop-up menu as a modal entry of the page stack, anchored to the control that opened it. */
 export function ModalMenu<T>({ context, ...props }: { context: ModalContext<T> } & MenuRest) {
-  const onClose = useGuardedClose(() => context.close());
+  const onClose = guardedClose(context);
   return (
     <Menu
       {...props}
+      style={closingStyle(context, props.style)}
       open={context.open}
       onClose={onClose}
       slotProps={{ ...props.slotProps, transition: { onExited: context.onExited } }}

@@ -11,6 +11,8 @@ export interface NavigatorEntry {
   readonly settle: (result: unknown) => void;
   /** The element that had focus when the entry was opened, given focus back when it closes. */
   readonly opener: Element | null;
+  /** When the tap that opened the entry ended (page time); −Infinity when code opened it. */
+  readonly openedByTapAt: number;
 }
 
 /** What the navigator draws. A new object after every change, so React sees each one. */
@@ -21,8 +23,8 @@ export interface NavigatorSnapshot {
   readonly exiting: readonly NavigatorEntry[];
   /**
    * The page a tap has just brought to the top, by opening it or by closing what covered it,
-   * with the spot of that tap, for `INPUT_GUARD_MS`: a tap there is the second half of a double
-   * tap, and the page ignores it.
+   * with the spot of that tap, until `INPUT_GUARD_MS` after that tap ended: a tap that begins
+   * there by then is the second half of a double tap, and the page ignores it.
    */
   readonly guarded: { readonly page: number; readonly x: number; readonly y: number } | null;
 }
@@ -31,11 +33,13 @@ export interface NavigatorSnapshot {
 export const DOUBLE_TAP_SLOP = 40;
 
 /**
- * How long after a tap that changed the stack (ms) the page it brought up ignores a second tap
- * on the same spot, and a modal just opened a tap outside it: about the length of the page transition, far shorter than the time between two
- * deliberate taps, longer than the gap within a double tap.
+ * How long after the end of a tap that changed the stack (ms) a tap that begins is taken as the
+ * second tap of a double tap: the page it brought up ignores it on the same spot, and a modal it
+ * opened ignores it outside. A double tap is at most 300 ms from the first tap's end to the
+ * second's start on Android and about 350 ms on iOS; nobody aims a deliberate tap at what a page
+ * change has just put on screen that fast.
  */
-export const INPUT_GUARD_MS = 250;
+export const INPUT_GUARD_MS = 350;
 
 /** Where focus goes after a change: `target` if it is still in the page, else page `page`. */
 export interface PendingFocus {
@@ -58,6 +62,13 @@ export interface NavigatorStore {
   takePendingFocus(): PendingFocus | null;
   /** Notes where a tap (a click from a finger or a mouse) has just come, at page time `time`. */
   noteTap(x: number, y: number, time: number): void;
+  /** Notes that a tap (a finger or a mouse button going down) has begun, at page time `time`. */
+  noteTapStart(time: number): void;
+  /**
+   * Whether the tap under way began within `INPUT_GUARD_MS` of the end of the tap that opened
+   * entry `key`: the second tap of a double tap whose first opened it.
+   */
+  isSecondTap(key: number): boolean;
 }
 
 type Opened = Pick<NavigatorEntry, 'kind' | 'page' | 'render'>;
@@ -68,13 +79,23 @@ const NO_TAP = { x: 0, y: 0, time: -Infinity };
 /** A page stack that starts with `initialPage`. */
 export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
   let snapshot: NavigatorSnapshot = {
-    stack: [{ key: 0, kind: 'page', page: initialPage, settle: noop, opener: null }],
+    stack: [
+      {
+        key: 0,
+        kind: 'page',
+        page: initialPage,
+        settle: noop,
+        opener: null,
+        openedByTapAt: -Infinity,
+      },
+    ],
     exiting: [],
     guarded: null,
   };
   let nextKey = 1;
   let guardTimer: ReturnType<typeof setTimeout> | undefined;
   let lastTap = NO_TAP;
+  let tapStartedAt = -Infinity;
   let pendingFocus: PendingFocus | null = null;
   const listeners = new Set<() => void>();
 
@@ -92,13 +113,14 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     let { guarded } = snapshot;
     const top = topPage(stack)?.key;
     // A change made by code long after the last tap (a timer, the back action) owes it nothing.
-    if (bared && top !== undefined && performance.now() - lastTap.time < INPUT_GUARD_MS) {
+    const left = lastTap.time + INPUT_GUARD_MS - performance.now();
+    if (bared && top !== undefined && left > 0) {
       guarded = { page: top, x: lastTap.x, y: lastTap.y };
       clearTimeout(guardTimer);
       guardTimer = setTimeout(() => {
         snapshot = { ...snapshot, guarded: null };
         notify();
-      }, INPUT_GUARD_MS);
+      }, left);
     }
     snapshot = {
       stack,
@@ -116,6 +138,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
         key,
         settle: resolve as (result: unknown) => void,
         opener: document.activeElement,
+        openedByTapAt: performance.now() - lastTap.time < INPUT_GUARD_MS ? lastTap.time : -Infinity,
       };
       if (entry.kind === 'page') pendingFocus = { target: null, page: key };
       // The tap that opens a modal is spent on it: what is chosen in the modal changes the stack
@@ -147,6 +170,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
           page,
           settle: resolve as (result: unknown) => void,
           opener: null,
+          openedByTapAt: -Infinity,
         };
         old.settle(undefined);
         pendingFocus = { target: null, page: key };
@@ -189,6 +213,14 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     },
     noteTap: (x, y, time) => {
       lastTap = { x, y, time };
+    },
+    noteTapStart: (time) => {
+      tapStartedAt = time;
+    },
+    isSecondTap: (key) => {
+      const entry = snapshot.stack.find((e) => e.key === key);
+      const since = tapStartedAt - (entry?.openedByTapAt ?? -Infinity);
+      return since >= 0 && since < INPUT_GUARD_MS;
     },
     takePendingFocus: () => {
       const focus = pendingFocus;

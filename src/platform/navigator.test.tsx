@@ -459,4 +459,41 @@ describe('the guard against a double tap', () => {
     void store.api.replace(<AboutPage />);
     expect(store.getSnapshot().guarded).toBeNull();
   });
+
+  // From the end of the tap that opened a modal (which came 30 ms later) to the start of the next.
+  it.each([
+    [30, true],
+    [120, true],
+    [INPUT_GUARD_MS - 1, true],
+    [INPUT_GUARD_MS, false],
+    [2000, false],
+  ])(
+    'takes a tap that begins %i ms after the one that opened a modal as its second: %s',
+    (gap, second) => {
+      const store = createNavigatorStore(<HomePage />);
+      store.noteTap(100, 200, performance.now());
+      vi.advanceTimersByTime(30);
+      void store.api.showModal(() => null);
+      const modal = store.getSnapshot().stack[1].key;
+      vi.advanceTimersByTime(gap - 30);
+      store.noteTapStart(performance.now());
+      // However long the finger then stays down.
+      vi.advanceTimersByTime(500);
+      expect(store.isSecondTap(modal)).toBe(second);
+    },
+  );
+
+  it('takes no tap as the second of a modal that code opened, nor the tap that opened it', () => {
+    const store = createNavigatorStore(<HomePage />);
+    store.noteTapStart(performance.now());
+    vi.advanceTimersByTime(80);
+    store.noteTap(100, 200, performance.now());
+    void store.api.showModal(() => null);
+    const opened = store.getSnapshot().stack[1].key;
+    expect(store.isSecondTap(opened)).toBe(false);
+    vi.advanceTimersByTime(2000);
+    void store.api.showModal(() => null);
+    store.noteTapStart(performance.now());
+    expect(store.isSecondTap(store.getSnapshot().stack[2].key)).toBe(false);
+  });
 });

@@ -28,6 +28,11 @@ export interface ModalContext<T = unknown> {
   close: (result?: T) => void;
   /** Call when the exit animation has finished, so the entry can be removed. */
   onExited: () => void;
+  /**
+   * Whether the tap under way is the second tap of a double tap whose first opened this entry
+   * (it began within `INPUT_GUARD_MS` of that tap's end); false when code opened the entry.
+   */
+  isSecondTap: () => boolean;
 }
 
 /** The page stack. Pages beneath the top stay mounted; modals sit on the same stack. */
@@ -199,6 +204,7 @@ export function PageNavigator({
                   open: stack.indexOf(entry) > topIndex,
                   close: (result) => store.remove(entry.key, result),
                   onExited: () => store.finishExit(entry.key),
+                  isSecondTap: () => store.isSecondTap(entry.key),
                 })}
               </Suspense>
             </ModalFaultBoundary>
@@ -211,9 +217,9 @@ export function PageNavigator({
 
 /** The events of a tap or click, from the finger's first touch to the click it makes. */
 const TAP_EVENTS = [
+  'pointerdown',
   'touchstart',
   'touchend',
-  'pointerdown',
   'pointerup',
   'mousedown',
   'mouseup',
@@ -223,28 +229,36 @@ const TAP_EVENTS = [
 ] as const;
 
 /**
- * Holds back the second tap of a double tap whose first one changed the stack: a tap on the page
- * now on top, near the spot of the one that brought it up, while it is guarded
- * (`NavigatorSnapshot.guarded`). It is stopped before any handler and kept from moving focus.
- * Only what the browser delivers from the person's hand is held back (`isTrusted`): a click
- * dispatched by a script is meant. Keys, the clicks they make, and assistive technology are left
- * alone, as are taps elsewhere on the page.
+ * Holds back the second tap of a double tap whose first one changed the stack: a tap that begins
+ * on the page now on top, near the spot of the one that brought it up, while it is guarded
+ * (`NavigatorSnapshot.guarded`). The whole tap is held, from its start to the click it makes,
+ * however long the finger stays down: each event is stopped before any handler and kept from
+ * moving focus. Only what the browser delivers from the person's hand is held back
+ * (`isTrusted`): a click dispatched by a script is meant. Keys, the clicks they make, and
+ * assistive technology are left alone, as are taps elsewhere on the page. Taps on a dialog or a
+ * menu, which lie outside the pages, are noted too: closing one bares the page beneath.
  */
 function useTapGuard(store: NavigatorStore, rootRef: RefObject<HTMLElement | null>) {
   useEffect(() => {
+    let holding = false;
     const guard = (event: Event) => {
       const root = rootRef.current;
       const { target } = event;
-      if (!event.isTrusted || !root || !(target instanceof Element) || !root.contains(target))
-        return;
+      if (!event.isTrusted || !root || !(target instanceof Element)) return;
       const point = tapPoint(event);
       if (!point) return;
-      const { guarded } = store.getSnapshot();
-      const held =
-        guarded !== null &&
-        target.closest('.nav-page')?.getAttribute('data-guarded') === 'true' &&
-        Math.hypot(point.x - guarded.x, point.y - guarded.y) <= DOUBLE_TAP_SLOP;
-      if (held) {
+      // A tap begins with its pointerdown, before its touch and mouse events.
+      if (event.type === 'pointerdown') {
+        const now = performance.now();
+        store.noteTapStart(now);
+        const { guarded } = store.getSnapshot();
+        holding =
+          guarded !== null &&
+          root.contains(target) &&
+          target.closest('.nav-page')?.getAttribute('data-guarded') === 'true' &&
+          Math.hypot(point.x - guarded.x, point.y - guarded.y) <= DOUBLE_TAP_SLOP;
+      }
+      if (holding) {
         event.stopPropagation();
         if (event.cancelable) event.preventDefault();
       } else if (event.type === 'click') {

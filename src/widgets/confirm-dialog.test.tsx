@@ -5,7 +5,12 @@ import type { ModalContext } from '@/platform/navigator';
 import { ConfirmDialog } from './confirm-dialog';
 
 function openDialog(props: { dismissLabel?: string } = {}) {
-  const context: ModalContext<boolean> = { open: true, close: vi.fn(), onExited: vi.fn() };
+  const context: ModalContext<boolean> = {
+    open: true,
+    close: vi.fn(),
+    onExited: vi.fn(),
+    isSecondTap: () => false,
+  };
   render(
     <ConfirmDialog context={context} title="Delete Device" confirmLabel="Delete" {...props}>
       Are you sure you want to delete &quot;Den&quot;?

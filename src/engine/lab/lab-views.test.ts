@@ -46,15 +46,27 @@ describe('the lab panels', () => {
     ['a BigInt', { parameter: 'eq_80', value: 5n }, 'updateGain({"parameter":"eq_80","value":5n})'],
     ['a cycle', cycle, 'updateGain({"self":[cycle]})'],
     ['undefined', undefined, 'updateGain(undefined)'],
-  ])('writes a call with %s in its arguments', (_, args, call) => {
-    const record: CallRecord = {
-      index: 0,
-      at: 1500,
-      method: 'updateGain',
-      args,
-      outcome: { error: { code: 'WRONG_TYPE', message: 'no' } },
-    };
-    expect(callTexts(record)).toEqual({ time: '1.500 s', call, outcome: '✗ WRONG_TYPE: no' });
+  ])('writes a call with %s in its arguments', async (_, args, call) => {
+    const lab = new ReferenceEngine({
+      presets: memoryPresetStore(),
+      createContext: () => null,
+      now: () => 1500,
+    });
+    await lab.invoke('updateGain', args).catch(() => {});
+    expect(callTexts(lab.log[0])).toEqual({
+      time: '1.500 s',
+      call,
+      outcome: expect.stringMatching(/^✗ [A-Z_]+: updateGain: /),
+    });
+  });
+
+  it('writes a record that is not what it should be', () => {
+    const odd = { index: 0, at: 'soon', method: 7n, argsText: cycle, outcome: null };
+    expect(callTexts(odd as unknown as CallRecord)).toEqual({
+      time: 'NaN s',
+      call: '7n({"self":[cycle]})',
+      outcome: '→ undefined',
+    });
   });
 });
 

@@ -82,7 +82,7 @@ export function callTexts(record: CallRecord): { time: string; call: string; out
   const error = field(outcome, 'error');
   return {
     time: `${formatNumber(Number(field(record, 'at')) / 1000, 3)} s`,
-    call: `${text(field(record, 'method'))}(${printable(field(record, 'args'))})`,
+    call: `${text(field(record, 'method'))}(${text(field(record, 'argsText'))})`,
     outcome:
       error === undefined
         ? `→ ${printable(field(outcome, 'answer'))}`
