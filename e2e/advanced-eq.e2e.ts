@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
 import { tickUntilOverlaysClosed } from './support/page-time';
+import { waitForStillScreen } from './support/still-screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,6 +20,7 @@ const home = () => openAtHome(browser, { reducedMotion: 'reduce' });
 async function openFromAdvanced(app: AppSession) {
   await app.page.getByRole('button', { name: 'Advanced', exact: true }).click();
   await app.page.getByRole('heading', { name: 'Advanced EQ & Audio Controls' }).waitFor();
+  await waitForStillScreen(app.page);
 }
 
 const gains = (app: AppSession) =>

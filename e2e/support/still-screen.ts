@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 /** How long, in real time, a screen may take to come to rest before the journey fails. */
 const STILL_WITHIN_MS = 5000;
@@ -62,9 +62,9 @@ function movement(quietMs: number): string[] {
  * pages, dialogs, menus and sheets, and smooth scrolls, run on real time even while the
  * journeys hold the page clock, so a box measured or a point tapped while they run depends on
  * how fast the machine is. Call it once what was asked for is on the page and the page clock
- * has run through its timed steps.
+ * has run through its timed steps. A frame is looked at on its own, apart from its page.
  */
-export async function waitForStillScreen(page: Page): Promise<void> {
+export async function waitForStillScreen(page: Page | Frame): Promise<void> {
   // Looked at from here: the page's own timers are the paused page clock's.
   const deadline = Date.now() + STILL_WITHIN_MS;
   for (;;) {
