@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
 import { FRAME_MS, tickThroughTransitions, tickUntilVisible } from './support/page-time';
+import { waitForStillScreen } from './support/still-screen';
 import { smallTouchTargets } from './support/touch-targets';
 
 let browser: Browser;
@@ -39,6 +40,8 @@ async function walk(app: AppSession): Promise<Finding[]> {
     // axe waits on timers of its own: let the page's time run for the scan, then hold it again.
     await page.clock.resume();
     await page.waitForTimeout(150);
+    // Colour contrast is judged on what shows: a dialog still fading in reads too faint.
+    await waitForStillScreen(page);
     findings.push({
       state,
       violations: await axeViolations(page),

@@ -4,6 +4,7 @@ import { axeViolations } from './support/axe';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
 import { sidewaysOverflows } from './support/layout';
 import { tickUntilOverlaysClosed } from './support/page-time';
+import { waitForStillScreen } from './support/still-screen';
 import { smallTouchTargets } from './support/touch-targets';
 
 let browser: Browser;
@@ -21,6 +22,7 @@ const home = () => openAtHome(browser, { reducedMotion: 'reduce' });
 async function openFromAdvanced(app: AppSession) {
   await app.page.getByRole('button', { name: 'Advanced', exact: true }).click();
   await app.page.getByRole('heading', { name: 'Advanced EQ & Audio Controls' }).waitFor();
+  await waitForStillScreen(app.page);
 }
 
 const gains = (app: AppSession) =>

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
 import { tickThroughTransitions } from './support/page-time';
+import { waitForStillScreen } from './support/still-screen';
 import { smallTouchTargets } from './support/touch-targets';
 
 let browser: Browser;
@@ -117,6 +118,7 @@ async function swipe(app: AppSession, pages: number) {
     // The snap after the finger lifts runs in the compositor, in real time.
     await app.page.waitForTimeout(600);
     await app.tick(50);
+    await waitForStillScreen(app.page);
   }
   await cdp.detach();
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { launchBrowser, openApp, startToHome, type AppSession, openAtHome } from './support/app';
 import { overlays, tickThroughTransitions, tickUntilOverlaysClosed } from './support/page-time';
+import { waitForStillScreen } from './support/still-screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -59,6 +60,7 @@ async function recordTones(app: AppSession) {
 
 async function expectNoViolations(app: AppSession) {
   await app.page.clock.resume();
+  await waitForStillScreen(app.page);
   expect(await axeViolations(app.page)).toEqual([]);
 }
 

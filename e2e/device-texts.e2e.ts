@@ -4,6 +4,7 @@ import { launchBrowser, openAtHome, type AppSession } from './support/app';
 import { axeViolations } from './support/axe';
 import { backHome, chooseForDevice, deviceCard, openDevices } from './support/devices';
 import { tickUntilGone } from './support/page-time';
+import { waitForStillScreen } from './support/still-screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -123,6 +124,7 @@ async function addDevice(
   const { page } = app;
   await page.getByRole('button', { name: 'Add Device' }).click();
   const dialog = page.getByRole('dialog', { name: 'Add New Device' });
+  await waitForStillScreen(page);
   await dialog.getByLabel('Device Name').fill(name);
   await dialog.getByLabel('Model').fill(model);
   await expect(dialog.getByLabel('Device Name').inputValue()).resolves.toBe(NAME);

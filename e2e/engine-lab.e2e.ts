@@ -4,6 +4,7 @@ import type { TessaruneLab } from '@/engine/lab/lab-page';
 import { launchBrowser } from './support/app';
 import { axeViolations } from './support/axe';
 import { labContext, labValues, openLab, toneWav } from './support/engine-lab';
+import { waitForStillScreen } from './support/still-screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,6 +51,10 @@ describe('the engine lab', () => {
       /^Engine ready at \d+ Hz/,
     );
 
+    // Home may still be sliding in when its buttons show.
+    const appFrame = page.frame({ url: /engine-lab-frame\.html/ });
+    if (!appFrame) throw new Error('the app frame is not on the page');
+    await waitForStillScreen(appFrame);
     // Straight up from the knob's centre, past the edge: front, as far as it goes.
     const box = await app.locator('[data-joystick]').boundingBox();
     if (!box) throw new Error('the joystick is not on screen');

@@ -2,6 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openAtHome, type AppSession } from './support/app';
 import { FRAME_MS, tickThroughTransitions } from './support/page-time';
+import { waitForStillScreen } from './support/still-screen';
 
 // A notice stays up for 4 s of page time while the listener moves on: shown on the home screen,
 // it is still up on the manual calibration form and on the calibration run that the form starts,
@@ -90,12 +91,14 @@ describe('notices', () => {
     await page.getByRole('heading', { name: 'Calibration Setup' }).waitFor();
     await button(app, 'Manual Setup').click();
     await page.getByRole('heading', { name: 'Manual Calibration' }).waitFor();
+    await waitForStillScreen(page);
     const formRow = button(app, 'Next').locator('..');
     expect(await expectAbove(app, formRow, 'the manual form')).toBe(true);
     for (let tab = 0; tab < 3; tab++) {
       await button(app, 'Next').click();
       await app.tick(100);
     }
+    await waitForStillScreen(page);
     const lastRow = button(app, 'Apply Settings').locator('..');
     expect(await expectAbove(app, lastRow, "the manual form's last tab")).toBe(true);
 
@@ -103,6 +106,7 @@ describe('notices', () => {
     await page.getByRole('heading', { name: 'Calibration in Progress' }).waitFor();
     // The run, and its cancel button, start a second after the screen.
     await app.tick(1000 + FRAME_MS);
+    await waitForStillScreen(page);
     const cancel = button(app, 'Cancel Calibration');
     const inView = await expectAbove(app, cancel, 'the calibration run');
     // On a turned phone the button is at the end of the scrolling page.

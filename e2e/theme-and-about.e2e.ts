@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import { waitForStillScreen } from './support/still-screen';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,6 +25,7 @@ async function openAbout(app: AppSession) {
   await app.page.getByText('Technologies by Brellowix').waitFor();
   // Past the tap guard too: the next tap on "About Tessarune" is one of its own.
   await app.tick(400);
+  await waitForStillScreen(app.page);
 }
 
 /** The colours the page gives the browser for its own bars, as the meta elements say them. */
@@ -179,6 +181,7 @@ describe('the page around the app', () => {
      * the page's end) with no insets, with undefined ones, and on the notched phone.
      */
     const measure = async (header: string, bottomRow?: string) => {
+      await waitForStillScreen(page);
       const look = async () => {
         await scrollAll('top');
         const top = await edges(app, header);

@@ -3,6 +3,7 @@ import { inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { recordFailures } from './failure-record';
 import { FRAME_MS } from './page-time';
+import { waitForStillScreen } from './still-screen';
 
 /** How the injected test engine answers one method: what a journey scripts it to do. */
 export type ScriptedAnswer =
@@ -160,12 +161,14 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
 
 /**
  * Runs the start-up to the home screen: waits for each step that depends on real loading
- * (the logo, the engine) and runs the clock through the timed ones.
+ * (the logo, the engine) and runs the clock through the timed ones, and then for home's
+ * page-in to end.
  */
 export async function startToHome(app: AppSession): Promise<void> {
   await app.tickUntilText('Ready!');
   await app.tick(READY_TO_HOME_MS);
   await app.page.getByRole('button', { name: 'About Tessarune' }).waitFor();
+  await waitForStillScreen(app.page);
 }
 
 /** Opens the app with an engine that starts, and runs the start-up to the home screen. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppSession } from './app';
+import { waitForStillScreen } from './still-screen';
 
 /** One frame of page time: the step in which the journeys run the paused page clock. */
 export const FRAME_MS = 16;
@@ -35,7 +36,10 @@ export async function tickWhilePresent(
   return (await locator.count()) === 0;
 }
 
-/** Runs the page clock until `locator` has left the page (closing animations run on timers). */
+/**
+ * Runs the page clock until `locator` has left the page (closing animations run on timers),
+ * and waits for the screen beneath to come to rest.
+ */
 export async function tickUntilGone(
   app: AppSession,
   locator: Locator,
@@ -43,6 +47,7 @@ export async function tickUntilGone(
 ): Promise<void> {
   await tickWhilePresent(app, locator, steps);
   expect(await locator.count()).toBe(0);
+  await waitForStillScreen(app.page);
 }
 
 /** Runs the page clock until closing dialogs, menus and sheets have left the page. */
@@ -62,5 +67,11 @@ export async function tickUntilVisible(
   return locator.isVisible();
 }
 
-/** Runs the page clock until every transition under way has run out. */
-export const tickThroughTransitions = (app: AppSession): Promise<void> => app.tick(TRANSITIONS_MS);
+/**
+ * Runs the page clock until every transition under way has run out, and waits until their
+ * CSS animations, which run on real time, have too.
+ */
+export async function tickThroughTransitions(app: AppSession): Promise<void> {
+  await app.tick(TRANSITIONS_MS);
+  await waitForStillScreen(app.page);
+}
