@@ -242,12 +242,15 @@ describe('the engine lab', () => {
     // Deleting it again, with nothing saved, answers too.
     await remove();
     await custom1.click();
-    const customCalls = await page.evaluate(() =>
-      (window as unknown as LabWindow).tessaruneLab.engine.log
-        .filter((call) => call.argsText.includes('"Custom 1"'))
-        .map((call) => [call.method, call.outcome]),
-    );
-    expect(customCalls).toEqual([
+    // The engine logs a call once it has answered it, after the calls before it (their presets
+    // are kept in IndexedDB): on a slow machine, later than the tap.
+    const customCalls = () =>
+      page.evaluate(() =>
+        (window as unknown as LabWindow).tessaruneLab.engine.log
+          .filter((call) => call.argsText.includes('"Custom 1"'))
+          .map((call) => [call.method, call.outcome]),
+      );
+    await expect.poll(customCalls).toEqual([
       ['loadEQPreset', { answer: null }],
       ['saveEQPreset', { answer: null }],
       ['loadEQPreset', { answer: null }],
