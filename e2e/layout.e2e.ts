@@ -316,7 +316,11 @@ describe.concurrent('layout at every screen size', () => {
 });
 
 describe('layout at the largest text size', () => {
-  it.for([{ width: 390, height: 844 }])(
+  it.for([
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+    { width: 320, height: 568 },
+  ])(
     'at $width x $height, no screen scrolls sideways, labels stay whole and the bottom row fits',
     { timeout: 150_000 },
     async (size, { expect }) => {

@@ -2,7 +2,8 @@
 // Not a test: for looking at what a person sees. Run after `npx vite build`.
 // SCREEN_WIDTH and SCREEN_HEIGHT take them on another screen (SCREEN_WIDTH=320 SCREEN_HEIGHT=568, or
 // a turned phone: SCREEN_WIDTH=844 SCREEN_HEIGHT=390), into screenshots/WIDTHxHEIGHT/;
-// SCREENSHOT_DIR names another folder.
+// SCREENSHOT_DIR names another folder. TEXT_SIZE=200% takes them at the phone's largest font
+// scale, as Android's web view applies it.
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -20,14 +21,31 @@ mkdirSync(out, { recursive: true });
 const server = await serveBuild();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
+const textSize = process.env.TEXT_SIZE;
+
+/** A phone-size context, its text at `TEXT_SIZE` when that is set. */
+async function newContext() {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    // Chromium scales text by the setting only on a phone.
+    ...(textSize && { isMobile: true, hasTouch: true }),
+  });
+  if (textSize)
+    await context.addInitScript((size) => {
+      const apply = () =>
+        document.documentElement.style.setProperty('-webkit-text-size-adjust', size);
+      if (document.documentElement) apply();
+      else document.addEventListener('DOMContentLoaded', apply);
+    }, textSize);
+  return context;
+}
+
 /** @typedef {'dark' | 'light'} Theme */
 
 /** @param {Theme} theme */
 async function run(theme) {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-  });
+  const context = await newContext();
   const page = await context.newPage();
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
@@ -105,10 +123,7 @@ async function run(theme) {
  * @param {Theme} theme
  */
 async function openAtHome(theme) {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 2,
-  });
+  const context = await newContext();
   const page = await context.newPage();
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);

@@ -169,6 +169,7 @@ export const selectedOptionFill = {
 export function buildTheme(mode: PaletteMode): Theme {
   const dark = mode === 'dark';
   const tone = dark ? darkTone : lightTone;
+  const titleBase = { color: tone.strong, overflowWrap: 'break-word' } as const;
   return createTheme({
     palette: dark
       ? {
@@ -206,9 +207,11 @@ export function buildTheme(mode: PaletteMode): Theme {
       h6: { color: dark ? colours.white : themeColours.lightForeground, fontWeight: 700 },
       body1: { color: dark ? colours.white : themeColours.lightBodyLarge },
       body2: { color: dark ? colours.white : themeColours.lightBodyMedium },
-      cardTitle: { fontSize: 18, fontWeight: 700, lineHeight: 1.5, color: tone.strong },
-      cardTitleMedium: { fontSize: 16, fontWeight: 600, lineHeight: 1.5, color: tone.strong },
-      cardTitleSmall: { fontSize: 14, fontWeight: 600, lineHeight: 1.43, color: tone.strong },
+      // A title's word wider than a narrow card (the phone's largest text size) breaks rather
+      // than push the page sideways.
+      cardTitle: { ...titleBase, fontSize: 18, fontWeight: 700, lineHeight: 1.5 },
+      cardTitleMedium: { ...titleBase, fontSize: 16, fontWeight: 600, lineHeight: 1.5 },
+      cardTitleSmall: { ...titleBase, fontSize: 14, fontWeight: 600, lineHeight: 1.43 },
     },
     components: {
       // A card title is a heading unless the card says which level.

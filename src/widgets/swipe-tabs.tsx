@@ -114,8 +114,9 @@ export function SwipeTabs({ id, labels, index, onIndexChange, variant, panels }:
               textTransform: 'none',
               fontSize: 14,
               color: palette.secondaryText,
-              // Tabs of equal shares: the room goes to the label, which a large text size needs.
-              ...(variant === 'fullWidth' && { px: 0 }),
+              // Tabs of equal shares: the room goes to the label, which a large text size needs,
+              // and a word still wider than its share breaks rather than being cut off.
+              ...(variant === 'fullWidth' && { px: 0, overflowWrap: 'anywhere' }),
             },
             '& .MuiTab-root.Mui-selected': { color: colours.white },
           }}

@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import { blue, green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useId, useMemo, useState, type ReactNode } from 'react';
 import { colours, grey, palette } from '@/theme/palette';
 import type { PaintSize, Painter } from '@/platform/painter-canvas';
 import { PainterCanvas } from '@/platform/painter-canvas';
@@ -301,6 +301,20 @@ function buildFrequencyAnalysisTab(detailedPainter: DetailedFrequencyChartPainte
   );
 }
 
+/** A ratio such as 1.27:1:0.66 may break after a colon when a large text size needs it. */
+function breakableAfterColons(text: string) {
+  return text.split(':').map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && (
+        <>
+          :<wbr />
+        </>
+      )}
+      {part}
+    </Fragment>
+  ));
+}
+
 function buildRoomAcousticsTab() {
   return (
     <TabColumn>
@@ -311,7 +325,7 @@ function buildRoomAcousticsTab() {
               <CentredItem key={label} share={3}>
                 <Icon aria-hidden sx={{ fontSize: 24, color: palette.infoBlue }} />
                 <Typography sx={{ ...centredStrong, fontSize: 16, color: colours.white }}>
-                  {value}
+                  {breakableAfterColons(value)}
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{label}</Typography>
               </CentredItem>
