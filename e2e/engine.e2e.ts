@@ -1,6 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startToHome, type ScriptedAnswer } from './support/app';
+import {
+  launchBrowser,
+  openApp,
+  startToHome,
+  type ScriptedAnswer,
+  INIT_FAILED as FAILED,
+} from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,7 +16,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const FAILED = 'AudioService: initializeAudio failed - ';
 const failureLines = (lines: string[]) => lines.filter((l) => l.startsWith(FAILED));
 
 describe('the engine at start-up', () => {

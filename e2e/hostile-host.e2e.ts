@@ -1,6 +1,12 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import {
+  launchBrowser,
+  openApp,
+  startToHome,
+  type AppSession,
+  INIT_FAILED as FAILED,
+} from './support/app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,7 +16,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const FAILED = 'AudioService: initializeAudio failed - ';
 const NO_ENGINE = `${FAILED}MissingHandlerError: No implementation found for method initializeAudio on channel tessarune/audio`;
 const HAND_OVER = ['Starting window transition...', 'Navigating to home screen...'];
 /** What "a few hundred characters" means for one console line. */

@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import {
   launchBrowser,
   openApp,
   openAtHome,
   READY_TO_HOME_MS,
+  type AppOptions,
   type AppSession,
 } from './support/app';
 import { sidewaysOverflows, type ScreenSize } from './support/layout';
@@ -294,6 +295,24 @@ async function walk(app: AppSession, size: ScreenSize): Promise<Finding[]> {
   return findings;
 }
 
+/** The app at `size`, with an engine and no page transitions, for a walk. */
+function openForWalk(size: ScreenSize, options: AppOptions = {}): Promise<AppSession> {
+  return openApp(browser, {
+    engine: { initializeAudio: { kind: 'value', value: true } },
+    reducedMotion: 'reduce',
+    beforeLoad: (page) => page.setViewportSize(size),
+    ...options,
+  });
+}
+
+/** Walks the app and expects no state with a fault and no page error; closes the app. */
+async function expectAWholeWalk(app: AppSession, size: ScreenSize, expect: ExpectStatic) {
+  const findings = await walk(app, size);
+  expect(findings.filter((finding) => finding.overflows.length > 0)).toEqual([]);
+  expect(app.pageErrors).toEqual([]);
+  await app.close();
+}
+
 // The five sizes run side by side, each in a browser context of its own with its own clock.
 describe.concurrent('layout at every screen size', () => {
   it.for(SIZES)(
@@ -302,15 +321,8 @@ describe.concurrent('layout at every screen size', () => {
     // three times as long beside the other sizes and other files on a busy machine.
     { timeout: 150_000 },
     async (size, { expect }) => {
-      const app = await openApp(browser, {
-        engine: { initializeAudio: { kind: 'value', value: true } },
-        reducedMotion: 'reduce',
-        beforeLoad: (page) => page.setViewportSize(size),
-      });
-      const findings = await walk(app, size);
-      expect(findings.filter((finding) => finding.overflows.length > 0)).toEqual([]);
-      expect(app.pageErrors).toEqual([]);
-      await app.close();
+      const app = await openForWalk(size);
+      await expectAWholeWalk(app, size, expect);
     },
   );
 });
@@ -324,21 +336,12 @@ describe('layout at the largest text size', () => {
     'at $width x $height, no screen scrolls sideways, labels stay whole and the bottom row fits',
     { timeout: 150_000 },
     async (size, { expect }) => {
-      const app = await openApp(browser, {
-        engine: { initializeAudio: { kind: 'value', value: true } },
-        reducedMotion: 'reduce',
-        init: largeText,
-        initArg: LARGE_TEXT,
-        beforeLoad: (page) => page.setViewportSize(size),
-      });
+      const app = await openForWalk(size, { init: largeText, initArg: LARGE_TEXT });
       // The text is twice its size: the setting took.
       await expect
         .poll(() => app.page.evaluate(() => getComputedStyle(document.body).fontSize))
         .toBe('32px');
-      const findings = await walk(app, size);
-      expect(findings.filter((finding) => finding.overflows.length > 0)).toEqual([]);
-      expect(app.pageErrors).toEqual([]);
-      await app.close();
+      await expectAWholeWalk(app, size, expect);
     },
   );
 });

@@ -2,7 +2,7 @@
 // script and a `TessaruneAudio` plugin answering through its bridge (see support/native-shell.ts).
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, startToHome } from './support/app';
+import { launchBrowser, openApp, startToHome, INIT_FAILED as FAILED } from './support/app';
 import { openCheckPage, runChecksOnPage } from './support/engine-check';
 import {
   installNativeShell,
@@ -18,8 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const FAILED = 'AudioService: initializeAudio failed - ';
 
 const shell =
   (options: NativeShellOptions = {}) =>

@@ -55,6 +55,9 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** The console line's start when the engine's initialisation failed at start-up. */
+export const INIT_FAILED = 'AudioService: initializeAudio failed - ';
+
 /** After "Ready!" the splash screen's progress bar fills for this long... */
 const SPLASH_PROGRESS_FILL_MS = 5000;
 /** ...then the splash screen waits this long before it hands over to the home screen... */

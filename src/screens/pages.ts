@@ -1,7 +1,7 @@
 import { createElement, useContext, useEffect, type ComponentType } from 'react';
 import { lazyView } from '@/platform/lazy-page';
 import { RouteContext } from '@/platform/navigator';
-import { darkPage as darkThemed } from '@/theme/dark-theme';
+import { darkPage } from '@/theme/dark-theme';
 import { holdDarkPageMeta } from '@/theme/page-meta';
 import type { laterScreens } from './home-entry';
 
@@ -28,8 +28,8 @@ const later = <K extends keyof LaterScreens>(name: K) =>
  * `Page` drawn in the dark theme in both themes; while it is on top, the browser's bars and
  * controls are dark too.
  */
-function darkPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
-  const Dark = darkThemed(Page);
+function darkTopPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  const Dark = darkPage(Page);
   function DarkTopPage(props: P) {
     const isCurrent = useContext(RouteContext)?.isCurrent ?? false;
     useEffect(() => (isCurrent ? holdDarkPageMeta() : undefined), [isCurrent]);
@@ -41,9 +41,9 @@ function darkPage<P extends object>(Page: ComponentType<P>): ComponentType<P> {
 
 const home = lazyView(async () => (await homeEntry()).HomeScreen);
 const about = lazyView(async () => (await later('about')).AboutScreen);
-const advancedEq = lazyView(async () => darkPage((await later('advancedEq')).AdvancedEQScreen));
-const devices = lazyView(async () => darkPage((await later('devices')).DeviceManagementScreen));
-const settings = lazyView(async () => darkPage((await later('settings')).SettingsScreen));
+const advancedEq = lazyView(async () => darkTopPage((await later('advancedEq')).AdvancedEQScreen));
+const devices = lazyView(async () => darkTopPage((await later('devices')).DeviceManagementScreen));
+const settings = lazyView(async () => darkTopPage((await later('settings')).SettingsScreen));
 const calibrationHome = lazyView(
   async () => (await later('calibrationHome')).CalibrationHomeScreen,
 );
@@ -51,16 +51,16 @@ const calibrationSetup = lazyView(
   async () => (await later('calibrationSetup')).CalibrationSetupScreen,
 );
 const calibrationProgress = lazyView(async () =>
-  darkPage((await later('calibrationProgress')).CalibrationProgressScreen),
+  darkTopPage((await later('calibrationProgress')).CalibrationProgressScreen),
 );
 const calibrationResults = lazyView(async () =>
-  darkPage((await later('calibrationResults')).CalibrationResultsScreen),
+  darkTopPage((await later('calibrationResults')).CalibrationResultsScreen),
 );
 const advancedResults = lazyView(async () =>
-  darkPage((await later('advancedResults')).AdvancedCalibrationResultsScreen),
+  darkTopPage((await later('advancedResults')).AdvancedCalibrationResultsScreen),
 );
 const manualCalibration = lazyView(async () =>
-  darkPage((await later('manualCalibration')).ManualCalibrationScreen),
+  darkTopPage((await later('manualCalibration')).ManualCalibrationScreen),
 );
 
 export const HomeScreenPage = home.View;
