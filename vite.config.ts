@@ -234,7 +234,7 @@ function inlineEntryStyles(): Plugin {
 /**
  * Installable and offline: the web app manifest, and a service worker that precaches everything
  * the build puts out (scripts, styles, fonts, images, videos), so that after one visit the app
- * starts with the network cut. The page registers the worker itself (src/platform/offline.ts).
+ * starts with the network cut. The page registers the worker itself (src/platform/host/offline.ts).
  * The first worker takes control of the page that installed it (`clientsClaim`); a later build's
  * worker waits until the page asks it to take over (a SKIP_WAITING message, sent when the user
  * accepts the "new version" notice), so a build is never swapped under a running page.

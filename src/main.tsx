@@ -2,11 +2,11 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TessaruneApp } from '@/app/tessarune-app';
 import { AppState } from '@/models/app-state';
-import { AppFaultView, rootFaultOptions } from '@/platform/fault-boundary';
-import { registerHostPlugins } from '@/platform/host-plugins';
-import { registerOfflineWorker } from '@/platform/offline';
+import { AppFaultView, rootFaultOptions } from '@/platform/feedback/fault-boundary';
+import { registerHostPlugins } from '@/platform/host/host-plugins';
+import { registerOfflineWorker } from '@/platform/host/offline';
 import { noteShellFade } from '@/screens/splash-styles';
-import { exposeToProbe } from '@/platform/probe';
+import { exposeToProbe } from '@/platform/host/probe';
 import { setHostBinding } from '@/services/audio-service';
 import { selectHostBinding } from '@/services/host-bindings';
 

@@ -4,8 +4,8 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { colours } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
-import { VideoPlayer } from '@/platform/video-player';
-import { VideoView } from '@/platform/video-view';
+import { VideoPlayer } from '@/platform/media/video-player';
+import { VideoView } from '@/platform/media/video-view';
 import { PageScaffold } from '@/widgets/page-scaffold';
 import { assetUrl, LOGO_ASSET } from './assets';
 

@@ -2,8 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { darkTheme } from '@/theme/themes';
-import { PageNavigator } from '@/platform/navigator';
-import { NoticeHost } from '@/platform/notices';
+import { PageNavigator } from '@/platform/navigation/navigator';
+import { NoticeHost } from '@/platform/feedback/notices';
 import { recordEngineCalls } from '@/test-support/engine';
 import { AdvancedEQScreen, bandParameter } from './advanced-eq-screen';
 

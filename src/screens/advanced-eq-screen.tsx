@@ -12,9 +12,9 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { colours, palette, readableText } from '@/theme/palette';
 import { DarkTheme } from '@/theme/dark-theme';
 import { fixed, integerPart, truncatedPercent } from '@/platform/format';
-import { ModalMenu } from '@/platform/modals';
-import { useNavigator } from '@/platform/navigator';
-import { useNotice } from '@/platform/notices';
+import { ModalMenu } from '@/platform/navigation/modals';
+import { useNavigator } from '@/platform/navigation/navigator';
+import { useNotice } from '@/platform/feedback/notices';
 import {
   BAND_FREQUENCIES,
   builtInCurve,

@@ -9,9 +9,9 @@ import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { colours, palette } from '@/theme/palette';
-import { ModalDialog, ModalDialogActions } from '@/platform/modals';
-import type { ModalContext } from '@/platform/navigator';
-import { useNotice } from '@/platform/notices';
+import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
+import type { ModalContext } from '@/platform/navigation/navigator';
+import { useNotice } from '@/platform/feedback/notices';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import {
   canSaveDevice,

@@ -8,8 +8,8 @@ import { palette } from '@/theme/palette';
 import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
-import { PageNavigator, useNavigator } from '@/platform/navigator';
-import { NoticeHost } from '@/platform/notices';
+import { PageNavigator, useNavigator } from '@/platform/navigation/navigator';
+import { NoticeHost } from '@/platform/feedback/notices';
 import { DeviceManagementScreen } from './device-management-screen';
 
 function renderPage(page: ReactNode = <DeviceManagementScreen />) {

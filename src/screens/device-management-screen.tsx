@@ -17,9 +17,9 @@ import { colours, grey, palette, readableText } from '@/theme/palette';
 import { DarkTheme } from '@/theme/dark-theme';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
-import { ChoiceMenu } from '@/platform/modals';
-import { useNavigator } from '@/platform/navigator';
-import { useNotice } from '@/platform/notices';
+import { ChoiceMenu } from '@/platform/navigation/modals';
+import { useNavigator } from '@/platform/navigation/navigator';
+import { useNotice } from '@/platform/feedback/notices';
 import { PageScaffold } from '@/widgets/page-scaffold';
 import { AddDeviceDialog, DeleteDeviceDialog, EditDeviceDialog } from './device-dialogs';
 import {

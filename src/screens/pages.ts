@@ -1,6 +1,6 @@
 import { createElement, useContext, useEffect, type ComponentType } from 'react';
-import { lazyView } from '@/platform/lazy-page';
-import { RouteContext } from '@/platform/navigator';
+import { lazyView } from '@/platform/navigation/lazy-page';
+import { RouteContext } from '@/platform/navigation/navigator';
 import { darkPage } from '@/theme/dark-theme';
 import { holdDarkPageMeta } from '@/theme/page-meta';
 import type { laterScreens } from './home-entry';

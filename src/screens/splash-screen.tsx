@@ -2,18 +2,18 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { palette, themeColours } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
-import type { AnimationController } from '@/platform/animation-controller';
-import { easeInOut } from '@/platform/curves';
+import type { AnimationController } from '@/platform/motion/animation-controller';
+import { easeInOut } from '@/platform/motion/curves';
 import { truncatedPercent } from '@/platform/format';
-import { useNavigator } from '@/platform/navigator';
-import { useScreenTimers } from '@/platform/timers';
+import { useNavigator } from '@/platform/navigation/navigator';
+import { useScreenTimers } from '@/platform/motion/timers';
 import {
   useAnimationController,
   useAnimationSelection,
   useAnimationValue,
-} from '@/platform/use-animation';
-import { VideoPlayer } from '@/platform/video-player';
-import { VideoView } from '@/platform/video-view';
+} from '@/platform/motion/use-animation';
+import { VideoPlayer } from '@/platform/media/video-player';
+import { VideoView } from '@/platform/media/video-view';
 import { AudioService } from '@/services/audio-service';
 import { assetUrl, LOGO_ASSET, loadImage } from './assets';
 import { HomeScreenPage, preloadHomeScreen } from './pages';

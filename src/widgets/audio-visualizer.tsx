@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { colours } from '@/theme/palette';
-import { PainterCanvas, type PaintSize, type Painter } from '@/platform/painter-canvas';
+import { PainterCanvas, type PaintSize, type Painter } from '@/platform/media/painter-canvas';
 import { waveformPoints } from './mini-eq-geometry';
 
 /** The level display's height, in CSS pixels. */

@@ -2,8 +2,8 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { colours, palette } from '@/theme/palette';
-import { elasticOut } from '@/platform/curves';
-import { useAnimationController } from '@/platform/use-animation';
+import { elasticOut } from '@/platform/motion/curves';
+import { useAnimationController } from '@/platform/motion/use-animation';
 import { AudioService } from '@/services/audio-service';
 import {
   azimuthOf,

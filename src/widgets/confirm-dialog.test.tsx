@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { ModalContext } from '@/platform/navigator';
+import type { ModalContext } from '@/platform/navigation/navigator';
 import { ConfirmDialog } from './confirm-dialog';
 
 function openDialog(props: { dismissLabel?: string } = {}) {

@@ -4,8 +4,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { palette } from '@/theme/palette';
-import { ModalDialog, ModalDialogActions } from '@/platform/modals';
-import type { ModalContext } from '@/platform/navigator';
+import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
+import type { ModalContext } from '@/platform/navigation/navigator';
 import { DestructiveButton } from './destructive-button';
 
 /**

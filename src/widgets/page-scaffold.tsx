@@ -7,8 +7,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTone } from '@/theme/dark-theme';
-import { useRoute } from '@/platform/navigator';
-import { bleedUnderSides, safeInset } from '@/platform/safe-area';
+import { useRoute } from '@/platform/navigation/navigator';
+import { bleedUnderSides, safeInset } from '@/platform/host/safe-area';
 import { SwipeTabs, type SwipeTabsProps } from './swipe-tabs';
 
 interface PageAppBarProps {

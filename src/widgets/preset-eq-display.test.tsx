@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi, type Mock } from 'vitest';
 import { colours, grey, palette } from '@/theme/palette';
 import { darkTheme, lightTheme } from '@/theme/themes';
-import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
+import { PageNavigator, type NavigatorApi } from '@/platform/navigation/navigator';
 import { MiniEQGraph, PresetEQCard, type PresetEQCardProps } from './preset-eq-display';
 
 const orangeFill = alpha(palette.accentOrange, 0.3);

@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
 import { palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
-import { ChoiceMenu, type MenuChoice } from '@/platform/modals';
-import { useNavigator } from '@/platform/navigator';
+import { ChoiceMenu, type MenuChoice } from '@/platform/navigation/modals';
+import { useNavigator } from '@/platform/navigation/navigator';
 import { miniEqArea, miniEqPoints, type GraphPoint } from './mini-eq-geometry';
 
 const CARD_WIDTH = 140;

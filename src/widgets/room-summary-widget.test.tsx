@@ -16,7 +16,7 @@ import { colours, grey, palette } from '@/theme/palette';
 import { darkTheme, lightTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
-import { PageNavigator } from '@/platform/navigator';
+import { PageNavigator } from '@/platform/navigation/navigator';
 import { RoomSummaryWidget } from './room-summary-widget';
 
 function renderCard({ theme = darkTheme, state = new AppState() } = {}) {

@@ -15,8 +15,8 @@ import { colours, palette } from '@/theme/palette';
 import { DarkTheme, useTone } from '@/theme/dark-theme';
 import type { ActiveDeviceTexts } from '@/models/app-state';
 import { useAppStateValue } from '@/models/app-state-scope';
-import { ModalSheet } from '@/platform/modal-sheet';
-import { useNavigator } from '@/platform/navigator';
+import { ModalSheet } from '@/platform/navigation/modal-sheet';
+import { useNavigator } from '@/platform/navigation/navigator';
 
 interface DetailSectionData {
   title: string;

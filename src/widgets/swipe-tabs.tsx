@@ -3,7 +3,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { colours, palette } from '@/theme/palette';
-import { bleedUnderSides } from '@/platform/safe-area';
+import { bleedUnderSides } from '@/platform/host/safe-area';
 import './swipe-tabs.css';
 
 export interface SwipeTabsProps {

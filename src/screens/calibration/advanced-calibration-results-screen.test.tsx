@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DarkTheme } from '@/theme/dark-theme';
 import { colours, grey, palette } from '@/theme/palette';
-import type { PaintSize } from '@/platform/painter-canvas';
-import { PageNavigator, useNavigator } from '@/platform/navigator';
+import type { PaintSize } from '@/platform/media/painter-canvas';
+import { PageNavigator, useNavigator } from '@/platform/navigation/navigator';
 import {
   AdvancedCalibrationResultsScreen,
   DetailedFrequencyChartPainter,

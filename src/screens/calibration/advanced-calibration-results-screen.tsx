@@ -13,8 +13,8 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { Fragment, useId, useMemo, useState, type ReactNode } from 'react';
 import { colours, grey, palette } from '@/theme/palette';
-import type { PaintSize, Painter } from '@/platform/painter-canvas';
-import { PainterCanvas } from '@/platform/painter-canvas';
+import type { PaintSize, Painter } from '@/platform/media/painter-canvas';
+import { PainterCanvas } from '@/platform/media/painter-canvas';
 import { TabbedPage } from '@/widgets/page-scaffold';
 import {
   bandLevelColour,

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
-import { PageNavigator, type NavigatorApi } from '@/platform/navigator';
+import { PageNavigator, type NavigatorApi } from '@/platform/navigation/navigator';
 import { preloadHomeScreen } from '@/screens/pages';
 import { advance, stubBrowser, unstubBrowser } from '@/test-support/browser-stubs';
 import { CalibrationHomeScreen } from './calibration-home-screen';

@@ -12,7 +12,7 @@ import { colours, grey, palette } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppState } from '@/models/app-state-scope';
-import { useNavigator } from '@/platform/navigator';
+import { useNavigator } from '@/platform/navigation/navigator';
 import { CalibrationSetupScreenPage, ManualCalibrationScreenPage } from '@/screens/pages';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';

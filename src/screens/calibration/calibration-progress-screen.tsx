@@ -12,15 +12,15 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
-import { easeInOut } from '@/platform/curves';
-import { useNavigator, useRoute, type ModalContext } from '@/platform/navigator';
-import { useNoticeClearance } from '@/platform/notices';
-import { useUpdateHold } from '@/platform/offline';
-import { safeInset } from '@/platform/safe-area';
+import { easeInOut } from '@/platform/motion/curves';
+import { useNavigator, useRoute, type ModalContext } from '@/platform/navigation/navigator';
+import { useNoticeClearance } from '@/platform/feedback/notices';
+import { useUpdateHold } from '@/platform/host/offline';
+import { safeInset } from '@/platform/host/safe-area';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PageAppBar } from '@/widgets/page-scaffold';
-import { useScreenTimers } from '@/platform/timers';
-import { useAnimationController, useAnimationValue } from '@/platform/use-animation';
+import { useScreenTimers } from '@/platform/motion/timers';
+import { useAnimationController, useAnimationValue } from '@/platform/motion/use-animation';
 import { CalibrationResultsScreenPage } from '@/screens/pages';
 import {
   CALIBRATION_STEPS,

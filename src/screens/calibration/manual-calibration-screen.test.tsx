@@ -5,7 +5,7 @@ import { colours } from '@/theme/palette';
 import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
-import { PageNavigator, useNavigator } from '@/platform/navigator';
+import { PageNavigator, useNavigator } from '@/platform/navigation/navigator';
 import { preloadHomeScreen } from '@/screens/pages';
 import { advance, stubBrowser, unstubBrowser } from '@/test-support/browser-stubs';
 import { ManualCalibrationScreen } from './manual-calibration-screen';

@@ -1,4 +1,4 @@
-import { browserFrameClock, type FrameClock } from '@/platform/clock';
+import { browserFrameClock, type FrameClock } from '@/platform/motion/clock';
 
 /**
  * A value from 0 to 1 that moves linearly to each new target at a fixed rate: a whole-range move

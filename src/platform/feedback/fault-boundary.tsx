@@ -5,7 +5,7 @@ import type { RootOptions } from 'react-dom/client';
 import { cutText } from '@/services/describe-value';
 import { colours, palette } from '@/theme/palette';
 import { useNoticeIfHosted, type ShowNotice } from './notices';
-import { useStartedMark } from './started';
+import { useStartedMark } from '@/platform/host/started';
 import './fault-boundary.css';
 
 /** The notice shown when a dialog, menu or sheet fails to draw and is closed. */

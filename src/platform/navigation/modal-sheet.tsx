@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { closingStyle, guardedClose } from './modals';
-import { safeInset } from './safe-area';
+import { safeInset } from '@/platform/host/safe-area';
 import type { ModalContext } from './navigator';
 
 /** A drag that ends further down than this share of the sheet's height closes it. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colours, readableText } from '@/theme/palette';
-import { PageNavigator, useNavigator, type NavigatorApi } from './navigator';
+import { PageNavigator, useNavigator, type NavigatorApi } from '@/platform/navigation/navigator';
 import { NoticeHost, readableTextOn, useNotice, useNoticeClearance } from './notices';
 
 beforeEach(() => {

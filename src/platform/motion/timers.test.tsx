@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { StrictMode, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageNavigator, type NavigatorApi } from './navigator';
+import { PageNavigator, type NavigatorApi } from '@/platform/navigation/navigator';
 import { ScreenTimers, useScreenTimers } from './timers';
 
 const FRAME_MS = 16;

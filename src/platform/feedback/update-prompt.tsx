@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { palette } from '@/theme/palette';
 import { useNotice } from './notices';
-import { applyUpdate, subscribeToUpdate, updateOffer } from './offline';
+import { applyUpdate, subscribeToUpdate, updateOffer } from '@/platform/host/offline';
 
 /**
  * How long the update notice stays up. It is not left up for good: the bar would cover the foot

@@ -10,7 +10,12 @@ import {
   RootFaultBoundary,
   rootFaultOptions,
 } from './fault-boundary';
-import { PageNavigator, useNavigator, type ModalContext, type NavigatorApi } from './navigator';
+import {
+  PageNavigator,
+  useNavigator,
+  type ModalContext,
+  type NavigatorApi,
+} from '@/platform/navigation/navigator';
 import { NoticeHost } from './notices';
 
 function Fault(): never {

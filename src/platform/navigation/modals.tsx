@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type { CSSProperties } from 'react';
 import { DarkTheme } from '@/theme/dark-theme';
 import type { ModalContext } from './navigator';
-import { useNoticeClearance } from './notices';
+import { useNoticeClearance } from '@/platform/feedback/notices';
 
 /**
  * The close handler of a modal entry for its toolkit's `onClose`: a tap outside it that is the

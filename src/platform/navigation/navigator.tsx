@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { ModalFaultBoundary, PageFaultBoundary } from './fault-boundary';
+import { ModalFaultBoundary, PageFaultBoundary } from '@/platform/feedback/fault-boundary';
 import { HistorySync } from './history-sync';
 import {
   createNavigatorStore,

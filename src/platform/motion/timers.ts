@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useState } from 'react';
-import { RouteContext } from './navigator';
+import { RouteContext } from '@/platform/navigation/navigator';
 
 /**
  * Timers that belong to one screen. Closing the screen cancels every timer it started, and a
