@@ -31,6 +31,17 @@ async function newContext() {
     // Chromium scales text by the setting only on a phone.
     ...(textSize && { isMobile: true, hasTouch: true }),
   });
+  // The same build gives the same pictures, so two builds' pictures can be compared pixel by
+  // pixel: the chart's demonstration data comes from a seeded generator instead of Math.random.
+  await context.addInitScript(() => {
+    let seed = 0x2f6b3a1d;
+    Math.random = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  });
   if (textSize)
     await context.addInitScript((size) => {
       const apply = () =>
@@ -43,6 +54,28 @@ async function newContext() {
 
 /** @typedef {'dark' | 'light'} Theme */
 
+/**
+ * Takes the splash screen with its background video held at its first frame: the video plays in
+ * real time, whatever the page's clock says.
+ * @param {import('playwright-core').Page} page
+ * @param {string} path
+ */
+async function splashShot(page, path) {
+  await page.evaluate(async () => {
+    const seeks = [...document.querySelectorAll('video')].map((video) => {
+      video.pause();
+      if (video.currentTime === 0) return Promise.resolve();
+      const seeked = new Promise((resolve) =>
+        video.addEventListener('seeked', resolve, { once: true }),
+      );
+      video.currentTime = 0;
+      return seeked;
+    });
+    await Promise.all(seeks);
+  });
+  await page.screenshot({ path });
+}
+
 /** @param {Theme} theme */
 async function run(theme) {
   const context = await newContext();
@@ -51,11 +84,11 @@ async function run(theme) {
   await page.clock.pauseAt(1000);
   await page.goto(server.url);
   await page.waitForTimeout(800);
-  if (theme === 'dark') await page.screenshot({ path: `${out}/splash.png` });
+  if (theme === 'dark') await splashShot(page, `${out}/splash.png`);
   for (let i = 0; i < 200 && !(await page.getByText('Ready!').isVisible()); i++)
     await page.clock.runFor(16);
   await page.clock.runFor(1600);
-  if (theme === 'dark') await page.screenshot({ path: `${out}/splash-ready.png` });
+  if (theme === 'dark') await splashShot(page, `${out}/splash-ready.png`);
   for (let i = 0; i < 300; i++) await page.clock.runFor(16);
   await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
   if (theme === 'light') {
