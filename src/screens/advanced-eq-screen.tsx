@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { sliderClasses } from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { colours, palette, readableText } from '@/theme/palette';
 import { DarkTheme } from '@/theme/dark-theme';
 import { fixed, integerPart, truncatedPercent } from '@/platform/format';
@@ -30,6 +30,7 @@ import {
 import { AudioService } from '@/services/audio-service';
 import { PageScaffold } from '@/widgets/page-scaffold';
 import { SliderField } from '@/widgets/slider-field';
+import { BandValues, useBandValue } from '@/screens/eq-band-store';
 
 /** The engine parameter of a band: "eq_" or "q_" and the band's frequency in whole hertz. */
 export function bandParameter(kind: 'eq' | 'q', frequency: BandFrequency): GainParameter;
@@ -147,45 +148,6 @@ export function AdvancedEQScreen() {
       </Box>
     </PageScaffold>
   );
-}
-
-/**
- * The seven bands' gains, or their Q factors, each band's value with listeners of its own: a
- * band's move re-renders that band's slider alone, and a preset re-renders those it changes.
- */
-class BandValues {
-  private values: readonly number[];
-  private readonly listeners: Set<() => void>[];
-
-  constructor(values: readonly number[]) {
-    this.values = values;
-    this.listeners = values.map(() => new Set());
-  }
-
-  /** Calls `listener` after each change of band `index`'s value; answers the unsubscription. */
-  subscribe(index: number, listener: () => void): () => void {
-    const listeners = this.listeners[index];
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }
-
-  get(index: number): number {
-    return this.values[index];
-  }
-
-  setAll(values: readonly number[]) {
-    const before = this.values;
-    this.values = values;
-    for (const [index, listeners] of this.listeners.entries()) {
-      if (values[index] !== before[index]) for (const listener of listeners) listener();
-    }
-  }
-
-  set(index: number, value: number) {
-    this.setAll(this.values.map((v, i) => (i === index ? value : v)));
-  }
 }
 
 /** The preset chips and the seven bands they load. */
@@ -604,11 +566,7 @@ function BandRow({
   index,
   ...row
 }: Omit<SliderRowProps, 'value'> & { values: BandValues; index: number }) {
-  const [value, setValue] = useState(() => values.get(index));
-  // Subscribed once, rather than through useSyncExternalStore, which queues an effect (and a task
-  // to run it) after every change. Values change only on the user's input, which React handles
-  // after this mount's effects have run.
-  useEffect(() => values.subscribe(index, () => setValue(values.get(index))), [values, index]);
+  const value = useBandValue(values, index);
   return <SliderRow {...row} value={value} inBandTile />;
 }
 
