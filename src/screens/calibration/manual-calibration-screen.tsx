@@ -33,6 +33,7 @@ import {
   summaryRows,
   type ManualCalibrationValues,
 } from './manual-calibration-rules';
+import { reportRoomSetup } from './calibration-rules';
 
 const TAB_LABELS = ['Room', 'Speakers', 'Acoustics', 'Advanced'] as const;
 const LAST_TAB = TAB_LABELS.length - 1;
@@ -84,11 +85,7 @@ export function ManualCalibrationScreen() {
     if (index > 0) setIndex(index - 1);
   };
   const completeManualCalibration = () => {
-    const appState = appStateLookup;
-    appState.updateRoomSize(values.roomLength, values.roomWidth, values.roomHeight);
-    appState.updateSpeakerConfiguration(values.speakerType);
-    appState.updateSpeakerDistance(values.speakerDistance);
-    appState.updateListeningDistance(values.listeningDistance);
+    reportRoomSetup(appStateLookup, values);
     void navigator.push(
       <CalibrationProgressScreenPage isAutoCalibration={false} isHeadphones={false} />,
     );
