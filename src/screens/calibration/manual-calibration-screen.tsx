@@ -33,6 +33,7 @@ import {
   summaryRows,
   type ManualCalibrationValues,
 } from './manual-calibration-rules';
+import { TabColumn } from './calibration-layout';
 import { reportRoomSetup } from './calibration-rules';
 
 const TAB_LABELS = ['Room', 'Speakers', 'Acoustics', 'Advanced'] as const;
@@ -162,14 +163,6 @@ const bottomButtonSx = {
   fontSize: 16,
   fontWeight: 600,
 } as const;
-
-function TabColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, p: 2 }}>
-      {children}
-    </Box>
-  );
-}
 
 function buildRoomTab({ values, set }: Form) {
   return (
