@@ -37,7 +37,7 @@ describe('AppState hooks', () => {
 
   it('subscribes once per mount, however many notifications arrive, and unsubscribes on unmount', () => {
     const state = new AppState();
-    const addListener = vi.spyOn(state, 'addListener');
+    const addListener = vi.spyOn(state, 'subscribe');
     function Reader() {
       return <p>{useAppState().activePreset}</p>;
     }

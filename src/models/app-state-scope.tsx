@@ -27,7 +27,7 @@ export function useAppStateLookup(): AppState {
 export function useAppState(): AppState {
   const state = useAppStateLookup();
   // A new subscribe function would make React unsubscribe and subscribe again on every render.
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
   useSyncExternalStore(subscribe, () => state.version);
   return state;
 }
@@ -38,6 +38,6 @@ export function useAppState(): AppState {
  */
 export function useAppStateValue<T>(select: (state: AppState) => T): T {
   const state = useAppStateLookup();
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
   return useSyncExternalStore(subscribe, () => select(state));
 }

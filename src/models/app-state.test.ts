@@ -45,7 +45,7 @@ describe('AppState', () => {
   ])('%s changes only its field and notifies once', (_, operation, changed) => {
     const state = new AppState();
     const listener = vi.fn();
-    state.addListener(listener);
+    state.subscribe(listener);
     operation(state);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(fields(state)).toEqual({ ...START, ...changed });
@@ -69,8 +69,8 @@ describe('AppState', () => {
   it('runs listeners synchronously in the order they registered, and stops after removal', () => {
     const state = new AppState();
     const order: string[] = [];
-    const removeFirst = state.addListener(() => order.push('first'));
-    state.addListener(() => order.push('second'));
+    const removeFirst = state.subscribe(() => order.push('first'));
+    state.subscribe(() => order.push('second'));
     state.toggleTheme();
     expect(order).toEqual(['first', 'second']);
     removeFirst();

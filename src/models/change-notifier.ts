@@ -1,9 +1,11 @@
+import { Emitter } from './emitter';
+
 /**
  * Runs its listeners synchronously, in the order they were added, on every notification.
  * `version` counts notifications, so a view can tell that one happened even when no value moved.
  */
 export class ChangeNotifier {
-  private listeners: Array<() => void> = [];
+  private readonly changes = new Emitter();
   private notifications = 0;
 
   get version(): number {
@@ -11,20 +13,16 @@ export class ChangeNotifier {
   }
 
   get listenerCount(): number {
-    return this.listeners.length;
+    return this.changes.size;
   }
 
   /** Adds a listener; answers a function that removes it. */
-  addListener(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.push(entry);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== entry);
-    };
+  subscribe(listener: () => void): () => void {
+    return this.changes.subscribe(listener);
   }
 
   protected notifyListeners(): void {
     this.notifications += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -198,7 +198,7 @@ export function CircularSpatialJoystick() {
       }
     };
 
-    const removeTick = snapBackController.addListener(() =>
+    const removeTick = snapBackController.subscribe(() =>
       moveKnob(towardsCentre(snapFrom, springCurve(snapBackController.value))),
     );
     handle.addEventListener('pointerdown', onPanStart);

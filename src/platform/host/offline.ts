@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { Emitter } from '@/models/emitter';
 import { isNativeHost } from '@/services/native-host';
 
 /**
@@ -17,10 +18,10 @@ let holds = 0;
 /** Counts the offers: each new number asks for the notice once more, 0 withdraws it. */
 let offers = 0;
 let reloadRequested = false;
-const listeners = new Set<() => void>();
+const changes = new Emitter();
 
 function notify(): void {
-  for (const listener of listeners) listener();
+  changes.emit();
 }
 
 /** Asks for the notice again, if a new build is ready and nothing holds it back. */
@@ -100,8 +101,7 @@ export function registerOfflineWorker(): void {
 
 /** Calls `listener` whenever the update offer changes; answers the unsubscribe function. */
 export function subscribeToUpdate(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return changes.subscribe(listener);
 }
 
 /**

@@ -20,7 +20,7 @@ function setUp(durationMs = 300) {
   const clock = new ManualFrameClock(FRAME_MS);
   const controller = new AnimationController(durationMs, clock);
   const seen: { time: number; value: number }[] = [];
-  controller.addListener(() => seen.push({ time: clock.now(), value: controller.value }));
+  controller.subscribe(() => seen.push({ time: clock.now(), value: controller.value }));
   return { clock, controller, seen };
 }
 
@@ -115,10 +115,10 @@ describe('AnimationController', () => {
     expect(() => controller.forward()).toThrow(/dispose/);
   });
 
-  it('removes a listener with the function addListener answers', () => {
+  it('removes a listener with the function subscribe answers', () => {
     const { clock, controller } = setUp();
     let calls = 0;
-    const remove = controller.addListener(() => calls++);
+    const remove = controller.subscribe(() => calls++);
     void controller.forward();
     clock.advance(FRAME_MS);
     const before = calls;
@@ -126,5 +126,67 @@ describe('AnimationController', () => {
     clock.advance(300);
     expect(before).toBe(2);
     expect(calls).toBe(before);
+  });
+
+  describe('animateTo', () => {
+    it.each([
+      { from: 0, to: 0.25, spanMs: 75 },
+      { from: 0.25, to: 0.375, spanMs: 37.5 },
+      { from: 0.5, to: 1, spanMs: 150 },
+      { from: 1, to: 0, spanMs: 300 },
+    ])('moves from $from to $to in $spanMs ms, linearly', async ({ from, to, spanMs }) => {
+      const { clock, controller, seen } = setUp();
+      if (from > 0) {
+        void controller.animateTo(from);
+        clock.advance(300);
+      }
+      seen.length = 0;
+      const run = track(controller.animateTo(to));
+
+      clock.advance(spanMs / 2);
+      expect(controller.value).toBeCloseTo(from + (to - from) / 2, 9);
+      expect(run.settled).toBe(false);
+      clock.advance(spanMs / 2 + FRAME_MS);
+      await flushPromises();
+
+      expect(seen[0].value).toBe(from);
+      expect(seen.at(-1)?.value).toBe(to);
+      expect(run.settled).toBe(true);
+      expect(clock.pendingFrames).toBe(0);
+    });
+
+    it('does nothing when the target is where the value already is', () => {
+      const { clock, controller, seen } = setUp();
+      void controller.animateTo(0);
+      clock.advance(300);
+      expect(seen).toEqual([]);
+      expect(clock.pendingFrames).toBe(0);
+    });
+
+    it('turns towards a new target from wherever it has got to', () => {
+      const { clock, controller } = setUp();
+      void controller.animateTo(1);
+      clock.advance(150);
+      expect(controller.value).toBeCloseTo(0.5, 9);
+
+      void controller.animateTo(0.25);
+      clock.advance(37.5);
+      expect(controller.value).toBeCloseTo(0.375, 9);
+      clock.advance(37.5 + FRAME_MS);
+      expect(controller.value).toBe(0.25);
+    });
+
+    it('stays where it was stopped, and moves on from there when asked again', () => {
+      const { clock, controller } = setUp();
+      void controller.animateTo(0.5);
+      clock.advance(75);
+      controller.stop();
+      clock.advance(300);
+      expect(controller.value).toBeCloseTo(0.25, 9);
+
+      void controller.animateTo(0.5);
+      clock.advance(75 + FRAME_MS);
+      expect(controller.value).toBe(0.5);
+    });
   });
 });

@@ -34,7 +34,7 @@ export function useAnimationSelection<T>(
   select: (value: number) => T,
 ): T {
   const subscribe = useCallback(
-    (onChange: () => void) => controller.addListener(onChange),
+    (onChange: () => void) => controller.subscribe(onChange),
     [controller],
   );
   return useSyncExternalStore(subscribe, () => select(controller.value));

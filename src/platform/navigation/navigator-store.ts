@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ModalContext, NavigatorApi } from './navigator';
+import { Emitter } from '@/models/emitter';
 
 /** One entry of the page stack: a full-screen page or a modal drawn over the pages. */
 export interface NavigatorEntry {
@@ -97,11 +98,9 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
   let lastTap = NO_TAP;
   let tapStartedAt = -Infinity;
   let pendingFocus: PendingFocus | null = null;
-  const listeners = new Set<() => void>();
+  const changes = new Emitter();
 
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const notify = () => changes.emit();
 
   /** `bared` is whether the change put a page on top (opened it or closed entries above it). */
   const commit = (
@@ -199,10 +198,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
 
   return {
     api,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changes.subscribe,
     getSnapshot: () => snapshot,
     remove,
     isOpen: (key) => snapshot.stack.some((e) => e.key === key),

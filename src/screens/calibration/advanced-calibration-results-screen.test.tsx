@@ -4,12 +4,12 @@ import { DarkTheme } from '@/theme/dark-theme';
 import { colours, grey, palette } from '@/theme/palette';
 import type { PaintSize } from '@/platform/media/painter-canvas';
 import { PageNavigator, useNavigator } from '@/platform/navigation/navigator';
+import { AdvancedCalibrationResultsScreen } from './advanced-calibration-results-screen';
 import {
-  AdvancedCalibrationResultsScreen,
   DetailedFrequencyChartPainter,
   DistortionChartPainter,
   PhaseResponsePainter,
-} from './advanced-calibration-results-screen';
+} from './advanced-results-painters';
 import { detailedCurve, distortionCurve, phaseCurve } from './analysis-charts';
 import type { FrequencyPoint } from './calibration-results-screen';
 

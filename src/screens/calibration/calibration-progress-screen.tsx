@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { colours, grey, palette } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/motion/curves';
@@ -22,28 +22,8 @@ import { PageAppBar } from '@/widgets/page-scaffold';
 import { useScreenTimers } from '@/platform/motion/timers';
 import { useAnimationController, useAnimationValue } from '@/platform/motion/use-animation';
 import { CalibrationResultsScreenPage } from '@/screens/pages';
-import {
-  CALIBRATION_STEPS,
-  progressText,
-  stepProgress,
-  TEST_FREQUENCIES,
-  TONE_STEP,
-  toneText,
-} from './calibration-rules';
-import { ProgressTween } from './progress-tween';
-
-type Phase = 'waiting' | 'running' | 'complete';
-
-interface RunView {
-  phase: Phase;
-  statusText: string;
-  progress: number;
-}
-
-interface ToneView {
-  index: number;
-  isPlaying: boolean;
-}
+import { progressText, toneText } from './calibration-rules';
+import { calibrationRunAt, nextRunChange } from './calibration-run';
 
 const RING_SIZE = 180;
 const RING_STROKE = 8;
@@ -77,19 +57,10 @@ export function CalibrationProgressScreen({
   useUpdateHold();
   const pulseController = useAnimationController(1500);
   const pulse = 0.8 + 0.4 * useAnimationValue(pulseController, easeInOut);
-  const [progressTween] = useState(() => new ProgressTween(500));
-  const ring = easeInOut(
-    useSyncExternalStore(
-      (onChange) => progressTween.addListener(onChange),
-      () => progressTween.value,
-    ),
-  );
-  const [run, setRun] = useState<RunView>({
-    phase: 'waiting',
-    statusText: 'Initializing...',
-    progress: 0,
-  });
-  const [tone, setTone] = useState<ToneView>({ index: 0, isPlaying: false });
+  // A whole-range move of the ring takes half a second; a step's eighth, an eighth of that.
+  const progressController = useAnimationController(500);
+  const ring = useAnimationValue(progressController, easeInOut);
+  const [run, setRun] = useState(() => calibrationRunAt(0));
   const dialog = useRef<{ close: () => void } | null>(null);
   const stopRun = useRef<() => void>(() => {});
 
@@ -109,26 +80,8 @@ export function CalibrationProgressScreen({
   }, [pulseController, reduceMotion]);
 
   useEffect(() => {
-    let step = 0;
-    let toneIndex = 0;
-    let toneSequenceRunning = false;
-    let stopped = false;
-    const cancels: (() => void)[] = [];
-    const later = (callback: () => void, ms: number) => {
-      cancels.push(timers.setTimeout(callback, ms));
-    };
-
-    const playCalibrationTone = () => {
-      if (stopped || toneIndex >= TEST_FREQUENCIES.length) return;
-      toneSequenceRunning = true;
-      setTone({ index: toneIndex, isPlaying: true });
-      later(() => {
-        toneIndex += 1;
-        setTone({ index: toneIndex, isPlaying: false });
-        if (toneIndex < TEST_FREQUENCIES.length) later(playCalibrationTone, 200);
-        else toneSequenceRunning = false;
-      }, 500);
-    };
+    let shown = calibrationRunAt(0);
+    let cancelTick = () => {};
 
     const navigateToResults = () => {
       // An open cancel dialog goes first, so that the results take this page's place.
@@ -138,44 +91,30 @@ export function CalibrationProgressScreen({
       );
     };
 
-    const completeCalibration = () => {
-      setRun({ phase: 'complete', statusText: 'Calibration completed successfully!', progress: 1 });
-      progressTween.animateTo(1);
-      appState.setCalibrationStatus(true);
-      later(navigateToResults, 2000);
+    const tick = (elapsedMs: number) => {
+      const next = calibrationRunAt(elapsedMs);
+      setRun(next);
+      if (next.progress !== shown.progress) void progressController.animateTo(next.progress);
+      if (next.isCalibrated && !shown.isCalibrated) appState.setCalibrationStatus(true);
+      shown = next;
+      if (next.showResults) {
+        navigateToResults();
+        return;
+      }
+      const at = nextRunChange(elapsedMs);
+      if (at !== null) cancelTick = timers.setTimeout(() => tick(at), at - elapsedMs);
     };
-
-    const startCalibration = () => {
-      setRun({ phase: 'running', statusText: CALIBRATION_STEPS[0], progress: 0 });
-      const stopSteps = timers.setInterval(() => {
-        if (step < CALIBRATION_STEPS.length - 1) {
-          step += 1;
-          const progress = stepProgress(step);
-          setRun({ phase: 'running', statusText: CALIBRATION_STEPS[step], progress });
-          progressTween.animateTo(progress);
-          // The step after the tones start asks for them again; a running sequence goes on.
-          if ((step === TONE_STEP || step === TONE_STEP + 1) && !toneSequenceRunning) {
-            playCalibrationTone();
-          }
-        } else {
-          stopSteps();
-          completeCalibration();
-        }
-      }, 2000);
-      cancels.push(stopSteps);
-    };
-
-    later(startCalibration, 1000);
+    const first = nextRunChange(0);
+    if (first !== null) cancelTick = timers.setTimeout(() => tick(first), first);
 
     const stop = () => {
-      stopped = true;
-      for (const cancel of cancels) cancel();
+      cancelTick();
       pulseController.stop();
-      progressTween.dispose();
+      progressController.stop();
     };
     stopRun.current = stop;
     return stop;
-  }, [appState, isAutoCalibration, navigator, progressTween, pulseController, timers]);
+  }, [appState, isAutoCalibration, navigator, progressController, pulseController, timers]);
 
   const isCalibrating = run.phase === 'running';
   const isComplete = run.phase === 'complete';
@@ -277,7 +216,7 @@ export function CalibrationProgressScreen({
           >
             {progressText(run.progress)}
           </Typography>
-          {tone.isPlaying && <ToneIndicator index={tone.index} />}
+          {run.tone.isPlaying && <ToneIndicator index={run.tone.index} />}
           <Box sx={{ flex: 1, minHeight: 24, [SHORT]: { minHeight: 12 } }} />
           <Box
             sx={{

@@ -1,3 +1,4 @@
+import type { AppState } from '@/models/app-state';
 import type { RoomSize } from '@/models/room-data';
 import { fixed, truncatedPercent } from '@/platform/format';
 
@@ -11,6 +12,24 @@ export type { RoomSize } from '@/models/room-data';
 /** A run can start once every room dimension is above zero. */
 export function canProceed(room: RoomSize): boolean {
   return room.length > 0 && room.width > 0 && room.height > 0;
+}
+
+/** The room and speakers a run is set up for, as the setup and manual forms both hold them. */
+export interface RoomSetup {
+  readonly roomLength: number;
+  readonly roomWidth: number;
+  readonly roomHeight: number;
+  readonly speakerType: string;
+  readonly speakerDistance: number;
+  readonly listeningDistance: number;
+}
+
+/** Tells the app state the room and speakers a run is about to start for. */
+export function reportRoomSetup(appState: AppState, setup: RoomSetup): void {
+  appState.updateRoomSize(setup.roomLength, setup.roomWidth, setup.roomHeight);
+  appState.updateSpeakerConfiguration(setup.speakerType);
+  appState.updateSpeakerDistance(setup.speakerDistance);
+  appState.updateListeningDistance(setup.listeningDistance);
 }
 
 /** The status texts of a run, one per step of the two-second timer. */

@@ -16,7 +16,7 @@ import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { SelectField } from '@/widgets/select-field';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { CalibrationHeader } from './calibration-home-screen';
-import { canProceed, sliderValueText } from './calibration-rules';
+import { canProceed, reportRoomSetup, sliderValueText } from './calibration-rules';
 
 const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
 const SPEAKER_MODELS = ['Bookshelf', 'Floor Standing', 'Soundbar', 'Studio Monitors'] as const;
@@ -70,11 +70,7 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
   const enabled = canProceed(room);
 
   const proceedToCalibration = () => {
-    const appState = appStateLookup;
-    appState.updateRoomSize(form.roomLength, form.roomWidth, form.roomHeight);
-    appState.updateSpeakerConfiguration(form.speakerType);
-    appState.updateSpeakerDistance(form.speakerDistance);
-    appState.updateListeningDistance(form.listeningDistance);
+    reportRoomSetup(appStateLookup, form);
     void navigator.push(
       <CalibrationProgressScreenPage
         isAutoCalibration={isAutoCalibration}

@@ -33,6 +33,8 @@ import {
   summaryRows,
   type ManualCalibrationValues,
 } from './manual-calibration-rules';
+import { TabColumn } from './calibration-layout';
+import { reportRoomSetup } from './calibration-rules';
 
 const TAB_LABELS = ['Room', 'Speakers', 'Acoustics', 'Advanced'] as const;
 const LAST_TAB = TAB_LABELS.length - 1;
@@ -84,11 +86,7 @@ export function ManualCalibrationScreen() {
     if (index > 0) setIndex(index - 1);
   };
   const completeManualCalibration = () => {
-    const appState = appStateLookup;
-    appState.updateRoomSize(values.roomLength, values.roomWidth, values.roomHeight);
-    appState.updateSpeakerConfiguration(values.speakerType);
-    appState.updateSpeakerDistance(values.speakerDistance);
-    appState.updateListeningDistance(values.listeningDistance);
+    reportRoomSetup(appStateLookup, values);
     void navigator.push(
       <CalibrationProgressScreenPage isAutoCalibration={false} isHeadphones={false} />,
     );
@@ -165,14 +163,6 @@ const bottomButtonSx = {
   fontSize: 16,
   fontWeight: 600,
 } as const;
-
-function TabColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2, p: 2 }}>
-      {children}
-    </Box>
-  );
-}
 
 function buildRoomTab({ values, set }: Form) {
   return (
