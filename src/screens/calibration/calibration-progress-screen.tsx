@@ -82,6 +82,12 @@ export function CalibrationProgressScreen({
   useEffect(() => {
     let shown = calibrationRunAt(0);
     let cancelTick = () => {};
+    // Each step is timed from the start of the run, so a late timer does not push back the rest.
+    const startedAt = performance.now();
+    const tickAt = (ms: number) => {
+      const wait = Math.max(0, ms - (performance.now() - startedAt));
+      cancelTick = timers.setTimeout(() => tick(ms), wait);
+    };
 
     const navigateToResults = () => {
       // An open cancel dialog goes first, so that the results take this page's place.
@@ -102,10 +108,10 @@ export function CalibrationProgressScreen({
         return;
       }
       const at = nextRunChange(elapsedMs);
-      if (at !== null) cancelTick = timers.setTimeout(() => tick(at), at - elapsedMs);
+      if (at !== null) tickAt(at);
     };
     const first = nextRunChange(0);
-    if (first !== null) cancelTick = timers.setTimeout(() => tick(first), first);
+    if (first !== null) tickAt(first);
 
     const stop = () => {
       cancelTick();
