@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { palette } from './src/theme/palette.ts';
-import { splashShellHtml } from './src/screens/splash-styles.ts';
+import { splashShellHtml } from './src/theme/splash-styles.ts';
 
 /**
  * The production page's Content-Security-Policy: scripts only from the app itself, nothing from
