@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -194,9 +194,12 @@ function startWatchdog(): Plugin {
         source: await compiled(true),
       });
     },
-    transformIndexHtml: () => [
-      { tag: 'script', attrs: { defer: true, src: WATCHDOG_PATH }, injectTo: 'head-prepend' },
-    ],
+    // The app's page only: the dev server also serves the engine lab and the self-test, which
+    // never mark the page as started, so the watchdog would cover them after its limit.
+    transformIndexHtml: (_html, { filename }) =>
+      basename(filename) === 'index.html'
+        ? [{ tag: 'script', attrs: { defer: true, src: WATCHDOG_PATH }, injectTo: 'head-prepend' }]
+        : [],
   };
 }
 
