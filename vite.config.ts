@@ -28,8 +28,8 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * The headers every response of a server of the build carries (the preview server here; the
- * README gives the same set for production hosting). The policy is the page's own with
+ * The headers every response of a server of the build carries (the preview server here;
+ * docs/hosting.md gives the same set for production hosting). The policy is the page's own with
  * `frame-ancestors`, which works only as a header: only the app's origin may frame it (the engine
  * lab does). The app uses no camera, microphone, location, sensor or device API; it plays sound
  * and video, so only autoplay is kept, for its own origin.
