@@ -6,11 +6,12 @@ import globals from 'globals';
 import compat from 'eslint-plugin-compat';
 
 // The floors of src/, lowest first. Each folder may import the floors below it, never those
-// above: theme and models know nothing of views; platform is the layer under every view; widgets
-// are shared by the screens; app is the root view. The reference engine stands alone: it is a
-// stand-in for native code and shares only the channel's declaration with the app. The engine
-// self-test stands beside both: it reaches an engine as the app does and may switch to the
-// reference engine, and the app imports neither.
+// above: theme and models know nothing of views, and models and services nothing of the look;
+// config.ts (the values of the build) imports nothing; platform is the layer under every view;
+// widgets are shared by the screens; app is the root view; test-support is for tests alone. The
+// reference engine stands alone: it is a stand-in for native code and shares only the channel's
+// declaration with the app. The engine self-test stands beside both: it reaches an engine as the
+// app does and may switch to the reference engine, and the app imports neither.
 
 /** `../` imports hide which floor a file reaches into; `@/` says it. */
 const parentRelative = {
@@ -27,6 +28,17 @@ const noEngine = {
   group: ['@/engine', '@/engine/*', '@/engine-check', '@/engine-check/*'],
   message: 'The reference engine is reached through the channel, never imported by the app.',
 };
+
+const noTestSupport = {
+  group: ['@/test-support', '@/test-support/*'],
+  message: 'test-support/ is for tests: what the app ships never imports it.',
+};
+
+/** @param {string} floor */
+const noTheme = (floor) => ({
+  group: ['@/theme', '@/theme/*'],
+  message: `${floor} knows nothing of the look: colours and type belong to the views.`,
+});
 
 /** @param {string} floor */
 const views = (floor) => ({
@@ -91,24 +103,30 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
-  boundary(['src/**'], noEngine),
-  boundary(['src/screens/**'], serviceInternals, noEngine, rootView('Screens')),
-  boundary(['src/widgets/**'], serviceInternals, noEngine, rootView('Widgets'), {
+  boundary(['src/**'], noEngine, noTestSupport),
+  boundary(['src/screens/**'], serviceInternals, noEngine, noTestSupport, rootView('Screens')),
+  boundary(['src/widgets/**'], serviceInternals, noEngine, noTestSupport, rootView('Widgets'), {
     group: ['@/screens', '@/screens/*'],
     message: 'Widgets are shared by the screens and import none of them.',
   }),
-  boundary(['src/platform/**'], noEngine, {
+  boundary(['src/platform/**'], noEngine, noTestSupport, {
     group: ['@/screens', '@/screens/*', '@/widgets', '@/widgets/*', '@/app', '@/app/*'],
     message: 'platform/ stays below the screens.',
   }),
-  boundary(['src/models/**'], noEngine, views('models/')),
-  boundary(['src/services/**'], noEngine, views('services/'), {
+  boundary(['src/models/**'], noEngine, noTestSupport, views('models/'), noTheme('models/')),
+  boundary(['src/services/**'], noEngine, noTestSupport, views('services/'), noTheme('services/'), {
     group: ['@/models', '@/models/*'],
     message: 'services/ is below the app state.',
   }),
-  boundary(['src/theme/**'], noEngine, views('theme/'), {
+  boundary(['src/theme/**'], noEngine, noTestSupport, views('theme/'), {
     group: ['@/models', '@/models/*', '@/services', '@/services/*'],
     message: 'theme/ is the ground floor: colours and themes only.',
+  }),
+  // The build's values, read by services/, the screens and the engine self-test: it stands on
+  // the ground floor beside theme/ and needs no import at all.
+  boundary(['src/config.ts'], {
+    regex: '.',
+    message: 'config.ts holds the values of the build only: it imports nothing.',
   }),
   boundary(
     ['src/engine/**'],

@@ -1,13 +1,13 @@
 /// <reference types="vitest/config" />
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { palette } from './src/theme/palette.ts';
-import { splashShellHtml } from './src/screens/splash-styles.ts';
+import { splashShellHtml } from './src/theme/splash-styles.ts';
 
 /**
  * The production page's Content-Security-Policy: scripts only from the app itself, nothing from
@@ -28,8 +28,8 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * The headers every response of a server of the build carries (the preview server here; the
- * README gives the same set for production hosting). The policy is the page's own with
+ * The headers every response of a server of the build carries (the preview server here;
+ * docs/hosting.md gives the same set for production hosting). The policy is the page's own with
  * `frame-ancestors`, which works only as a header: only the app's origin may frame it (the engine
  * lab does). The app uses no camera, microphone, location, sensor or device API; it plays sound
  * and video, so only autoplay is kept, for its own origin.
@@ -194,9 +194,12 @@ function startWatchdog(): Plugin {
         source: await compiled(true),
       });
     },
-    transformIndexHtml: () => [
-      { tag: 'script', attrs: { defer: true, src: WATCHDOG_PATH }, injectTo: 'head-prepend' },
-    ],
+    // The app's page only: the dev server also serves the engine lab and the self-test, which
+    // never mark the page as started, so the watchdog would cover them after its limit.
+    transformIndexHtml: (_html, { filename }) =>
+      basename(filename) === 'index.html'
+        ? [{ tag: 'script', attrs: { defer: true, src: WATCHDOG_PATH }, injectTo: 'head-prepend' }]
+        : [],
   };
 }
 

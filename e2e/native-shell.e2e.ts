@@ -110,7 +110,7 @@ describe('the engine self-test in the native shell', () => {
     await expect(
       page
         .getByText(
-          "No engine was found on this host: no TessaruneAudio plugin is registered in the native shell (see the README's step 5).",
+          'No engine was found on this host: no TessaruneAudio plugin is registered in the native shell (see step 5 of docs/native-shell.md).',
           { exact: false },
         )
         .isVisible(),

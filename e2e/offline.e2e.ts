@@ -118,8 +118,8 @@ describe('offline and installable', () => {
       expect(headers['permissions-policy'], path).toMatch(/(^|, )microphone=\(\)/);
     }
 
-    // The README gives production hosting the same set.
-    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    // The hosting notes give production hosting the same set.
+    const readme = readFileSync(new URL('../docs/hosting.md', import.meta.url), 'utf8');
     const served = (await page.request.get('/')).headers();
     for (const name of Object.keys(expected).concat(
       'content-security-policy',

@@ -1,11 +1,11 @@
 // Renders the app's own artwork: the logo and the install icons (from assets-src/logo.svg,
 // through Chromium) and the three background videos (abstract motion, through ffmpeg). Run with
 // `npm run assets`; `npm run assets -- --images` renders the images alone.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, locateChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const videos = `${root}public/assets/videos`;
@@ -38,7 +38,37 @@ function video(name, { w, h, seconds, type, speed, profile }) {
   console.log(`${name}: ${statSync(out).size} bytes`);
 }
 
-if (!process.argv.includes('--images')) {
+const withVideos = !process.argv.includes('--images');
+
+/** How this machine's system installs ffmpeg. */
+function ffmpegInstall() {
+  if (process.platform === 'darwin') return 'brew install ffmpeg';
+  if (process.platform === 'win32') return 'winget install ffmpeg';
+  return "sudo apt-get install ffmpeg, or the system's own package manager";
+}
+
+// Both tools are looked for before anything is rendered, so that a missing one leaves the
+// artwork as it was rather than half made.
+const missing = [];
+if (withVideos && spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).error) {
+  missing.push(
+    `ffmpeg is not on PATH; the background videos need it. Install it (${ffmpegInstall()}),`,
+    '  or render the images alone: npm run assets -- --images',
+  );
+}
+const chromiumPath = locateChromium();
+if (!chromiumPath) {
+  missing.push(
+    'Chromium not found; the logo and the icons need it. Install the chromium package,',
+    '  or set CHROMIUM_PATH to its executable.',
+  );
+}
+if (missing.length > 0 || !chromiumPath) {
+  console.error(missing.join('\n'));
+  process.exit(1);
+}
+
+if (withVideos) {
   video('splash_video_compatible.mp4', {
     w: 540,
     h: 960,
@@ -65,7 +95,7 @@ if (!process.argv.includes('--images')) {
   });
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
 const logo = readFileSync(`${root}assets-src/logo.svg`, 'utf8');
 
 /**

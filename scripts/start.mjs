@@ -1,6 +1,6 @@
 // Installs the dependencies when they are missing, then serves the app for development with the
 // dev server's flags given after `--` (`npm start -- --host`, `npm start -- --port 5180`), and
-// says where once the server answers there.
+// says where once the server answers there: the app, the engine lab and the engine self-test.
 import { devServerConfig } from './dev-server-options.mjs';
 import { ensureDependencies, ensureNodeVersion, root } from './setup.mjs';
 
@@ -36,13 +36,16 @@ try {
   await fetch(first, { signal: AbortSignal.timeout(ANSWER_TIMEOUT_MS) });
 
   const network = urls.network.filter((url) => url !== first);
-  const lab = (/** @type {string} */ base) => new URL('engine-lab.html', base).href;
+  /** The page `name` at each of the server's addresses. */
+  const everywhere = (/** @type {string} */ name) =>
+    [first, ...network].map((base) => new URL(name, base).href).join(', ');
   console.log(`\nTessarune is served at ${first}`);
   for (const url of network) console.log(`  on the network at ${url}`);
   if (urls.network.length === 0) {
     console.log('  (to open it on a phone on the same network: npm start -- --host)');
   }
-  console.log(`  the engine lab: ${[first, ...network].map(lab).join(', ')}\n`);
+  console.log(`  the engine lab: ${everywhere('engine-lab.html')}`);
+  console.log(`  the engine self-test: ${everywhere('engine-check.html')}\n`);
   server.bindCLIShortcuts({ print: true });
 } catch (error) {
   console.error(`Tessarune could not start the dev server: ${message(error)}`);

@@ -42,8 +42,8 @@ function start(args: string[]): Promise<Started> {
   return new Promise((resolve) => {
     child.stdout.on('data', (chunk: Buffer) => {
       started.stdout += chunk.toString();
-      // The lab's line ends the block of addresses.
-      if (/the engine lab: .*\n/.test(started.stdout)) resolve(started);
+      // The self-test's line ends the block of addresses.
+      if (/the engine self-test: .*\n/.test(started.stdout)) resolve(started);
     });
     child.stderr.on('data', (chunk: Buffer) => (started.stderr += chunk.toString()));
     child.on('exit', (code) => resolve({ ...started, exitCode: code }));
@@ -70,8 +70,19 @@ describe('npm start', () => {
     expect(app.status).toBe(200);
     expect(app.text).toContain('<div id="root">');
     expect(started.stdout).toContain('npm start -- --host');
-    expect(started.stdout).toContain(`the engine lab: http://localhost:${port}/engine-lab.html`);
-    expect((await page(`http://localhost:${port}/engine-lab.html`)).status).toBe(200);
+    expect(app.text).toContain('/watchdog.js');
+    // The start's watchdog belongs to the app's page: on the lab's and the self-test's, which
+    // never mark the page as started, it would cover the page after its limit.
+    for (const [line, file] of [
+      ['the engine lab', 'engine-lab.html'],
+      ['the engine self-test', 'engine-check.html'],
+    ]) {
+      expect(started.stdout).toContain(`${line}: http://localhost:${port}/${file}`);
+      const served = await page(`http://localhost:${port}/${file}`);
+      expect(served.status).toBe(200);
+      expect(served.text).toContain('<script type="module"');
+      expect(served.text).not.toContain('/watchdog.js');
+    }
   }, 60_000);
 
   it('with --host, prints and answers on every network address of the machine', async () => {

@@ -1,4 +1,4 @@
-/** Values of the build, read from `.env` settings (see the README). */
+/** Values of the build, read from `.env` settings (see docs/hosting.md). */
 
 function positiveInteger(raw: string | undefined, fallback: number): number {
   const value = Number(raw);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -37,6 +37,13 @@ describe('the folders keep to their floors', () => {
     ['the self-test', 'src/engine-check/check-types.ts', "import '@/screens/home-screen';"],
     ['the self-test', 'src/engine-check/check-types.ts', "import '@/services/audio-service';"],
     ['the self-test', 'src/engine-check/check-types.ts', "import '@mui/material/Button';"],
+    ['a screen', 'src/screens/about-screen.tsx', "import '@/test-support/engine';"],
+    ['a widget', 'src/widgets/audio-visualizer.tsx', "import '@/test-support/browser-stubs';"],
+    ['the entry', 'src/main.tsx', "import '@/test-support/engine';"],
+    ['models/', 'src/models/app-state.ts', "import '@/theme/palette';"],
+    ['services/', 'src/services/audio-service.ts', "import '@/theme/themes';"],
+    ['the config', 'src/config.ts', "import '@/screens/settings-screen';"],
+    ['the config', 'src/config.ts', "import '@/theme/palette';"],
   ])('%s in %s may not add %s', async (_, file, line) => {
     expect(await refusals(file, line)).toContain('no-restricted-imports');
   });
@@ -53,8 +60,20 @@ describe('the folders keep to their floors', () => {
     ['the self-test', 'src/engine-check/check-types.ts', "import '@/engine/reference-engine';"],
     ['the self-test', 'src/engine-check/check-types.ts', "import '@/services/host-bindings';"],
     ['the self-test', 'src/engine-check/check-types.ts', "import '@/config';"],
+    ['a test', 'src/screens/splash-screen.test.tsx', "import '@/test-support/engine';"],
+    ['a screen', 'src/screens/splash-screen.tsx', "import '@/theme/splash-styles';"],
   ])('%s in %s may add %s', async (_, file, line) => {
     expect(await refusals(file, line)).toEqual([]);
+  });
+
+  it('is switched off in no file of src/', () => {
+    const switchedOff = readdirSync(`${root}src`, { recursive: true, encoding: 'utf8' }).filter(
+      (file) =>
+        /\.(ts|tsx)$/.test(file) &&
+        file !== 'import-boundaries.test.ts' &&
+        /eslint-disable.*no-restricted-imports/.test(readFileSync(`${root}src/${file}`, 'utf8')),
+    );
+    expect(switchedOff).toEqual([]);
   });
 
   it('refuses an engine call left floating', async () => {

@@ -5,7 +5,7 @@ import { AppState } from '@/models/app-state';
 import { AppFaultView, rootFaultOptions } from '@/platform/feedback/fault-boundary';
 import { registerHostPlugins } from '@/platform/host/host-plugins';
 import { registerOfflineWorker } from '@/platform/host/offline';
-import { noteShellFade } from '@/screens/splash-styles';
+import { noteShellFade } from '@/theme/splash-styles';
 import { exposeToProbe } from '@/platform/host/probe';
 import { setHostBinding } from '@/services/audio-service';
 import { selectHostBinding } from '@/services/host-bindings';

@@ -219,7 +219,7 @@ describe('the self-test page', () => {
     const { root } = mount({ missingPlugin: true });
     const note = getByText(root, /No engine was found on this host/);
     expect(note.textContent).toBe(
-      "No engine was found on this host: no TessaruneAudio plugin is registered in the native shell (see the README's step 5). The checks run against the reference engine.",
+      'No engine was found on this host: no TessaruneAudio plugin is registered in the native shell (see step 5 of docs/native-shell.md). The checks run against the reference engine.',
     );
     expect(getByRole(root, 'radio', { name: /none found/ })).toBeDisabled();
   });

@@ -117,7 +117,7 @@ export function mountCheckPage(root: HTMLElement, options: CheckPageOptions): Ch
     hostNote.append(
       'No engine was found on this host: no ',
       element('code', {}, 'TessaruneAudio'),
-      " plugin is registered in the native shell (see the README's step 5). The checks run against the reference engine.",
+      ' plugin is registered in the native shell (see step 5 of docs/native-shell.md). The checks run against the reference engine.',
     );
   } else {
     hostNote.textContent =

@@ -17,7 +17,11 @@ import { VideoView } from '@/platform/media/video-view';
 import { AudioService } from '@/services/audio-service';
 import { assetUrl, LOGO_ASSET, loadImage } from './assets';
 import { HomeScreenPage, preloadHomeScreen } from './pages';
-import { SPLASH_FADE_MS, splashStyles as styles, takeShellFadeProgress } from './splash-styles';
+import {
+  SPLASH_FADE_MS,
+  splashStyles as styles,
+  takeShellFadeProgress,
+} from '@/theme/splash-styles';
 import { WavesSymbol } from './waves-symbol';
 
 /** The background videos, tried in this order. */

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { alpha } from '@mui/material/styles';
-// Relative, not '@/': the build reads this module too, to write the static first frame.
-// eslint-disable-next-line no-restricted-imports -- the build has no @/ alias
-import { colours, palette, themeColours } from '../theme/palette.ts';
+// Relative, not '@/': the build reads this module too, to write the static first frame, and the
+// build's config has no @/ alias.
+import { colours, palette, themeColours } from './palette.ts';
 
 const white = colours.white;
 
