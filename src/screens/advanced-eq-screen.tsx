@@ -29,7 +29,7 @@ import {
 } from '@/models/eq-data';
 import { AudioService } from '@/services/audio-service';
 import { PageScaffold } from '@/widgets/page-scaffold';
-import { SliderField } from '@/widgets/slider-field';
+import { SliderField, type SliderColour } from '@/widgets/slider-field';
 
 /** The engine parameter of a band: "eq_" or "q_" and the band's frequency in whole hertz. */
 export function bandParameter(kind: 'eq' | 'q', frequency: BandFrequency): GainParameter;
@@ -315,7 +315,7 @@ function StereoCard() {
           min={0}
           max={2}
           step={0.05}
-          colour={colours.blue}
+          color="info"
           text={percentText}
           onChange={setWidth}
         />
@@ -326,7 +326,7 @@ function StereoCard() {
           min={0}
           max={2}
           step={0.05}
-          colour={colours.purple}
+          color="devices"
           text={percentText}
           onChange={setDepth}
         />
@@ -385,7 +385,7 @@ function SubwooferCard() {
           min={40}
           max={180}
           step={5}
-          colour={palette.warningOrange}
+          color="warning"
           text={hertzText}
           disabled={!isSubwooferDetected}
           onChange={setCrossover}
@@ -397,7 +397,7 @@ function SubwooferCard() {
           min={0}
           max={360}
           step={10}
-          colour={colours.pink}
+          color="phase"
           text={degreesText}
           disabled={!isSubwooferDetected}
           onChange={setPhase}
@@ -576,7 +576,7 @@ const EQBand = memo(function EQBand({
         min={-12}
         max={12}
         step={0.5}
-        colour={palette.accentOrange}
+        color="accent"
         text={gainText}
         onChange={onGainChange}
       />
@@ -588,7 +588,7 @@ const EQBand = memo(function EQBand({
         min={0.1}
         max={10}
         step={0.1}
-        colour={palette.successGreen}
+        color="success"
         text={qText}
         onChange={onQChange}
       />
@@ -619,7 +619,7 @@ interface SliderRowProps {
   min: number;
   max: number;
   step: number;
-  colour: string;
+  color: SliderColour;
   text: (value: number) => string;
   onChange: (value: number) => void;
   disabled?: boolean;
@@ -638,8 +638,6 @@ const SliderRow = memo(function SliderRow({ text, inBandTile = false, ...slider 
       {...slider}
       layout="inline"
       valueText={text}
-      labelColour={palette.secondaryText}
-      valueColour={colours.white}
       labelSx={inBandTile ? undefined : LABEL_SX}
       valueSx={inBandTile ? BAND_VALUE_SX : VALUE_SX}
       sx={inBandTile ? BandLine : undefined}
