@@ -200,7 +200,8 @@ function brightFill(main: string): PaletteColorOptions {
 
 /** The colours both themes share: the bright fills and the lines drawn in fixed hues. */
 const sharedColours = {
-  accent: brightFill(palette.accentOrange),
+  // The light shade outlines the home screen's spatial switch while it is on.
+  accent: { ...brightFill(palette.accentOrange), light: homeColours.spatialOnOutline },
   success: brightFill(palette.successGreen),
   info: brightFill(palette.infoBlue),
   warning: brightFill(palette.warningOrange),

@@ -1,5 +1,5 @@
 import Box, { type BoxProps } from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { sxList } from './sx-list';
@@ -11,9 +11,10 @@ import type { ElementType } from 'react';
  * - `outlined`: rounded 16 px, no shadow (the calibration pages' cards);
  * - `list`: rows between dividers, rounded 12 px, its rows reaching its edges (the settings);
  * - `tile`: rounded 12 px, the device and room tiles;
- * - `active`: a tile picked out by a 2 px accent outline.
+ * - `active`: a tile picked out by a 2 px accent outline;
+ * - `feature`: the about page's card, rounded 20 px, with a faint shadow in both themes.
  */
-export type SectionCardVariant = 'raised' | 'outlined' | 'list' | 'tile' | 'active';
+export type SectionCardVariant = 'raised' | 'outlined' | 'list' | 'tile' | 'active' | 'feature';
 
 function variantSx(variant: SectionCardVariant, tone: Tone) {
   const edge = `1px solid ${tone.edge}`;
@@ -32,6 +33,13 @@ function variantSx(variant: SectionCardVariant, tone: Tone) {
         bgcolor: tone.card,
         border: '2px solid',
         borderColor: 'accent.main',
+      };
+    case 'feature':
+      return {
+        borderRadius: '20px',
+        bgcolor: tone.card,
+        border: edge,
+        boxShadow: (theme: Theme) => `0 2px 8px ${alpha(theme.palette.common.black, 0.08)}`,
       };
   }
 }
