@@ -174,6 +174,27 @@ export default tseslint.config(
     },
     rules: { 'compat/compat': 'error' },
   },
+  // Colours and text sizes come from the theme: outside src/theme and src/widgets no file reads the
+  // raw palette or sets a font size by number. To be switched on once every screen draws from the
+  // theme (the calibration progress, setup, manual and advanced results screens, the advanced EQ
+  // screen and the splash styles still read the palette).
+  // {
+  //   files: ['src/**/*.{ts,tsx}'],
+  //   ignores: ['src/theme/**', 'src/widgets/**', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+  //   rules: {
+  //     'no-restricted-syntax': [
+  //       'error',
+  //       {
+  //         selector: "ImportDeclaration[source.value='@/theme/palette']",
+  //         message: 'Read colours from the theme (palette keys, useTone, useAppTheme).',
+  //       },
+  //       {
+  //         selector: "Property[key.name='fontSize'][value.type='Literal']",
+  //         message: 'Use a Typography variant of the theme for text sizes.',
+  //       },
+  //     ],
+  //   },
+  // },
   {
     // Node scripts; some of their functions run inside the page.
     files: ['scripts/**', 'e2e/**', '*.config.{js,ts}', 'eslint.config.js'],

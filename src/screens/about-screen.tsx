@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { colours } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
 import { VideoPlayer } from '@/platform/media/video-player';
 import { VideoView } from '@/platform/media/video-view';
 import { PageScaffold } from '@/widgets/page-scaffold';
+import { SectionCard } from '@/widgets/section-card';
 import { assetUrl, LOGO_ASSET } from './assets';
 
 export const ABOUT_VIDEO_ASSET = 'assets/videos/about_background.mp4';
@@ -43,7 +43,7 @@ export function AboutScreen() {
             aspectRatio: String(videoController.aspectRatio),
             borderRadius: '16px',
             overflow: 'hidden',
-            boxShadow: `0 6px 16px ${alpha(colours.black, 0.35)}`,
+            boxShadow: (theme) => `0 6px 16px ${alpha(theme.palette.common.black, 0.35)}`,
             mb: 3,
           }}
         >
@@ -54,16 +54,13 @@ export function AboutScreen() {
           />
         </Box>
       )}
-      <Box
+      <SectionCard
         component="section"
+        variant="feature"
         aria-label="About Tessarune"
         sx={{
-          borderRadius: '20px',
           p: 3,
           textAlign: 'center',
-          bgcolor: tone.card,
-          border: `1px solid ${tone.edge}`,
-          boxShadow: `0 2px 8px ${alpha(colours.black, 0.08)}`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -75,35 +72,29 @@ export function AboutScreen() {
           alt="Brellowix logo"
           sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: '16px' }}
         />
-        <Typography
-          component="h2"
-          sx={{ mt: 2, fontSize: 28, fontWeight: 700, color: tone.heading, lineHeight: 1.2 }}
-        >
+        <Typography component="h2" variant="displayTitle" sx={{ mt: 2, color: tone.heading }}>
           Tessarune
         </Typography>
-        <Typography sx={{ mt: 2, color: tone.body, lineHeight: 1.5, fontSize: 16 }}>
+        <Typography sx={{ mt: 2, color: tone.body }}>
           Tessarune delivers immersive spatial audio through standard stereo setups—2 speakers or
           headphones—using our proprietary VORN and QMX engines.
         </Typography>
-        <Typography
-          component="h3"
-          sx={{ mt: 3, fontWeight: 700, color: tone.heading, fontSize: 18 }}
-        >
+        <Typography component="h3" variant="sectionHeading" sx={{ mt: 3, color: tone.heading }}>
           Technologies by Brellowix
         </Typography>
-        <Typography sx={{ mt: 1, color: tone.body, fontSize: 15 }}>
+        <Typography variant="listText" sx={{ mt: 1, color: tone.body }}>
           VORN: Vector Oriented Rendering Node
         </Typography>
-        <Typography sx={{ mt: 0.5, color: tone.body, fontSize: 15 }}>
+        <Typography variant="listText" sx={{ mt: 0.5, color: tone.body }}>
           QMX: Quadrature Mix Exchange
         </Typography>
-        <Typography sx={{ mt: 3, color: tone.small, fontSize: 12 }}>
+        <Typography variant="caption2" sx={{ mt: 3, color: tone.small }}>
           © 2026 Brellowix. All rights reserved.
         </Typography>
-        <Typography sx={{ mt: 0.5, color: tone.small, fontSize: 12, fontStyle: 'italic' }}>
+        <Typography variant="caption2" sx={{ mt: 0.5, color: tone.small, fontStyle: 'italic' }}>
           Designed and engineered in Norway.
         </Typography>
-      </Box>
+      </SectionCard>
     </PageScaffold>
   );
 }

@@ -8,7 +8,7 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { colours, palette } from '@/theme/palette';
 import { fixed } from '@/platform/format';
 import { EQ_BANDS } from '@/models/eq-data';
-import { SliderField } from '@/widgets/slider-field';
+import { SliderField, type SliderColour } from '@/widgets/slider-field';
 import { useBandValue, type BandValues } from '@/screens/eq-band-store';
 
 // The advanced EQ page's cards, band tiles and slider lines.
@@ -200,7 +200,7 @@ export const EQBand = memo(function EQBand({
         min={-12}
         max={12}
         step={0.5}
-        colour={palette.accentOrange}
+        color="accent"
         text={gainText}
         onChange={onGainChange}
       />
@@ -212,7 +212,7 @@ export const EQBand = memo(function EQBand({
         min={0.1}
         max={10}
         step={0.1}
-        colour={palette.successGreen}
+        color="success"
         text={qText}
         onChange={onQChange}
       />
@@ -239,7 +239,7 @@ interface SliderRowProps {
   min: number;
   max: number;
   step: number;
-  colour: string;
+  color: SliderColour;
   text: (value: number) => string;
   onChange: (value: number) => void;
   disabled?: boolean;
@@ -262,8 +262,6 @@ export const SliderRow = memo(function SliderRow({
       {...slider}
       layout="inline"
       valueText={text}
-      labelColour={palette.secondaryText}
-      valueColour={colours.white}
       labelSx={inBandTile ? undefined : LABEL_SX}
       valueSx={inBandTile ? BAND_VALUE_SX : VALUE_SX}
       sx={inBandTile ? BandLine : undefined}

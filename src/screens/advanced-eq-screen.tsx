@@ -255,7 +255,7 @@ function StereoCard() {
           min={0}
           max={2}
           step={0.05}
-          colour={colours.blue}
+          color="info"
           text={percentText}
           onChange={setWidth}
         />
@@ -266,7 +266,7 @@ function StereoCard() {
           min={0}
           max={2}
           step={0.05}
-          colour={colours.purple}
+          color="devices"
           text={percentText}
           onChange={setDepth}
         />
@@ -325,7 +325,7 @@ function SubwooferCard() {
           min={40}
           max={180}
           step={5}
-          colour={palette.warningOrange}
+          color="warning"
           text={hertzText}
           disabled={!isSubwooferDetected}
           onChange={setCrossover}
@@ -337,7 +337,7 @@ function SubwooferCard() {
           min={0}
           max={360}
           step={10}
-          colour={colours.pink}
+          color="phase"
           text={degreesText}
           disabled={!isSubwooferDetected}
           onChange={setPhase}

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
-import { colours, palette } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
 import type { ModalContext } from '@/platform/navigation/navigator';
 import { useNotice } from '@/platform/feedback/notices';
@@ -31,23 +31,23 @@ import {
 
 const fieldSx: SxProps<Theme> = {
   [`& .${inputLabelClasses.root}, & .${inputLabelClasses.root}.${inputLabelClasses.focused}`]: {
-    color: palette.secondaryText,
+    color: 'tone.secondary',
   },
-  [`& .${inputClasses.input}`]: { color: colours.white },
+  [`& .${inputClasses.input}`]: { color: 'tone.strong' },
   [`& .${inputClasses.underline}::before, & .${inputClasses.underline}:hover:not(.${inputClasses.disabled})::before`]:
-    { borderBottomColor: palette.borderDark },
-  [`& .${inputClasses.underline}::after`]: { borderBottomColor: palette.accentOrange },
+    { borderBottomColor: 'tone.edge' },
+  [`& .${inputClasses.underline}::after`]: { borderBottomColor: 'accent.main' },
 };
 
 const userText = { dir: 'auto' } as const;
 
 // Dark in either theme, like the dialog it opens from.
-const menuPaperSx = { bgcolor: palette.borderDark, backgroundImage: 'none' };
+const menuPaperSx = { bgcolor: 'tone.edge', backgroundImage: 'none' };
 
 /** From this share of its limit on, a field shows how many characters it holds. */
 const COUNT_FROM = 0.8;
 
-const counterSx = { color: palette.secondaryText, textAlign: 'right', mx: 0 } as const;
+const counterSx = { color: 'tone.secondary', textAlign: 'right', mx: 0 } as const;
 
 function DeviceTextField({
   label,
@@ -141,7 +141,7 @@ function DeviceTypeField({
       sx={fieldSx}
     >
       {DEVICE_TYPES.map((type) => (
-        <MenuItem key={type} value={type} sx={{ color: colours.white }}>
+        <MenuItem key={type} value={type} sx={{ color: 'tone.strong' }}>
           {type}
         </MenuItem>
       ))}
@@ -149,7 +149,7 @@ function DeviceTypeField({
   );
 }
 
-const cancelSx = { color: palette.secondaryText };
+const cancelSx = { color: 'tone.secondary' };
 
 /**
  * "Add New Device": builds a new device from what the listener types and closes with it. It
@@ -205,14 +205,14 @@ export function AddDeviceDialog({
             ].map(([label, notice]) => (
               <Button
                 key={label}
-                onClick={() => showNotice(notice, palette.accentOrange)}
+                onClick={() => showNotice(notice, darkTheme.palette.accent.main)}
                 sx={{
                   flex: 1,
                   minWidth: 0,
                   fontSize: 12,
-                  color: colours.white,
-                  bgcolor: palette.borderDark,
-                  '&:hover': { bgcolor: palette.borderDark },
+                  color: 'tone.strong',
+                  bgcolor: 'tone.edge',
+                  '&:hover': { bgcolor: 'tone.edge' },
                 }}
               >
                 {label}

@@ -13,7 +13,7 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { DarkTheme } from '@/theme/dark-theme';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
@@ -21,6 +21,8 @@ import { ChoiceMenu } from '@/platform/navigation/modals';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { useNotice } from '@/platform/feedback/notices';
 import { PageScaffold } from '@/widgets/page-scaffold';
+import { SectionCard } from '@/widgets/section-card';
+import { StatusChip } from '@/widgets/status-chip';
 import { AddDeviceDialog, DeleteDeviceDialog, EditDeviceDialog } from './device-dialogs';
 import {
   deviceLabel,
@@ -66,7 +68,7 @@ export function DeviceManagementScreen() {
 
   const addDevice = async () => {
     if (devices.length >= MAX_DEVICES) {
-      showNotice(`Maximum of ${MAX_DEVICES} devices allowed`, palette.errorRed);
+      showNotice(`Maximum of ${MAX_DEVICES} devices allowed`, darkTheme.palette.error.main);
       return;
     }
     const added = await navigator.showModal<Device>((context) => (
@@ -80,7 +82,8 @@ export function DeviceManagementScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography
           component="h2"
-          sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: colours.white }}
+          variant="pageHeading"
+          sx={{ flex: 1, minWidth: 0, color: 'tone.strong' }}
         >
           Audio Devices
         </Typography>
@@ -95,7 +98,7 @@ export function DeviceManagementScreen() {
           Add Device
         </Button>
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 14, color: palette.secondaryText }}>
+      <Typography variant="bodySmall" sx={{ mt: 1, color: 'tone.secondary' }}>
         Manage up to {MAX_DEVICES} audio devices ({devices.length}/{MAX_DEVICES})
       </Typography>
       {devices.length === 0 ? (
@@ -124,12 +127,10 @@ export function DeviceManagementScreen() {
 function EmptyView() {
   return (
     <Box sx={{ textAlign: 'center', py: 8, px: 2 }}>
-      <DevicesIcon sx={{ fontSize: 80, color: palette.borderDark }} />
-      <Typography sx={{ mt: 2, fontSize: 16, color: palette.secondaryText }}>
-        No devices configured
-      </Typography>
+      <DevicesIcon sx={{ fontSize: 80, color: 'tone.edge' }} />
+      <Typography sx={{ mt: 2, color: 'tone.secondary' }}>No devices configured</Typography>
       {/* The muted text reads below 4.5 : 1 on the panel; grey 500 is the nearest that reads. */}
-      <Typography sx={{ mt: 1, fontSize: 14, color: grey[500] }}>
+      <Typography variant="bodySmall" sx={{ mt: 1, color: 'grey.500' }}>
         Add your first audio device to get started
       </Typography>
     </Box>
@@ -175,16 +176,11 @@ function DeviceCard({
   };
 
   return (
-    <Box
+    <SectionCard
       component="li"
+      variant={isActive ? 'active' : 'tile'}
       aria-labelledby={nameId}
-      sx={{
-        minWidth: 0,
-        p: 2,
-        borderRadius: 3,
-        bgcolor: palette.cardDark,
-        border: isActive ? `2px solid ${palette.accentOrange}` : `1px solid ${palette.borderDark}`,
-      }}
+      sx={{ minWidth: 0, p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Icon
@@ -192,7 +188,7 @@ function DeviceCard({
             flexShrink: 0,
             mt: 0.5,
             fontSize: 32,
-            color: isActive ? palette.accentOrange : palette.secondaryText,
+            color: isActive ? 'accent.main' : 'tone.secondary',
           }}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -214,27 +210,11 @@ function DeviceCard({
             >
               {device.name}
             </Typography>
-            {isActive && (
-              <Box
-                component="span"
-                sx={{
-                  flexShrink: 0,
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: 1,
-                  bgcolor: palette.successGreen,
-                  color: readableText.onBrightFill,
-                  fontSize: 10,
-                  fontWeight: 700,
-                  letterSpacing: 0.5,
-                }}
-              >
-                ACTIVE
-              </Box>
-            )}
+            {isActive && <StatusChip label="ACTIVE" />}
           </Box>
           <Typography
-            sx={{ mt: 0.5, fontSize: 14, color: palette.secondaryText, overflowWrap: 'anywhere' }}
+            variant="bodySmall"
+            sx={{ mt: 0.5, color: 'tone.secondary', overflowWrap: 'anywhere' }}
           >
             {device.type} • <bdi>{device.model}</bdi>
           </Typography>
@@ -249,7 +229,7 @@ function DeviceCard({
             height: 48,
             mt: -1,
             mr: -1,
-            color: palette.secondaryText,
+            color: 'tone.secondary',
           }}
         >
           <MoreVertIcon />
@@ -278,15 +258,23 @@ function DeviceCard({
           justifyContent: 'space-between',
           borderRadius: 2,
           textAlign: 'left',
-          '&.Mui-focusVisible': { outline: `2px solid ${palette.accentOrange}`, outlineOffset: 2 },
+          '&.Mui-focusVisible': {
+            outline: '2px solid',
+            outlineColor: 'accent.main',
+            outlineOffset: 2,
+          },
         }}
       >
-        <Typography component="span" sx={{ fontSize: 15, fontWeight: 600, color: colours.white }}>
+        <Typography
+          component="span"
+          variant="listText"
+          sx={{ fontWeight: 600, color: 'tone.strong' }}
+        >
           Configuration &amp; Calibration
         </Typography>
         <ExpandMoreIcon
           sx={{
-            color: expanded ? palette.accentOrange : palette.secondaryText,
+            color: expanded ? 'accent.main' : 'tone.secondary',
             transform: expanded ? 'rotate(180deg)' : 'none',
             transition: 'transform 200ms',
           }}
@@ -298,7 +286,7 @@ function DeviceCard({
           <EntryList title="Calibration Results" entries={device.calibrationResults} />
         </Box>
       </Collapse>
-    </Box>
+    </SectionCard>
   );
 }
 
@@ -307,17 +295,18 @@ function EntryList({ title, entries }: { title: string; entries: DeviceEntries }
     <Box sx={{ '& + &': { mt: 1.5 } }}>
       <Typography
         component="h4"
-        sx={{ fontSize: 14, fontWeight: 700, color: palette.accentOrange, mb: 0.5 }}
+        variant="bodySmall"
+        sx={{ fontWeight: 700, color: 'accent.main', mb: 0.5 }}
       >
         {title}
       </Typography>
       <Box component="dl" sx={{ m: 0 }}>
         {[...entries].map(([key, value]) => (
-          <Box key={key} sx={{ fontSize: 13, lineHeight: 1.6, overflowWrap: 'anywhere' }}>
-            <Box component="dt" sx={{ display: 'inline', color: palette.secondaryText }}>
+          <Box key={key} sx={{ typography: 'rowHint', lineHeight: 1.6, overflowWrap: 'anywhere' }}>
+            <Box component="dt" sx={{ display: 'inline', color: 'tone.secondary' }}>
               {entryLabel(key)}:{' '}
             </Box>
-            <Box component="dd" sx={{ display: 'inline', m: 0, color: colours.white }}>
+            <Box component="dd" sx={{ display: 'inline', m: 0, color: 'tone.strong' }}>
               <bdi>{value}</bdi>
             </Box>
           </Box>
@@ -330,10 +319,14 @@ function EntryList({ title, entries }: { title: string; entries: DeviceEntries }
 /** A small figure tile: icon, title and value. */
 function InfoCard({ title, value, icon }: { title: string; value: string; icon: ReactNode }) {
   return (
-    <Box sx={{ minWidth: 0, p: 1.5, borderRadius: 2, bgcolor: palette.borderDark }}>
-      <Box sx={{ display: 'flex', color: palette.accentOrange }}>{icon}</Box>
-      <Typography sx={{ mt: 0.5, fontSize: 12, color: palette.secondaryText }}>{title}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color: colours.white }}>{value}</Typography>
+    <Box sx={{ minWidth: 0, p: 1.5, borderRadius: 2, bgcolor: 'tone.edge' }}>
+      <Box sx={{ display: 'flex', color: 'accent.main' }}>{icon}</Box>
+      <Typography variant="caption2" sx={{ mt: 0.5, color: 'tone.secondary' }}>
+        {title}
+      </Typography>
+      <Typography variant="valueMedium" sx={{ color: 'tone.strong' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }

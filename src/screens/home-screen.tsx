@@ -16,9 +16,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo, useMemo, type ReactNode } from 'react';
-import { colours, grey, homeColours, palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
-import type { Tone } from '@/theme/themes';
+import { darkTheme } from '@/theme/themes';
 import { useAppStateLookup, useAppStateValue } from '@/models/app-state-scope';
 import { builtInCurve, FLAT_GAINS, NEUTRAL_Q_FACTORS, PRESET_NAMES } from '@/models/eq-data';
 import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
@@ -31,6 +30,7 @@ import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PRESET_CARD_RING, PresetEQCard } from '@/widgets/preset-eq-display';
 import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
+import { SectionCard } from '@/widgets/section-card';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { assetUrl, LOGO_ASSET } from './assets';
 import {
@@ -63,6 +63,9 @@ interface PresetActions {
 
 type DeviceTuningChoice = 'devices' | 'tuning';
 
+/** The notices' green, the same in both themes. */
+const SUCCESS_NOTICE = darkTheme.palette.success.main;
+
 /** The main page, at the bottom of the stack for the whole run. */
 export function HomeScreen() {
   const navigator = useNavigator();
@@ -80,11 +83,11 @@ export function HomeScreen() {
       setAsDefault: (name) => {
         void AudioService.loadEQPreset(name);
         appState.setActivePreset(name);
-        showNotice(`${name} set as default`, palette.successGreen);
+        showNotice(`${name} set as default`, SUCCESS_NOTICE);
       },
       saveAsCustomPreset: (name) => {
         void AudioService.saveEQPreset(`Custom - ${name}`, FLAT_GAINS, NEUTRAL_Q_FACTORS);
-        showNotice(`Saved as Custom - ${name}`, palette.successGreen);
+        showNotice(`Saved as Custom - ${name}`, SUCCESS_NOTICE);
       },
       deleteCustomPreset: (name) => {
         void navigator
@@ -174,7 +177,12 @@ export function HomeScreen() {
           gap: 2,
         }}
       >
-        <Box component="section" aria-labelledby="spatial-heading" sx={cardSx(tone)}>
+        <SectionCard
+          component="section"
+          variant="raised"
+          aria-labelledby="spatial-heading"
+          sx={CARD_SX}
+        >
           <Typography id="spatial-heading" variant="cardTitle">
             3D Spatial Sound Control
           </Typography>
@@ -182,9 +190,9 @@ export function HomeScreen() {
             <CircularSpatialJoystick />
           </Box>
           <Typography
+            variant="rowHint"
             sx={{
               mt: 1.5,
-              fontSize: 13,
               textAlign: 'center',
               color: tone.hint,
             }}
@@ -203,9 +211,14 @@ export function HomeScreen() {
           >
             <AudioVisualizer />
           </Box>
-        </Box>
+        </SectionCard>
 
-        <Box component="section" aria-labelledby="presets-heading" sx={cardSx(tone)}>
+        <SectionCard
+          component="section"
+          variant="raised"
+          aria-labelledby="presets-heading"
+          sx={CARD_SX}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography id="presets-heading" variant="cardTitle" sx={{ flex: 1 }}>
               EQ Presets
@@ -219,7 +232,7 @@ export function HomeScreen() {
             </Button>
           </Box>
           <PresetStrip actions={actions} />
-        </Box>
+        </SectionCard>
 
         <RoomSummaryWidget />
       </Box>
@@ -252,17 +265,13 @@ export function HomeScreen() {
           icon={<TuneIcon fontSize="small" />}
           darkLabel
           onClick={() => void navigator.push(<CalibrationHomeScreenPage />)}
-          stops={[
-            homeColours.calibrationTop,
-            homeColours.calibrationMiddle,
-            homeColours.calibrationBottom,
-          ]}
+          color="calibration"
         />
         <SpatialSwitch />
         <GradientButton
           label="Devices"
           icon={<DevicesIcon fontSize="small" />}
-          stops={[homeColours.devicesTop, homeColours.devicesMiddle, homeColours.devicesBottom]}
+          color="devices"
           onClick={() => void showDeviceTuningDialog()}
         />
       </Box>
@@ -273,15 +282,7 @@ export function HomeScreen() {
 /** The inner spacing of the page's cards, which the preset strip reaches through to their edges. */
 const CARD_INSET = '16px';
 
-function cardSx(tone: Tone) {
-  return {
-    p: CARD_INSET,
-    borderRadius: 4,
-    bgcolor: tone.card,
-    border: `1px solid ${tone.edge}`,
-    boxShadow: tone.cardShadow,
-  };
-}
+const CARD_SX = { p: CARD_INSET } as const;
 
 /**
  * The preset cards. The strip itself follows no state: each card follows only whether it is the
@@ -363,6 +364,7 @@ function bringIntoView(strip: HTMLElement, target: HTMLElement) {
 const NARROWEST = '@media (max-width: 340px)';
 const BOTTOM_BUTTON_MAX_WIDTH = 160;
 const SWITCH_OUTLINE_WIDTH = 2;
+const FOCUS_RING = { outline: '2px solid', outlineColor: 'info.main', outlineOffset: 2 } as const;
 
 /** "Spatial ON" / "Spatial OFF": switches spatial processing in the app (not in the engine). */
 function SpatialSwitch() {
@@ -380,10 +382,11 @@ function SpatialSwitch() {
         fontSize: 14,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        color: on ? readableText.onBrightFill : colours.white,
-        bgcolor: on ? palette.accentOrange : grey[800],
-        border: `${SWITCH_OUTLINE_WIDTH}px solid ${on ? homeColours.spatialOnOutline : grey[700]}`,
-        '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
+        color: on ? 'accent.contrastText' : 'common.white',
+        bgcolor: on ? 'accent.main' : 'grey.800',
+        border: `${SWITCH_OUTLINE_WIDTH}px solid`,
+        borderColor: on ? 'accent.light' : 'grey.700',
+        '&.Mui-focusVisible': FOCUS_RING,
       }}
     >
       Spatial {on ? 'ON' : 'OFF'}
@@ -394,13 +397,14 @@ function SpatialSwitch() {
 function GradientButton({
   label,
   icon,
-  stops,
+  color,
   darkLabel = false,
   onClick,
 }: {
   label: string;
   icon: ReactNode;
-  stops: readonly [string, string, string];
+  /** The theme colour whose light, main and dark shades run down the button. */
+  color: 'calibration' | 'devices';
   /** Near-black text for a bright gradient, on which white reads below 4.5 : 1. */
   darkLabel?: boolean;
   onClick?: () => void;
@@ -413,16 +417,20 @@ function GradientButton({
         px: 0.5,
         gap: 0.75,
         borderRadius: 22,
-        color: darkLabel ? readableText.onBrightFill : colours.white,
+        color: `${color}.contrastText`,
         fontSize: 14,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        textShadow: darkLabel ? 'none' : `0 1px 2px ${alpha(colours.black, 0.35)}`,
-        background: `linear-gradient(to bottom, ${stops.join(', ')})`,
+        textShadow: (theme) =>
+          darkLabel ? 'none' : `0 1px 2px ${alpha(theme.palette.common.black, 0.35)}`,
+        background: (theme) => {
+          const { light, main, dark } = theme.palette[color];
+          return `linear-gradient(to bottom, ${light}, ${main}, ${dark})`;
+        },
         // As wide an edge as the switch's outline, under which the gradient runs on, so that the
         // three buttons' shares of the row come out equal.
         border: `${SWITCH_OUTLINE_WIDTH}px solid transparent`,
-        '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: 2 },
+        '&.Mui-focusVisible': FOCUS_RING,
         [NARROWEST]: { '& .gradient-button-icon': { display: 'none' } },
       }}
     >
@@ -468,9 +476,7 @@ function DeviceTuningDialog({ context }: { context: ModalContext<DeviceTuningCho
               onClick={() => context.close(entry.value)}
               sx={{ borderRadius: 2, minHeight: 56 }}
             >
-              <ListItemIcon sx={{ color: palette.accentOrange, minWidth: 44 }}>
-                {entry.icon}
-              </ListItemIcon>
+              <ListItemIcon sx={{ color: 'accent.main', minWidth: 44 }}>{entry.icon}</ListItemIcon>
               <ListItemText primary={entry.title} secondary={entry.subtitle} />
             </ListItemButton>
           </ListItem>

@@ -24,7 +24,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/dark-theme';
 import { MAKER_WEBSITE, SUPPORT_EMAIL } from '@/config';
 import { useAppState, useAppStateLookup } from '@/models/app-state-scope';
 import { integerPart, truncatedPercent } from '@/platform/format';
@@ -35,6 +35,7 @@ import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PageScaffold } from '@/widgets/page-scaffold';
 import { SelectField } from '@/widgets/select-field';
 import { SliderField } from '@/widgets/slider-field';
+import { SectionCard } from '@/widgets/section-card';
 import { SwitchRow } from '@/widgets/switch-row';
 
 const AUDIO_QUALITIES = ['Low', 'Medium', 'High', 'Ultra'] as const;
@@ -65,6 +66,7 @@ export function SettingsScreen() {
   const navigator = useNavigator();
   const appState = useAppStateLookup();
   const showNotice = useNotice();
+  const theme = useAppTheme();
   const [audioQuality, setAudioQuality] = useState('High');
   const [outputDevice, setOutputDevice] = useState('System Default');
   const [bufferSize, setBufferSize] = useState(512);
@@ -79,7 +81,7 @@ export function SettingsScreen() {
     ));
     if (confirmed !== true) return;
     appState.setCalibrationStatus(false);
-    showNotice('Calibration data has been reset', palette.infoBlue);
+    showNotice('Calibration data has been reset', theme.palette.info.main);
   };
 
   const showInformation = (title: string, text: string) =>
@@ -105,30 +107,43 @@ export function SettingsScreen() {
     <PageScaffold title="Settings">
       <SettingsSection title="Audio Settings">
         {buildSettingsCard([
-          buildDropdownSetting({
-            title: 'Audio Quality',
-            value: audioQuality,
-            options: AUDIO_QUALITIES,
-            onChange: setAudioQuality,
-            icon: HighQualityIcon,
-          }),
-          buildDropdownSetting({
-            title: 'Output Device',
-            value: outputDevice,
-            options: OUTPUT_DEVICES,
-            onChange: setOutputDevice,
-            icon: SpeakerIcon,
-          }),
-          buildSliderSetting({
-            title: 'Buffer Size',
-            onChange: setBufferSize,
-            icon: MemoryIcon,
-            valueText: `${integerPart(bufferSize)} samples`,
-            value: bufferSize,
-            min: 64,
-            max: 2048,
-            shiftStep: 64,
-          }),
+          <SelectField
+            layout="row"
+            label="Audio Quality"
+            options={AUDIO_QUALITIES}
+            value={audioQuality}
+            onChange={setAudioQuality}
+            icon={<RowIcon icon={HighQualityIcon} />}
+            menu="raised"
+            frameSx={DROPDOWN_FRAME_SX}
+            sx={rowSx}
+          />,
+          <SelectField
+            layout="row"
+            label="Output Device"
+            options={OUTPUT_DEVICES}
+            value={outputDevice}
+            onChange={setOutputDevice}
+            icon={<RowIcon icon={SpeakerIcon} />}
+            menu="raised"
+            frameSx={DROPDOWN_FRAME_SX}
+            sx={rowSx}
+          />,
+          <SliderField
+            label="Buffer Size"
+            value={bufferSize}
+            min={64}
+            max={2048}
+            // A whole unit per arrow key; a drag reaches every value that shows.
+            step={1}
+            shiftStep={64}
+            valueText={() => `${integerPart(bufferSize)} samples`}
+            onChange={setBufferSize}
+            icon={<RowIcon icon={MemoryIcon} />}
+            rail="solid"
+            labelSx={SETTING_LABEL_SX}
+            sx={SLIDER_ROW_SX}
+          />,
         ])}
       </SettingsSection>
 
@@ -147,27 +162,35 @@ export function SettingsScreen() {
       <SettingsSection title="App Settings">
         {buildSettingsCard([
           // Only this page's value: the app's theme is switched on the home screen.
-          buildDropdownSetting({
-            title: 'Theme',
-            value: selectedTheme,
-            options: THEMES,
-            onChange: setSelectedTheme,
-            icon: PaletteIcon,
-          }),
-          buildSwitchSetting({
-            title: 'Notifications',
-            subtitle: 'Enable app notifications',
-            value: notificationsEnabled,
-            onChange: setNotificationsEnabled,
-            icon: NotificationsIcon,
-          }),
-          buildSwitchSetting({
-            title: 'Analytics',
-            subtitle: 'Help improve Tessarune with usage data',
-            value: analyticsEnabled,
-            onChange: setAnalyticsEnabled,
-            icon: AnalyticsIcon,
-          }),
+          <SelectField
+            layout="row"
+            label="Theme"
+            options={THEMES}
+            value={selectedTheme}
+            onChange={setSelectedTheme}
+            icon={<RowIcon icon={PaletteIcon} />}
+            menu="raised"
+            frameSx={DROPDOWN_FRAME_SX}
+            sx={rowSx}
+          />,
+          <SwitchRow
+            title="Notifications"
+            subtitle="Enable app notifications"
+            checked={notificationsEnabled}
+            onChange={setNotificationsEnabled}
+            icon={<RowIcon icon={NotificationsIcon} />}
+            subtitleSize={13}
+            sx={rowSx}
+          />,
+          <SwitchRow
+            title="Analytics"
+            subtitle="Help improve Tessarune with usage data"
+            checked={analyticsEnabled}
+            onChange={setAnalyticsEnabled}
+            icon={<RowIcon icon={AnalyticsIcon} />}
+            subtitleSize={13}
+            sx={rowSx}
+          />,
         ])}
       </SettingsSection>
 
@@ -177,7 +200,7 @@ export function SettingsScreen() {
             title: 'Version',
             valueText: '1.0.0 (Beta)',
             icon: InfoIcon,
-            colour: palette.infoBlue,
+            color: 'info',
           }),
           buildActionSetting({
             title: 'Privacy Policy',
@@ -208,28 +231,35 @@ function QmxProcessingCard() {
   const appState = useAppState();
   return buildSettingsCard([
     // The switch asks the app state to flip its flag; its new position is not passed.
-    buildSwitchSetting({
-      title: 'Spatial Audio',
-      subtitle: 'Enable 3D spatial audio processing',
-      value: appState.isSpatialEnabled,
-      onChange: () => appState.toggleSpatialEnabled(),
-      icon: SurroundSoundIcon,
-    }),
-    buildSliderSetting({
-      title: 'Master Volume',
-      onChange: (percent) => appState.setMasterVolume(percent / 100),
-      icon: VolumeUpIcon,
-      valueText: truncatedPercent(appState.masterVolume),
-      value: appState.masterVolume * 100,
-      min: 0,
-      max: 100,
-      shiftStep: 10,
-    }),
+    <SwitchRow
+      title="Spatial Audio"
+      subtitle="Enable 3D spatial audio processing"
+      checked={appState.isSpatialEnabled}
+      onChange={() => appState.toggleSpatialEnabled()}
+      icon={<RowIcon icon={SurroundSoundIcon} />}
+      subtitleSize={13}
+      sx={rowSx}
+    />,
+    <SliderField
+      label="Master Volume"
+      value={appState.masterVolume * 100}
+      min={0}
+      max={100}
+      // A whole unit per arrow key; a drag reaches every value that shows.
+      step={1}
+      shiftStep={10}
+      valueText={() => truncatedPercent(appState.masterVolume)}
+      onChange={(percent) => appState.setMasterVolume(percent / 100)}
+      icon={<RowIcon icon={VolumeUpIcon} />}
+      rail="solid"
+      labelSx={SETTING_LABEL_SX}
+      sx={SLIDER_ROW_SX}
+    />,
     buildInfoSetting({
       title: 'QMX Status',
       valueText: 'Active',
       icon: CheckCircleIcon,
-      colour: palette.successGreen,
+      color: 'success',
     }),
   ]);
 }
@@ -245,18 +275,20 @@ function CalibrationCard({
 }) {
   const { isCalibrated } = useAppState();
   return buildSettingsCard([
-    buildSwitchSetting({
-      title: 'Auto Calibration',
-      subtitle: 'Automatically calibrate when audio changes',
-      value: autoCalibration,
-      onChange: onAutoCalibrationChange,
-      icon: AutoFixHighIcon,
-    }),
+    <SwitchRow
+      title="Auto Calibration"
+      subtitle="Automatically calibrate when audio changes"
+      checked={autoCalibration}
+      onChange={onAutoCalibrationChange}
+      icon={<RowIcon icon={AutoFixHighIcon} />}
+      subtitleSize={13}
+      sx={rowSx}
+    />,
     buildInfoSetting({
       title: 'Calibration Status',
       valueText: isCalibrated ? 'Calibrated' : 'Not Calibrated',
       icon: isCalibrated ? CheckCircleIcon : WarningIcon,
-      colour: isCalibrated ? palette.successGreen : palette.warningOrange,
+      color: isCalibrated ? 'success' : 'warning',
     }),
     buildActionSetting({
       title: 'Reset Calibration',
@@ -287,21 +319,14 @@ function buildSectionHeader(title: string, id: string) {
 
 function buildSettingsCard(rows: ReactNode[]) {
   return (
-    <Box
-      sx={{
-        bgcolor: palette.cardDark,
-        border: `1px solid ${palette.borderDark}`,
-        borderRadius: 3,
-        overflow: 'hidden',
-      }}
-    >
+    <SectionCard variant="list">
       {rows.map((row, index) => (
         <Fragment key={index}>
-          {index > 0 && <Divider sx={{ borderColor: palette.borderDark }} />}
+          {index > 0 && <Divider sx={{ borderColor: 'tone.edge' }} />}
           {row}
         </Fragment>
       ))}
-    </Box>
+    </SectionCard>
   );
 }
 
@@ -315,104 +340,30 @@ const rowSx = {
   boxSizing: 'border-box',
 } as const;
 
-function RowIcon({
-  icon: Icon,
-  colour = palette.infoBlue,
-}: {
-  icon: SvgIconComponent;
-  colour?: string;
-}) {
-  return <Icon sx={{ flexShrink: 0, color: colour }} />;
+/** The theme colours of the rows' symbols and values. */
+type RowColour = 'info' | 'success' | 'warning';
+
+/** A setting's label written as body text, as the row titles are. */
+const SETTING_LABEL_SX = { typography: 'body1' } as const;
+
+const DROPDOWN_FRAME_SX = { bgcolor: 'tone.edge', borderRadius: 2, px: 1.5 } as const;
+
+const SLIDER_ROW_SX = { px: 2, pt: 1.5, pb: 0.5 } as const;
+
+function RowIcon({ icon: Icon, color = 'info' }: { icon: SvgIconComponent; color?: RowColour }) {
+  return <Icon sx={{ flexShrink: 0, color: `${color}.main` }} />;
 }
 
 function RowText({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 16, color: colours.white }}>{title}</Typography>
+      <Typography sx={{ color: 'tone.strong' }}>{title}</Typography>
       {subtitle && (
-        <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{subtitle}</Typography>
+        <Typography variant="rowHint" sx={{ color: 'tone.secondary' }}>
+          {subtitle}
+        </Typography>
       )}
     </Box>
-  );
-}
-
-interface DropdownSettingProps {
-  title: string;
-  value: string;
-  options: readonly string[];
-  onChange: (value: string) => void;
-  icon: SvgIconComponent;
-}
-
-function buildDropdownSetting({ title, value, options, onChange, icon }: DropdownSettingProps) {
-  return (
-    <SelectField
-      layout="row"
-      label={title}
-      options={options}
-      value={value}
-      onChange={onChange}
-      icon={<RowIcon icon={icon} />}
-      textColour={colours.white}
-      menuColour={palette.borderDark}
-      labelSx={{ fontSize: 16, color: colours.white }}
-      frameSx={{ bgcolor: palette.borderDark, borderRadius: 2, px: 1.5 }}
-      sx={rowSx}
-    />
-  );
-}
-
-interface SliderSettingProps {
-  title: string;
-  onChange: (value: number) => void;
-  icon: SvgIconComponent;
-  valueText: string;
-  value: number;
-  min: number;
-  max: number;
-  /** How far Shift with an arrow key, or Page Up and Page Down, move the slider. */
-  shiftStep: number;
-}
-
-function buildSliderSetting({ title, icon, valueText, ...slider }: SliderSettingProps) {
-  return (
-    <SliderField
-      {...slider}
-      label={title}
-      // A whole unit per arrow key; a drag reaches every value that shows.
-      step={1}
-      valueText={() => valueText}
-      icon={<RowIcon icon={icon} />}
-      colour={palette.infoBlue}
-      railColour={grey[800]}
-      labelColour={colours.white}
-      valueColour={palette.infoBlue}
-      labelSx={{ fontSize: 16 }}
-      sx={{ px: 2, pt: 1.5, pb: 0.5 }}
-    />
-  );
-}
-
-interface SwitchSettingProps {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  icon: SvgIconComponent;
-}
-
-function buildSwitchSetting({ value, icon, ...row }: SwitchSettingProps) {
-  return (
-    <SwitchRow
-      {...row}
-      checked={value}
-      icon={<RowIcon icon={icon} />}
-      colour={palette.infoBlue}
-      titleColour={colours.white}
-      subtitleColour={palette.secondaryText}
-      subtitleSize={13}
-      sx={rowSx}
-    />
   );
 }
 
@@ -420,15 +371,15 @@ interface InfoSettingProps {
   title: string;
   valueText: string;
   icon: SvgIconComponent;
-  colour: string;
+  color: RowColour;
 }
 
-function buildInfoSetting({ title, valueText, icon, colour }: InfoSettingProps) {
+function buildInfoSetting({ title, valueText, icon, color }: InfoSettingProps) {
   return (
     <Box sx={rowSx}>
-      <RowIcon icon={icon} colour={colour} />
+      <RowIcon icon={icon} color={color} />
       <RowText title={title} />
-      <Typography sx={{ flexShrink: 0, fontSize: 14, fontWeight: 600, color: colour }}>
+      <Typography variant="valueSmall" sx={{ flexShrink: 0, color: `${color}.main` }}>
         {valueText}
       </Typography>
     </Box>
@@ -457,12 +408,16 @@ function ActionSetting({ title, subtitle, icon, onTap }: ActionSettingProps) {
         width: '100%',
         textAlign: 'left',
         justifyContent: 'flex-start',
-        '&.Mui-focusVisible': { outline: `2px solid ${palette.infoBlue}`, outlineOffset: -2 },
+        '&.Mui-focusVisible': {
+          outline: '2px solid',
+          outlineColor: 'info.main',
+          outlineOffset: -2,
+        },
       }}
     >
       <RowIcon icon={icon} />
       <RowText title={title} subtitle={subtitle} />
-      <ChevronRightIcon sx={{ flexShrink: 0, color: palette.secondaryText }} />
+      <ChevronRightIcon sx={{ flexShrink: 0, color: 'tone.secondary' }} />
     </ButtonBase>
   );
 }
@@ -493,13 +448,13 @@ function InformationDialog({
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <Typography
-          sx={{ color: palette.secondaryText, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+          sx={{ color: 'tone.secondary', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
         >
           {text}
         </Typography>
       </DialogContent>
       <ModalDialogActions>
-        <Button onClick={() => context.close()} sx={{ color: palette.infoBlue }}>
+        <Button onClick={() => context.close()} sx={{ color: 'info.main' }}>
           Close
         </Button>
       </ModalDialogActions>

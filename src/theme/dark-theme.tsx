@@ -1,4 +1,4 @@
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { darkTheme, type Tone } from './themes';
 
@@ -29,5 +29,11 @@ export function darkPage<P extends object>(Page: ComponentType<P>): ComponentTyp
  * not built by this app (a view rendered alone, as tests do).
  */
 export function useTone(): Tone {
-  return (useTheme().palette.tone as Tone | undefined) ?? darkTheme.palette.tone;
+  return useAppTheme().palette.tone;
+}
+
+/** The theme the caller is drawn in; the dark one under a theme not built by this app. */
+export function useAppTheme(): Theme {
+  const theme = useTheme();
+  return (theme.palette.tone as Tone | undefined) === undefined ? darkTheme : theme;
 }

@@ -9,7 +9,7 @@ import {
   type Theme,
 } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { colours, grey, palette, readableText, themeColours } from './palette';
+import { colours, grey, homeColours, palette, readableText, themeColours } from './palette';
 
 /**
  * The surface and text colours a page draws with, for one theme. The theme-following pages get
@@ -51,10 +51,22 @@ declare module '@mui/material/styles' {
   interface Palette {
     tone: Tone;
     accent: Palette['primary'];
+    /** The home screen's calibration button: its gradient's top, middle and bottom. */
+    calibration: Palette['primary'];
+    /** The home screen's devices button, and the stereo depth line. */
+    devices: Palette['primary'];
+    /** The subwoofer phase line. */
+    phase: Palette['primary'];
+    /** Dimmed marks: a badge for something missing, a card title that is off. */
+    muted: Palette['primary'];
   }
   interface PaletteOptions {
     tone?: Tone;
     accent?: PaletteColorOptions;
+    calibration?: PaletteColorOptions;
+    devices?: PaletteColorOptions;
+    phase?: PaletteColorOptions;
+    muted?: PaletteColorOptions;
   }
 }
 
@@ -66,11 +78,41 @@ declare module '@mui/material/styles' {
     cardTitleMedium: CSSProperties;
     /** The title beside a card's symbol (the manual form's advice): 14 semi-bold. */
     cardTitleSmall: CSSProperties;
+    /** Small print: a stat's name, a hint under a control, the about page's foot: 12. */
+    caption2: CSSProperties;
+    /** A setting's description under its name: 13. */
+    rowHint: CSSProperties;
+    /** Secondary running text on a card or a tile: 14. */
+    bodySmall: CSSProperties;
+    /** A value beside its name (a slider's, a setting's, a metric's): 14 semi-bold. */
+    valueSmall: CSSProperties;
+    /** A line of a list or a card's lead: 15. */
+    listText: CSSProperties;
+    /** A stat's value on a tile: 16 bold. */
+    valueMedium: CSSProperties;
+    /** A heading between the paragraphs of a page: 18 bold. */
+    sectionHeading: CSSProperties;
+    /** The heading of a page's top card: 20 bold. */
+    pageHeading: CSSProperties;
+    /** A large figure (a score): 28 bold. */
+    valueLarge: CSSProperties;
+    /** The product's name on the about page: 28 bold, set tight. */
+    displayTitle: CSSProperties;
   }
   interface TypographyVariantsOptions {
     cardTitle?: CSSProperties;
     cardTitleMedium?: CSSProperties;
     cardTitleSmall?: CSSProperties;
+    caption2?: CSSProperties;
+    rowHint?: CSSProperties;
+    bodySmall?: CSSProperties;
+    valueSmall?: CSSProperties;
+    listText?: CSSProperties;
+    valueMedium?: CSSProperties;
+    sectionHeading?: CSSProperties;
+    pageHeading?: CSSProperties;
+    valueLarge?: CSSProperties;
+    displayTitle?: CSSProperties;
   }
 }
 
@@ -79,12 +121,30 @@ declare module '@mui/material/Typography' {
     cardTitle: true;
     cardTitleMedium: true;
     cardTitleSmall: true;
+    caption2: true;
+    rowHint: true;
+    bodySmall: true;
+    valueSmall: true;
+    listText: true;
+    valueMedium: true;
+    sectionHeading: true;
+    pageHeading: true;
+    valueLarge: true;
+    displayTitle: true;
   }
 }
 
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
     accent: true;
+  }
+}
+
+declare module '@mui/material/Slider' {
+  interface SliderPropsColorOverrides {
+    accent: true;
+    devices: true;
+    phase: true;
   }
 }
 
@@ -138,8 +198,45 @@ function brightFill(main: string): PaletteColorOptions {
   return { main, dark: main, contrastText: readableText.onBrightFill };
 }
 
+/** The colours both themes share: the bright fills and the lines drawn in fixed hues. */
+const sharedColours = {
+  // The light shade outlines the home screen's spatial switch while it is on.
+  accent: { ...brightFill(palette.accentOrange), light: homeColours.spatialOnOutline },
+  success: brightFill(palette.successGreen),
+  info: brightFill(palette.infoBlue),
+  warning: brightFill(palette.warningOrange),
+  calibration: {
+    light: homeColours.calibrationTop,
+    main: homeColours.calibrationMiddle,
+    dark: homeColours.calibrationBottom,
+    contrastText: readableText.onBrightFill,
+  },
+  devices: {
+    light: homeColours.devicesTop,
+    main: homeColours.devicesMiddle,
+    dark: homeColours.devicesBottom,
+    contrastText: colours.white,
+  },
+  phase: { main: colours.pink, contrastText: colours.white },
+  muted: { main: palette.mutedText, contrastText: colours.white },
+} as const;
+
 /** The toolkit's standard screen widths, which every theme of the app keeps. */
 const breakpoints = createTheme().breakpoints;
+
+/** The body-text sizes of the type scale, each a paragraph unless a text says otherwise. */
+const TEXT_VARIANTS = [
+  'caption2',
+  'rowHint',
+  'bodySmall',
+  'valueSmall',
+  'listText',
+  'valueMedium',
+  'sectionHeading',
+  'pageHeading',
+  'valueLarge',
+  'displayTitle',
+] as const;
 
 const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 
@@ -170,6 +267,17 @@ export function buildTheme(mode: PaletteMode): Theme {
   const dark = mode === 'dark';
   const tone = dark ? darkTone : lightTone;
   const titleBase = { color: tone.strong, overflowWrap: 'break-word' } as const;
+  const body1Colour = dark ? colours.white : themeColours.lightBodyLarge;
+  // The sizes the pages write besides the toolkit's own: each is body 1 (its line height and
+  // colour; with the app's own fonts the toolkit sets no letter spacing) at another size or
+  // weight, as a body 1 text given that size would be.
+  const body = (fontSize: number, fontWeight = 400, lineHeight = 1.5) => ({
+    fontFamily,
+    fontSize,
+    fontWeight,
+    lineHeight,
+    color: body1Colour,
+  });
   return createTheme({
     palette: dark
       ? {
@@ -180,9 +288,7 @@ export function buildTheme(mode: PaletteMode): Theme {
           text: { primary: colours.white, secondary: palette.secondaryText },
           divider: grey[700],
           action: { active: colours.white70 },
-          accent: brightFill(palette.accentOrange),
-          success: brightFill(palette.successGreen),
-          info: brightFill(palette.infoBlue),
+          ...sharedColours,
           tone,
         }
       : {
@@ -197,9 +303,7 @@ export function buildTheme(mode: PaletteMode): Theme {
           text: { primary: themeColours.lightForeground, secondary: themeColours.lightBodyMedium },
           divider: themeColours.lightDivider,
           action: { active: themeColours.lightIcon },
-          accent: brightFill(palette.accentOrange),
-          success: brightFill(palette.successGreen),
-          info: brightFill(palette.infoBlue),
+          ...sharedColours,
           tone,
         },
     typography: {
@@ -212,12 +316,27 @@ export function buildTheme(mode: PaletteMode): Theme {
       cardTitle: { ...titleBase, fontSize: 18, fontWeight: 700, lineHeight: 1.5 },
       cardTitleMedium: { ...titleBase, fontSize: 16, fontWeight: 600, lineHeight: 1.5 },
       cardTitleSmall: { ...titleBase, fontSize: 14, fontWeight: 600, lineHeight: 1.43 },
+      caption2: body(12),
+      rowHint: body(13),
+      bodySmall: body(14),
+      valueSmall: body(14, 600),
+      listText: body(15),
+      valueMedium: body(16, 700),
+      sectionHeading: body(18, 700),
+      pageHeading: body(20, 700),
+      valueLarge: body(28, 700),
+      displayTitle: body(28, 700, 1.2),
     },
     components: {
       // A card title is a heading unless the card says which level.
       MuiTypography: {
         defaultProps: {
-          variantMapping: { cardTitle: 'h2', cardTitleMedium: 'h2', cardTitleSmall: 'h2' },
+          variantMapping: {
+            cardTitle: 'h2',
+            cardTitleMedium: 'h2',
+            cardTitleSmall: 'h2',
+            ...Object.fromEntries(TEXT_VARIANTS.map((variant) => [variant, 'p'])),
+          },
         },
       },
       MuiAppBar: {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { colours } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { PainterCanvas, type PaintSize, type Painter } from '@/platform/media/painter-canvas';
 import { waveformPoints } from './mini-eq-geometry';
 
@@ -18,7 +18,7 @@ export class WaveformPainter implements Painter {
     if (points.length === 0) return;
     context.beginPath();
     points.forEach(({ x, y }, i) => (i === 0 ? context.moveTo(x, y) : context.lineTo(x, y)));
-    context.fillStyle = colours.blue;
+    context.fillStyle = darkTheme.palette.info.main;
     context.lineWidth = 2;
     context.fill();
   }

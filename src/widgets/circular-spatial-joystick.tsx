@@ -1,7 +1,7 @@
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
-import { colours, palette } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { elasticOut } from '@/platform/motion/curves';
 import { useAnimationController } from '@/platform/motion/use-animation';
 import { AudioService } from '@/services/audio-service';
@@ -46,7 +46,9 @@ const KEY_STEPS: Record<string, Offset> = {
 };
 
 const GRID = joystickGrid(BASE_DIAMETER, BASE_DIAMETER);
-const GRID_PAINT = alpha(palette.borderDark, 0.3);
+/** The pad is drawn dark in both themes. */
+const dark = darkTheme.palette;
+const GRID_PAINT = alpha(dark.tone.edge, 0.3);
 
 /**
  * The grid behind the knob, in border dark at 30 %: the two axes, then filled discs drawn over
@@ -80,7 +82,7 @@ const JoystickGrid = memo(function JoystickGrid() {
   );
 });
 
-const knobSymbol = <LocationOnIcon sx={{ fontSize: 16, color: colours.white }} />;
+const knobSymbol = <LocationOnIcon sx={{ fontSize: 16, color: dark.tone.strong }} />;
 
 /**
  * Places the sound around the head: drag the orange knob inside the circle; its direction is the
@@ -224,8 +226,8 @@ export function CircularSpatialJoystick() {
       <div
         className="joystick-base"
         style={{
-          backgroundColor: palette.panelDark,
-          border: `3px solid ${palette.borderDark}`,
+          backgroundColor: dark.tone.panel,
+          border: `3px solid ${dark.tone.edge}`,
         }}
       />
       <JoystickGrid />
@@ -244,8 +246,8 @@ export function CircularSpatialJoystick() {
         <div
           className="joystick-knob-disc"
           style={{
-            backgroundColor: palette.accentOrange,
-            boxShadow: `0 0 8px 2px ${alpha(palette.accentOrange, 0.3)}`,
+            backgroundColor: dark.accent.main,
+            boxShadow: `0 0 8px 2px ${alpha(dark.accent.main, 0.3)}`,
           }}
         >
           {knobSymbol}
@@ -256,9 +258,9 @@ export function CircularSpatialJoystick() {
         className="joystick-label"
         aria-hidden="true"
         style={{
-          backgroundColor: palette.cardDark,
-          border: `1px solid ${palette.borderDark}`,
-          color: palette.secondaryText,
+          backgroundColor: dark.tone.card,
+          border: `1px solid ${dark.tone.edge}`,
+          color: dark.tone.secondary,
         }}
       >
         {startLabel}

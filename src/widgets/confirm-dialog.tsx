@@ -3,7 +3,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { palette } from '@/theme/palette';
 import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
 import type { ModalContext } from '@/platform/navigation/navigator';
 import { DestructiveButton } from './destructive-button';
@@ -20,7 +19,7 @@ export function ConfirmDialog({
   children,
   confirmLabel,
   dismissLabel = 'Cancel',
-  dismissColour = palette.secondaryText,
+  dismissColour = 'tone.secondary',
 }: {
   context: ModalContext<boolean>;
   title: string;
@@ -28,6 +27,7 @@ export function ConfirmDialog({
   children: ReactNode;
   confirmLabel: string;
   dismissLabel?: string;
+  /** The dismiss button's colour: a theme colour ('info.main') or a colour value. */
   dismissColour?: string;
 }) {
   const titleId = useId();
@@ -36,7 +36,7 @@ export function ConfirmDialog({
     <ModalDialog context={context} aria-labelledby={titleId} aria-describedby={textId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
-        <Typography id={textId} sx={{ color: palette.secondaryText, overflowWrap: 'anywhere' }}>
+        <Typography id={textId} sx={{ color: 'tone.secondary', overflowWrap: 'anywhere' }}>
           {children}
         </Typography>
       </DialogContent>

@@ -5,11 +5,11 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
-import { palette, readableText } from '@/theme/palette';
-import { useTone } from '@/theme/dark-theme';
+import { useAppTheme, useTone } from '@/theme/dark-theme';
 import { ChoiceMenu, type MenuChoice } from '@/platform/navigation/modals';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { miniEqArea, miniEqPoints, type GraphPoint } from './mini-eq-geometry';
+import { StatusChip } from './status-chip';
 
 const CARD_WIDTH = 140;
 const CARD_PADDING = 12;
@@ -70,7 +70,8 @@ export function MiniEQGraph({
   isActive: boolean;
   width: number;
 }) {
-  const colour = isActive ? palette.accentOrange : palette.mutedText;
+  const { accent, muted } = useAppTheme().palette;
+  const colour = isActive ? accent.main : muted.main;
   const points = miniEqPoints(gains, width, GRAPH_HEIGHT);
   return (
     <svg
@@ -134,9 +135,8 @@ export function PresetEQCard({
   const navigator = useNavigator();
   const tone = useTone();
   const outlineWidth = isActive ? ACTIVE_OUTLINE_WIDTH : 1;
-  const outline = isActive
-    ? `${outlineWidth}px solid ${palette.accentOrange}`
-    : `${outlineWidth}px solid ${tone.edge}`;
+  const accent = useAppTheme().palette.accent.main;
+  const outline = `${outlineWidth}px solid ${isActive ? accent : tone.edge}`;
   const nameColour = isActive ? tone.strong : tone.hint;
 
   const openMenu = async (event: MouseEvent<HTMLButtonElement>) => {
@@ -173,7 +173,8 @@ export function PresetEQCard({
           bgcolor: tone.card,
           textAlign: 'left',
           '&.Mui-focusVisible': {
-            outline: `${PRESET_CARD_RING / 2}px solid ${palette.accentOrange}`,
+            outline: `${PRESET_CARD_RING / 2}px solid`,
+            outlineColor: 'accent.main',
             outlineOffset: `${PRESET_CARD_RING / 2}px`,
           },
         }}
@@ -200,26 +201,7 @@ export function PresetEQCard({
           isActive={isActive}
           width={CARD_WIDTH - 2 * (CARD_PADDING + outlineWidth)}
         />
-        {isActive && (
-          <Box
-            component="span"
-            sx={{
-              boxSizing: 'border-box',
-              minHeight: BADGE_HEIGHT,
-              px: '6px',
-              py: '2px',
-              borderRadius: '4px',
-              bgcolor: palette.successGreen,
-              color: readableText.onBrightFill,
-              fontSize: 9,
-              fontWeight: 700,
-              lineHeight: 12 / 9,
-              letterSpacing: '0.5px',
-            }}
-          >
-            ACTIVE
-          </Box>
-        )}
+        {isActive && <StatusChip label="ACTIVE" size="tiny" />}
       </ButtonBase>
       <IconButton
         aria-label={`${presetName} options`}

@@ -11,8 +11,9 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { colours, palette } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { DarkTheme, useTone } from '@/theme/dark-theme';
+import { SectionCard } from './section-card';
 import type { ActiveDeviceTexts } from '@/models/app-state';
 import { useAppStateValue } from '@/models/app-state-scope';
 import { ModalSheet } from '@/platform/navigation/modal-sheet';
@@ -101,8 +102,8 @@ export function RoomSummaryWidget() {
           context={context}
           heightFraction={0.8}
           label={SHEET_TITLE}
-          background={palette.panelDark}
-          handleColour={palette.borderDark}
+          background={darkTheme.palette.tone.panel}
+          handleColour={darkTheme.palette.tone.edge}
           header={<DetailsSheetHeader onClose={() => context.close()} />}
         >
           <AdvancedRoomDetailsSheet />
@@ -111,17 +112,7 @@ export function RoomSummaryWidget() {
     ));
 
   return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{
-        p: 2,
-        borderRadius: 3,
-        border: 1,
-        borderColor: tone.edge,
-        backgroundColor: tone.card,
-      }}
-    >
+    <SectionCard component="section" variant="tile" aria-labelledby={titleId} sx={{ p: 2 }}>
       {/* Where the title and the button do not fit on one line, the button goes under it. */}
       <Box
         sx={{
@@ -132,7 +123,7 @@ export function RoomSummaryWidget() {
           mb: 1.5,
         }}
       >
-        <LocationOnIcon sx={{ color: palette.accentOrange }} />
+        <LocationOnIcon sx={{ color: 'accent.main' }} />
         <Typography id={titleId} variant="cardTitle" sx={{ flex: '1 0 auto' }}>
           Room Summary
         </Typography>
@@ -166,7 +157,7 @@ export function RoomSummaryWidget() {
           icon={isCalibrated ? CheckCircleIcon : WarningIcon}
         />
       </Box>
-    </Box>
+    </SectionCard>
   );
 }
 
@@ -209,17 +200,16 @@ function QuickStat({
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: tone.secondary }}
       >
         <Icon sx={{ fontSize: 16, flexShrink: 0 }} />
-        <Typography component="span" sx={{ fontSize: 12, color: tone.secondary, minWidth: 0 }}>
+        <Typography component="span" variant="caption2" sx={{ color: tone.secondary, minWidth: 0 }}>
           {label}
         </Typography>
       </Box>
       <Typography
         component="dd"
+        variant="valueSmall"
         sx={{
           m: 0,
           mt: 0.5,
-          fontSize: 14,
-          fontWeight: 600,
           overflowWrap: 'anywhere',
           color: tone.strong,
         }}
@@ -236,14 +226,15 @@ function DetailsSheetHeader({ onClose }: { onClose: () => void }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}>
       <Typography
         component="h2"
-        sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: colours.white }}
+        variant="pageHeading"
+        sx={{ flex: 1, minWidth: 0, color: 'tone.strong' }}
       >
         {SHEET_TITLE}
       </Typography>
       <IconButton
         aria-label="Close"
         onClick={onClose}
-        sx={{ width: 48, height: 48, color: palette.secondaryText }}
+        sx={{ width: 48, height: 48, color: 'tone.secondary' }}
       >
         <CloseIcon />
       </IconButton>
@@ -278,22 +269,12 @@ export function AdvancedRoomDetailsSheet() {
 function DetailSection({ title, rows }: DetailSectionData) {
   const titleId = useId();
   return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{
-        p: 2,
-        borderRadius: 3,
-        border: 1,
-        borderColor: palette.borderDark,
-        backgroundColor: palette.cardDark,
-      }}
-    >
+    <SectionCard component="section" variant="tile" aria-labelledby={titleId} sx={{ p: 2 }}>
       <Typography
         id={titleId}
         variant="cardTitle"
         component="h3"
-        sx={{ mb: 1.5, color: palette.accentOrange }}
+        sx={{ mb: 1.5, color: 'accent.main' }}
       >
         {title}
       </Typography>
@@ -302,7 +283,7 @@ function DetailSection({ title, rows }: DetailSectionData) {
           <DetailRow key={label} label={label} value={value} />
         ))}
       </Box>
-    </Box>
+    </SectionCard>
   );
 }
 
@@ -312,27 +293,27 @@ function DetailRow({ label, value }: { label: string; value: string }) {
     <Box sx={{ display: 'flex', gap: 1 }}>
       <Typography
         component="dt"
+        variant="bodySmall"
         sx={{
           // 120 px, or as wide as its longest word (a large text size): never broken mid-word.
           flex: '0 0 120px',
           minWidth: 'min-content',
-          fontSize: 14,
           overflowWrap: 'break-word',
-          color: palette.secondaryText,
+          color: 'tone.secondary',
         }}
       >
         {label}
       </Typography>
       <Typography
         component="dd"
+        variant="bodySmall"
         sx={{
           m: 0,
           flex: 1,
           minWidth: 0,
-          fontSize: 14,
           fontWeight: 500,
           overflowWrap: 'anywhere',
-          color: colours.white,
+          color: 'tone.strong',
         }}
       >
         {value}

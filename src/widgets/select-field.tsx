@@ -14,10 +14,8 @@ export interface SelectFieldProps<T extends string> {
   options: readonly T[];
   value: T;
   onChange: (value: T) => void;
-  /** The chosen option's, the arrow's and the options' text colour. */
-  textColour: string;
-  /** The open menu's fill. */
-  menuColour: string;
+  /** The open menu's fill: a card's, or the raised fill of a control on a card. */
+  menu?: 'card' | 'raised';
   labelSx?: SxProps<Theme>;
   /** The frame drawn around the drop-down. */
   frameSx?: SxProps<Theme>;
@@ -31,6 +29,9 @@ export interface SelectFieldProps<T extends string> {
   sx?: SxProps<Theme>;
 }
 
+/** The menu fills, read from the dark theme the menu is drawn in. */
+const MENU_FILLS = { card: 'tone.card', raised: 'tone.edge' } as const;
+
 /**
  * A labelled drop-down of text options. Every option takes a 44 px tall tap; the chosen one
  * shows in the field. Its menu is dark in both themes, as every drop-down's is, with the chosen
@@ -41,8 +42,7 @@ function SelectFieldOf<T extends string>({
   options,
   value,
   onChange,
-  textColour,
-  menuColour,
+  menu = 'card',
   labelSx,
   frameSx,
   icon,
@@ -76,18 +76,18 @@ function SelectFieldOf<T extends string>({
             value={value}
             onChange={(event) => onChange(event.target.value as T)}
             MenuProps={{
-              slotProps: { paper: { sx: { bgcolor: menuColour, backgroundImage: 'none' } } },
+              slotProps: { paper: { sx: { bgcolor: MENU_FILLS[menu], backgroundImage: 'none' } } },
             }}
             sx={{
-              color: textColour,
+              color: 'text.primary',
               fontSize: row ? 14 : 16,
               [`& .${selectClasses.select}`]: { py: '12px', lineHeight: row ? '20px' : '24px' },
               [`& .${selectClasses.select}:focus`]: { bgcolor: 'transparent' },
-              [`& .${selectClasses.icon}`]: { color: textColour },
+              [`& .${selectClasses.icon}`]: { color: 'text.primary' },
             }}
           >
             {options.map((option) => (
-              <MenuItem key={option} value={option} sx={{ color: textColour }}>
+              <MenuItem key={option} value={option} sx={{ color: 'text.primary' }}>
                 {option}
               </MenuItem>
             ))}

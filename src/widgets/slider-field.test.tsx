@@ -20,10 +20,7 @@ describe('snapToDivision', () => {
   });
 });
 
-type FieldProps = Omit<
-  SliderFieldProps,
-  'value' | 'onChange' | 'colour' | 'labelColour' | 'valueColour'
->;
+type FieldProps = Omit<SliderFieldProps, 'value' | 'onChange'>;
 
 /** The field as a screen holds it: its value in state, every change also reported. */
 function Harness({
@@ -40,9 +37,6 @@ function Harness({
         onChange(next);
         setValue(next);
       }}
-      colour="rgb(33, 150, 243)"
-      labelColour="rgb(176, 176, 176)"
-      valueColour="rgb(255, 255, 255)"
     />
   );
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Slider, { sliderClasses } from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
+import { useAppTheme } from '@/theme/dark-theme';
 import { sxList } from './sx-list';
 import { memo, useId, useMemo, type ReactNode } from 'react';
 
@@ -16,6 +17,11 @@ export function snapToDivision(value: number, min: number, max: number, division
   const snapped = Number((min + Math.round((value - min) / step) * step).toFixed(10));
   return Math.min(max, Math.max(min, snapped));
 }
+
+/** The theme colours a slider's thumb and track take. */
+export type SliderColour = 'info' | 'accent' | 'success' | 'warning' | 'devices' | 'phase';
+
+const SOLID_RAIL = 'grey.800';
 
 /** What a {@link SliderField} shows and reports. */
 export interface SliderFieldProps {
@@ -35,12 +41,10 @@ export interface SliderFieldProps {
   /** The value as shown beside the slider and as read out (`aria-valuetext`). */
   valueText: (value: number) => string;
   onChange: (value: number) => void;
-  /** The thumb and track colour, kept when disabled. */
-  colour: string;
-  /** The rail's colour; a faded track colour unless told. */
-  railColour?: string;
-  labelColour: string;
-  valueColour: string;
+  /** The theme colour of the thumb and track, kept when disabled; the info blue unless told. */
+  color?: SliderColour;
+  /** The rail: the track's colour faded, or a solid dark grey. */
+  rail?: 'faded' | 'solid';
   /** Label size and width, where a screen's layout needs its own. */
   labelSx?: SxProps<Theme>;
   /**
@@ -88,10 +92,8 @@ export const SliderField = memo(function SliderField({
   shiftStep,
   valueText,
   onChange,
-  colour,
-  railColour,
-  labelColour,
-  valueColour,
+  color = 'info',
+  rail = 'faded',
   labelSx,
   valueSx,
   disabled = false,
@@ -103,6 +105,14 @@ export const SliderField = memo(function SliderField({
 }: SliderFieldProps) {
   const descriptionId = useId();
   const inline = layout === 'inline';
+  const { palette } = useAppTheme();
+  const tone = palette.tone;
+  const colour = palette[color].main;
+  const railColour = rail === 'solid' ? SOLID_RAIL : undefined;
+  // The inline rows' label and value colours come in as inline styles (see below); a stacked
+  // field's value is written in the theme's blue text.
+  const labelColour = tone.secondary;
+  const valueColour = inline ? tone.strong : tone.blueText;
   const sliderSx = useMemo(
     () =>
       inline
@@ -128,10 +138,7 @@ export const SliderField = memo(function SliderField({
       {valueText(value)}
     </InlineValue>
   ) : (
-    <Typography
-      aria-hidden="true"
-      sx={{ flexShrink: 0, fontSize: 14, fontWeight: 600, color: valueColour }}
-    >
+    <Typography variant="valueSmall" aria-hidden="true" sx={{ flexShrink: 0, color: valueColour }}>
       {valueText(value)}
     </Typography>
   );
@@ -163,7 +170,11 @@ export const SliderField = memo(function SliderField({
   );
 
   const describedBy = description !== undefined && (
-    <Typography id={descriptionId} sx={{ fontSize: 12, fontStyle: 'italic', color: labelColour }}>
+    <Typography
+      variant="caption2"
+      id={descriptionId}
+      sx={{ fontStyle: 'italic', color: labelColour }}
+    >
       {description}
     </Typography>
   );
@@ -210,15 +221,19 @@ export const SliderField = memo(function SliderField({
  * right of its column, whose unused left part adds to the 8 px.
  */
 const InlineRow = styled('div')({ display: 'flex', alignItems: 'center' });
-const InlineLabel = styled(Typography)({ flexShrink: 0, fontSize: 13, whiteSpace: 'nowrap' });
-const InlineValue = styled(Typography)({
+const InlineLabel = styled(Typography)(({ theme }) => ({
+  ...theme.typography.rowHint,
+  flexShrink: 0,
+  whiteSpace: 'nowrap',
+}));
+const InlineValue = styled(Typography)(({ theme }) => ({
+  ...theme.typography.rowHint,
   width: 56,
   flexShrink: 0,
   textAlign: 'right',
   whiteSpace: 'nowrap',
-  fontSize: 13,
   fontVariantNumeric: 'tabular-nums',
-});
+}));
 const InlineSlider = styled(Slider)({ flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 });
 
 /** A field's label, which stays as it is while the slider moves. */
@@ -242,8 +257,9 @@ const FieldLabel = memo(function FieldLabel({
   }
   return (
     <Typography
+      variant="bodySmall"
       aria-hidden="true"
-      sx={[{ flex: 1, minWidth: 0, fontSize: 14 }, { color: colour }, ...sxList(labelSx)]}
+      sx={[{ flex: 1, minWidth: 0 }, { color: colour }, ...sxList(labelSx)]}
     >
       {label}
     </Typography>

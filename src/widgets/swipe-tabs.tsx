@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { colours, palette } from '@/theme/palette';
 import { bleedUnderSides } from '@/platform/host/safe-area';
 import './swipe-tabs.css';
 
@@ -100,7 +99,7 @@ export function SwipeTabs({ id, labels, index, onIndexChange, variant, panels }:
 
   return (
     <>
-      <Box sx={{ ...bleedUnderSides, bgcolor: palette.cardDark }}>
+      <Box sx={{ ...bleedUnderSides, bgcolor: 'tone.card' }}>
         <Tabs
           value={index}
           onChange={(_, next: number) => onIndexChange(next)}
@@ -108,17 +107,17 @@ export function SwipeTabs({ id, labels, index, onIndexChange, variant, panels }:
           scrollButtons={false}
           sx={{
             minHeight: 48,
-            '& .MuiTabs-indicator': { backgroundColor: palette.infoBlue },
+            '& .MuiTabs-indicator': { backgroundColor: 'info.main' },
             '& .MuiTab-root': {
               minHeight: 48,
               textTransform: 'none',
               fontSize: 14,
-              color: palette.secondaryText,
+              color: 'tone.secondary',
               // Tabs of equal shares: the room goes to the label, which a large text size needs,
               // and a word still wider than its share breaks rather than being cut off.
               ...(variant === 'fullWidth' && { px: 0, overflowWrap: 'anywhere' }),
             },
-            '& .MuiTab-root.Mui-selected': { color: colours.white },
+            '& .MuiTab-root.Mui-selected': { color: 'tone.strong' },
           }}
         >
           {labels.map((label, i) => (

@@ -2,7 +2,11 @@ import Box from '@mui/material/Box';
 import Switch, { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useTone } from '@/theme/dark-theme';
 import { sxList } from './sx-list';
+
+/** The thumb and track when on. */
+const ON_COLOUR = 'info.main';
 import { memo, useId, type ReactNode } from 'react';
 
 /** What a {@link SwitchRow} says and does. */
@@ -13,10 +17,6 @@ export interface SwitchRowProps {
   subtitle: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
-  /** The thumb and track colour when on. */
-  colour: string;
-  titleColour: string;
-  subtitleColour: string;
   subtitleSize: number;
   /** A symbol before the title. */
   icon?: ReactNode;
@@ -34,9 +34,6 @@ export const SwitchRow = memo(function SwitchRow({
   subtitle,
   checked,
   onChange,
-  colour,
-  titleColour,
-  subtitleColour,
   subtitleSize,
   icon,
   switchSx,
@@ -44,6 +41,7 @@ export const SwitchRow = memo(function SwitchRow({
 }: SwitchRowProps) {
   const titleId = useId();
   const subtitleId = useId();
+  const tone = useTone();
   return (
     <Box
       component="label"
@@ -51,10 +49,10 @@ export const SwitchRow = memo(function SwitchRow({
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography id={titleId} sx={{ fontSize: 16, color: titleColour }}>
+        <Typography id={titleId} sx={{ color: tone.strong }}>
           {title}
         </Typography>
-        <Typography id={subtitleId} sx={{ fontSize: subtitleSize, color: subtitleColour }}>
+        <Typography id={subtitleId} sx={{ fontSize: subtitleSize, color: tone.secondary }}>
           {subtitle}
         </Typography>
       </Box>
@@ -66,9 +64,9 @@ export const SwitchRow = memo(function SwitchRow({
           {
             flexShrink: 0,
             [`& .${switchClasses.switchBase}.${switchClasses.checked}, & .${switchClasses.checked} .${switchClasses.thumb}`]:
-              { color: colour },
+              { color: ON_COLOUR },
             [`& .${switchClasses.switchBase}.${switchClasses.checked} + .${switchClasses.track}`]: {
-              bgcolor: colour,
+              bgcolor: ON_COLOUR,
               opacity: 0.5,
             },
           },

@@ -3,10 +3,13 @@ import IconButton from '@mui/material/IconButton';
 import { Component, Fragment, type ReactNode } from 'react';
 import type { RootOptions } from 'react-dom/client';
 import { cutText } from '@/services/describe-value';
-import { colours, palette } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { useNoticeIfHosted, type ShowNotice } from './notices';
 import { useStartedMark } from '@/platform/host/started';
 import './fault-boundary.css';
+
+/** The fault page is drawn in the dark theme's colours, whatever theme the app was in. */
+const faultPalette = darkTheme.palette;
 
 /** The notice shown when a dialog, menu or sheet fails to draw and is closed. */
 export const MODAL_FAULT_NOTICE = 'Something went wrong';
@@ -40,7 +43,7 @@ function FaultView({ message, actionLabel, onAction, onBack, className }: FaultV
     <div
       className={className ? `fault-view ${className}` : 'fault-view'}
       role="alert"
-      style={{ backgroundColor: palette.backgroundDark, color: colours.white }}
+      style={{ backgroundColor: faultPalette.background.default, color: faultPalette.common.white }}
     >
       {onBack && (
         <IconButton
@@ -62,7 +65,7 @@ function FaultView({ message, actionLabel, onAction, onBack, className }: FaultV
       <button
         type="button"
         className="fault-view-action"
-        style={{ backgroundColor: palette.accentOrange, color: colours.black }}
+        style={{ backgroundColor: faultPalette.accent.main, color: faultPalette.common.black }}
         onClick={onAction}
       >
         {actionLabel}
@@ -132,7 +135,7 @@ class ModalFaultCatcher extends Component<
 
   override componentDidCatch() {
     this.props.onFault();
-    this.props.showNotice?.(MODAL_FAULT_NOTICE, palette.errorRed);
+    this.props.showNotice?.(MODAL_FAULT_NOTICE, faultPalette.error.main);
   }
 
   override render() {

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { getContrastRatio } from '@mui/material/styles';
-import { colours, readableText } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import './notices.css';
 
 /** How long a notice stays up. */
@@ -131,9 +131,8 @@ export function useNoticeClearance(): (row: HTMLElement | null) => (() => void) 
  * the bright success, info and accent colours are too light for white text.
  */
 export function readableTextOn(background: string): string {
-  return getContrastRatio(colours.white, background) >= 4.5
-    ? colours.white
-    : readableText.onBrightFill;
+  const { text, accent } = darkTheme.palette;
+  return getContrastRatio(text.primary, background) >= 4.5 ? text.primary : accent.contrastText;
 }
 
 interface Notice {

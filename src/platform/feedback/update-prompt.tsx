@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { palette } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { useNotice } from './notices';
 import { applyUpdate, subscribeToUpdate, updateOffer } from '@/platform/host/offline';
 
@@ -17,7 +17,7 @@ export function UpdatePrompt() {
   useEffect(() => {
     if (offer === 0) return;
     // The cleanup takes the notice down when updates are held back (a calibration starts).
-    return showNotice('A new version is ready', palette.infoBlue, UPDATE_NOTICE_MS, {
+    return showNotice('A new version is ready', darkTheme.palette.info.main, UPDATE_NOTICE_MS, {
       label: 'Reload',
       onAction: applyUpdate,
     });

@@ -1,7 +1,10 @@
-import { palette } from '@/theme/palette';
+import { darkTheme } from '@/theme/themes';
 import { fixed, shortest } from '@/platform/format';
 import type { FrequencyPoint } from './calibration-results-screen';
 import { pointX } from './frequency-chart';
+
+/** The results pages are dark in both themes, so their marks take the dark theme's colours. */
+const { success, info, warning } = darkTheme.palette;
 
 /** A point of a chart, in the chart's own units: origin top-left, y growing downwards. */
 export interface ChartPoint {
@@ -83,9 +86,9 @@ export function distortionCurve(width: number, height: number): ChartPoint[] {
 
 /** The colour of a rating word, matched exactly: "Excellent" green, "Good" blue, else orange. */
 export function ratingColour(rating: string): string {
-  if (rating === 'Excellent') return palette.successGreen;
-  if (rating === 'Good') return palette.infoBlue;
-  return palette.warningOrange;
+  if (rating === 'Excellent') return success.main;
+  if (rating === 'Good') return info.main;
+  return warning.main;
 }
 
 /** A band's deviation: "+0.3 dB", "-2.1 dB", and "0.0 dB" for no deviation. */
@@ -95,7 +98,7 @@ export function bandLevelText(level: number): string {
 
 /** Green within 1 dB of flat; orange from 1.0 dB either way. */
 export function bandLevelColour(level: number): string {
-  return Math.abs(level) < 1 ? palette.successGreen : palette.warningOrange;
+  return Math.abs(level) < 1 ? success.main : warning.main;
 }
 
 /** A reflection's arrival delay: "15.2 ms". */
@@ -115,7 +118,7 @@ export function reverberationTimeText(seconds: number): string {
 
 /** A placement word's colour: green for exactly "Optimal", blue for any other word. */
 export function positionColour(status: string): string {
-  return status === 'Optimal' ? palette.successGreen : palette.infoBlue;
+  return status === 'Optimal' ? success.main : info.main;
 }
 
 /** A metric as its shortest decimal and a suffix: "98.5 dB", "94.2%". */

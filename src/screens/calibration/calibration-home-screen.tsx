@@ -8,13 +8,13 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { colours, grey, palette } from '@/theme/palette';
-import { useTone } from '@/theme/dark-theme';
+import { DarkTheme, useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppState } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { CalibrationSetupScreenPage, ManualCalibrationScreenPage } from '@/screens/pages';
 import { PageAppBar } from '@/widgets/page-scaffold';
+import { SectionCard } from '@/widgets/section-card';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { calibratedFill } from './calibration-theme';
 
@@ -37,8 +37,7 @@ interface CalibrationOption {
   subtitle: string;
   description: string;
   symbol: ReactNode;
-  colour: string;
-  /** The theme colour of its button, the same hue as `colour`. */
+  /** The theme colour of its symbol and its button. */
   buttonColour: 'success' | 'info';
   subtitleColour: string;
   buttonText: string;
@@ -85,7 +84,6 @@ export function CalibrationHomeScreen() {
             description:
               'Uses burst tones and microphone analysis to automatically configure your system for optimal spatial audio.',
             symbol: <AutoFixHighIcon />,
-            colour: palette.successGreen,
             buttonColour: 'success',
             subtitleColour: tone.greenText,
             buttonText: 'Start Auto Calibration',
@@ -97,7 +95,6 @@ export function CalibrationHomeScreen() {
             description:
               'Manually input room characteristics, speaker positions, and acoustic properties for precise control.',
             symbol: <SettingsIcon />,
-            colour: palette.infoBlue,
             buttonColour: 'info',
             subtitleColour: tone.blueText,
             buttonText: 'Manual Setup',
@@ -112,18 +109,11 @@ export function CalibrationHomeScreen() {
   );
 }
 
-function cardSx(tone: Tone) {
-  return {
-    p: 2.5,
-    borderRadius: 4,
-    bgcolor: tone.card,
-    border: `1px solid ${tone.edge}`,
-  };
-}
+const CARD_SX = { p: 2.5 } as const;
 
 function WelcomeCard({ tone }: { tone: Tone }) {
   return (
-    <Box component="section" aria-labelledby="calibration-welcome" sx={cardSx(tone)}>
+    <SectionCard component="section" aria-labelledby="calibration-welcome" sx={CARD_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box
           sx={{
@@ -131,8 +121,8 @@ function WelcomeCard({ tone }: { tone: Tone }) {
             height: 48,
             flexShrink: 0,
             borderRadius: 3,
-            bgcolor: palette.infoBlue,
-            color: colours.white,
+            bgcolor: 'info.main',
+            color: 'common.white',
             display: 'grid',
             placeItems: 'center',
           }}
@@ -143,16 +133,16 @@ function WelcomeCard({ tone }: { tone: Tone }) {
           <Typography id="calibration-welcome" variant="cardTitle">
             Welcome to Calibration
           </Typography>
-          <Typography sx={{ fontSize: 14, color: tone.secondary }}>
+          <Typography variant="bodySmall" sx={{ color: tone.secondary }}>
             Optimize your spatial audio experience
           </Typography>
         </Box>
       </Box>
-      <Typography sx={{ mt: 2, fontSize: 14, lineHeight: 1.5, color: tone.secondary }}>
+      <Typography variant="bodySmall" sx={{ mt: 2, color: tone.secondary }}>
         Calibration helps Tessarune understand your room acoustics and speaker setup to deliver the
         best possible spatial audio experience. Choose your preferred calibration method below.
       </Typography>
-    </Box>
+    </SectionCard>
   );
 }
 
@@ -160,7 +150,7 @@ function WelcomeCard({ tone }: { tone: Tone }) {
 function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
   const headingId = `calibration-option-${option.title.toLowerCase().replace(/\s+/g, '-')}`;
   return (
-    <Box component="section" aria-labelledby={headingId} sx={cardSx(tone)}>
+    <SectionCard component="section" aria-labelledby={headingId} sx={CARD_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box
           sx={{
@@ -168,8 +158,8 @@ function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
             height: 48,
             flexShrink: 0,
             borderRadius: 3,
-            bgcolor: alpha(option.colour, 0.2),
-            color: option.colour,
+            bgcolor: (theme) => alpha(theme.palette[option.buttonColour].main, 0.2),
+            color: `${option.buttonColour}.main`,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -180,12 +170,12 @@ function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
           <Typography id={headingId} variant="cardTitle">
             {option.title}
           </Typography>
-          <Typography sx={{ fontSize: 14, color: option.subtitleColour }}>
+          <Typography variant="bodySmall" sx={{ color: option.subtitleColour }}>
             {option.subtitle}
           </Typography>
         </Box>
       </Box>
-      <Typography sx={{ mt: 2, fontSize: 14, lineHeight: 1.5, color: tone.secondary }}>
+      <Typography variant="bodySmall" sx={{ mt: 2, color: tone.secondary }}>
         {option.description}
       </Typography>
       <Button
@@ -203,12 +193,20 @@ function buildCalibrationOption(tone: Tone, option: CalibrationOption) {
       >
         {option.buttonText}
       </Button>
-    </Box>
+    </SectionCard>
   );
 }
 
 /** The same in both themes: calibrated in green, otherwise in greys. */
 function StatusCard({ isCalibrated }: { isCalibrated: boolean }) {
+  return (
+    <DarkTheme>
+      <StatusCardBody isCalibrated={isCalibrated} />
+    </DarkTheme>
+  );
+}
+
+function StatusCardBody({ isCalibrated }: { isCalibrated: boolean }) {
   return (
     <Box
       role="status"
@@ -218,18 +216,19 @@ function StatusCard({ isCalibrated }: { isCalibrated: boolean }) {
         gap: 1.5,
         p: 2,
         borderRadius: 3,
-        bgcolor: isCalibrated ? calibratedFill : grey[800],
-        border: `1px solid ${isCalibrated ? palette.successGreen : grey[700]}`,
-        color: isCalibrated ? palette.successGreen : palette.secondaryText,
+        bgcolor: isCalibrated ? calibratedFill : 'grey.800',
+        border: '1px solid',
+        borderColor: isCalibrated ? 'success.main' : 'grey.700',
+        color: isCalibrated ? 'success.main' : 'tone.secondary',
       }}
     >
       {isCalibrated ? <CheckCircleIcon /> : <InfoOutlinedIcon />}
       <Typography
+        variant="listText"
         sx={{
-          fontSize: 15,
           fontWeight: 500,
           // The green on green 900 reads below 4.5 : 1; the symbol keeps the green.
-          color: isCalibrated ? colours.white : palette.secondaryText,
+          color: isCalibrated ? 'tone.strong' : 'tone.secondary',
         }}
       >
         {isCalibrated

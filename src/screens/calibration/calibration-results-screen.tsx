@@ -6,12 +6,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { grey, palette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/dark-theme';
 import { easeInOut } from '@/platform/motion/curves';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { bleedUnderSides } from '@/platform/host/safe-area';
 import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
 import { PageAppBar, StatusBarStrip } from '@/widgets/page-scaffold';
+import { SectionCard } from '@/widgets/section-card';
 import type { PaintSize, Painter } from '@/platform/media/painter-canvas';
 import { PainterCanvas } from '@/platform/media/painter-canvas';
 import { useScreenTimers } from '@/platform/motion/timers';
@@ -38,6 +39,8 @@ export class FrequencyChartPainter implements Painter {
   constructor(
     readonly frequencyData: readonly FrequencyPoint[],
     readonly animationProgress: number,
+    /** The grid's, the curve's and the labels' colours. */
+    readonly colours: { readonly grid: string; readonly curve: string; readonly label: string },
   ) {}
 
   /** Paints into a canvas of `size`, the chart area inset by the label bleed. */
@@ -47,7 +50,7 @@ export class FrequencyChartPainter implements Painter {
     context.save();
     context.translate(LABEL_BLEED_X, 0);
 
-    context.strokeStyle = grey[800];
+    context.strokeStyle = this.colours.grid;
     context.lineWidth = 1;
     for (const y of gridLineYs(h)) {
       context.beginPath();
@@ -58,7 +61,7 @@ export class FrequencyChartPainter implements Painter {
 
     if (this.frequencyData.length > 0) {
       const path = curvePath(this.frequencyData, this.animationProgress, w, h);
-      context.strokeStyle = palette.infoBlue;
+      context.strokeStyle = this.colours.curve;
       context.lineWidth = 2;
       context.beginPath();
       path.forEach((point, i) => {
@@ -67,7 +70,7 @@ export class FrequencyChartPainter implements Painter {
       });
       context.stroke();
 
-      context.fillStyle = palette.secondaryText;
+      context.fillStyle = this.colours.label;
       context.font = '10px Roboto, system-ui, sans-serif';
       context.textBaseline = 'top';
       for (const label of frequencyLabels(this.frequencyData, w)) {
@@ -91,10 +94,10 @@ const CALIBRATION_RESULTS = {
   ],
 } as const;
 
-const SCORE_COLOURS: Record<ScoreTone, string> = {
-  good: palette.successGreen,
-  fair: palette.warningOrange,
-  poor: palette.errorRed,
+const SCORE_COLOURS: Record<ScoreTone, 'success' | 'warning' | 'error'> = {
+  good: 'success',
+  fair: 'warning',
+  poor: 'error',
 };
 
 /**
@@ -113,13 +116,23 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
     return timers.setTimeout(() => void chartController.forward(), 500);
   }, [chartController, timers]);
 
+  const theme = useAppTheme();
+  const chartColours = useMemo(
+    () => ({
+      grid: theme.palette.grey[800],
+      curve: theme.palette.info.main,
+      label: theme.palette.tone.secondary,
+    }),
+    [theme],
+  );
   const painter = useMemo(
-    () => new FrequencyChartPainter(frequencyData, chartProgress),
-    [frequencyData, chartProgress],
+    () => new FrequencyChartPainter(frequencyData, chartProgress, chartColours),
+    [frequencyData, chartProgress, chartColours],
   );
 
   const score = CALIBRATION_RESULTS.overall_score;
-  const scoreColour = SCORE_COLOURS[scoreTone(score)];
+  const scoreKey = SCORE_COLOURS[scoreTone(score)];
+  const scoreColour = `${scoreKey}.main`;
 
   const retryCalibration = () => {
     navigator.pop();
@@ -138,7 +151,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          bgcolor: palette.panelDark,
+          bgcolor: 'tone.panel',
         }}
         component="div"
       >
@@ -160,18 +173,16 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
               p: 3,
               borderRadius: 4,
               textAlign: 'center',
-              bgcolor: alpha(palette.successGreen, 0.1),
-              border: `1px solid ${palette.successGreen}`,
+              bgcolor: (t) => alpha(t.palette.success.main, 0.1),
+              border: '1px solid',
+              borderColor: 'success.main',
             }}
           >
-            <CheckCircleIcon sx={{ fontSize: 64, color: palette.successGreen }} />
-            <Typography
-              component="h2"
-              sx={{ mt: 1, fontSize: 20, fontWeight: 700, color: palette.successGreen }}
-            >
+            <CheckCircleIcon sx={{ fontSize: 64, color: 'success.main' }} />
+            <Typography component="h2" variant="pageHeading" sx={{ mt: 1, color: 'success.main' }}>
               Calibration Completed Successfully!
             </Typography>
-            <Typography sx={{ mt: 1, fontSize: 14, color: palette.secondaryText }}>
+            <Typography variant="bodySmall" sx={{ mt: 1, color: 'tone.secondary' }}>
               {isAutoCalibration
                 ? 'Your room has been automatically calibrated for optimal spatial audio.'
                 : 'Manual calibration settings have been applied successfully.'}
@@ -189,17 +200,18 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: alpha(scoreColour, 0.2),
-                  border: `3px solid ${scoreColour}`,
+                  bgcolor: (t) => alpha(t.palette[scoreKey].main, 0.2),
+                  border: '3px solid',
+                  borderColor: scoreColour,
                 }}
               >
-                <Typography sx={{ fontSize: 28, fontWeight: 700, color: scoreColour }}>
+                <Typography variant="valueLarge" sx={{ color: scoreColour }}>
                   {score}
                 </Typography>
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="cardTitle">Overall Calibration Score</Typography>
-                <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 600, color: scoreColour }}>
+                <Typography variant="valueSmall" sx={{ mt: 0.5, color: scoreColour }}>
                   {scoreLabel(score)}
                 </Typography>
                 <LinearProgress
@@ -210,7 +222,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
                     mt: 1,
                     height: 6,
                     borderRadius: 3,
-                    bgcolor: grey[800],
+                    bgcolor: 'grey.800',
                     '& .MuiLinearProgress-bar': { bgcolor: scoreColour },
                   }}
                 />
@@ -218,16 +230,13 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
             </Box>
           </Card>
 
-          <Box
+          <SectionCard
             component="section"
             aria-labelledby="frequency-response-title"
             sx={{
               height: 200,
               boxSizing: 'border-box',
               p: 2.5,
-              borderRadius: 4,
-              bgcolor: palette.cardDark,
-              border: `1px solid ${palette.borderDark}`,
               display: 'flex',
               flexDirection: 'column',
             }}
@@ -244,7 +253,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
                 style={{ position: 'absolute', left: -LABEL_BLEED_X, top: 0 }}
               />
             </Box>
-          </Box>
+          </SectionCard>
 
           <Card label="Calibration Summary">
             <Typography variant="cardTitle" sx={{ mb: 1 }}>
@@ -268,26 +277,23 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
             </Typography>
             {CALIBRATION_RESULTS.recommended_adjustments.map((text) => (
               <Box key={text} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.75 }}>
-                <LightbulbOutlinedIcon sx={{ color: palette.warningOrange }} />
-                <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>{text}</Typography>
+                <LightbulbOutlinedIcon sx={{ color: 'warning.main' }} />
+                <Typography variant="bodySmall" sx={{ color: 'tone.secondary' }}>
+                  {text}
+                </Typography>
               </Box>
             ))}
           </Card>
 
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <Button
-              fullWidth
-              variant="outlined"
-              onClick={retryCalibration}
-              sx={actionSx(palette.infoBlue)}
-            >
+            <Button fullWidth variant="outlined" onClick={retryCalibration} sx={actionSx('info')}>
               Retry Calibration
             </Button>
             <Button
               fullWidth
               variant="outlined"
               onClick={showAdvancedResults}
-              sx={actionSx(palette.warningOrange)}
+              sx={actionSx('warning')}
             >
               View Advanced Results
             </Button>
@@ -315,7 +321,8 @@ const actionShape = {
   fontWeight: 600,
 } as const;
 
-function actionSx(colour: string) {
+function actionSx(key: 'info' | 'warning') {
+  const colour = `${key}.main`;
   return {
     ...actionShape,
     color: colour,
@@ -326,26 +333,19 @@ function actionSx(colour: string) {
 
 function Card({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        p: 2.5,
-        borderRadius: 4,
-        bgcolor: palette.cardDark,
-        border: `1px solid ${palette.borderDark}`,
-      }}
-    >
+    <SectionCard component="section" aria-label={label} sx={{ p: 2.5 }}>
       {children}
-    </Box>
+    </SectionCard>
   );
 }
 
 function SummaryItem({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
-      <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.infoBlue }}>
+      <Typography variant="bodySmall" sx={{ color: 'tone.secondary' }}>
+        {label}
+      </Typography>
+      <Typography variant="valueSmall" sx={{ color: 'info.main' }}>
         {value}
       </Typography>
     </Box>

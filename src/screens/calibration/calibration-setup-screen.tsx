@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { colours, grey, palette, readableText } from '@/theme/palette';
+import { grey, palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppStateLookup } from '@/models/app-state-scope';
@@ -109,7 +109,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               max={20}
               divisions={16}
               unit="cm"
-              tone={tone}
               onChange={set('headWidth')}
             />
           </Section>
@@ -136,7 +135,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               max={5}
               divisions={18}
               unit="m"
-              tone={tone}
               onChange={set('speakerDistance')}
             />
             <SetupSlider
@@ -146,7 +144,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
               max={8}
               divisions={28}
               unit="m"
-              tone={tone}
               onChange={set('listeningDistance')}
             />
           </Section>
@@ -157,7 +154,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
             value={form.roomLength}
             {...ROOM_DIMENSION_RANGES.length}
             unit="m"
-            tone={tone}
             onChange={set('roomLength')}
           />
           <SetupSlider
@@ -165,7 +161,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
             value={form.roomWidth}
             {...ROOM_DIMENSION_RANGES.width}
             unit="m"
-            tone={tone}
             onChange={set('roomWidth')}
           />
           <SetupSlider
@@ -173,7 +168,6 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
             value={form.roomHeight}
             {...ROOM_DIMENSION_RANGES.height}
             unit="m"
-            tone={tone}
             onChange={set('roomHeight')}
           />
         </Section>
@@ -265,14 +259,11 @@ function Section({ title, tone, children }: { title: string; tone: Tone; childre
 }
 
 /** A slider of `divisions` equal steps, its value written with `unit` in this theme's colours. */
-function SetupSlider({ unit, tone, ...slider }: UnitSliderProps & { tone: Tone }) {
+function SetupSlider({ unit, ...slider }: UnitSliderProps) {
   return (
     <SliderField
       {...slider}
       valueText={(value) => sliderValueText(value, unit)}
-      colour={palette.infoBlue}
-      labelColour={tone.secondary}
-      valueColour={tone.blueText}
       // The page's 20 px margin takes the thumb's reach.
       inset={false}
     />
@@ -299,8 +290,6 @@ function DropdownField<T extends string>({
       options={options}
       value={value}
       onChange={onChange}
-      textColour={colours.white}
-      menuColour={palette.cardDark}
       labelSx={{ fontSize: 14, color: tone.secondary }}
       frameSx={{
         px: 1.5,

@@ -407,10 +407,7 @@ const ManualSlider = memo(function ManualSlider({ unit, ...slider }: UnitSliderP
     <SliderField
       {...slider}
       valueText={(value) => sliderValueText(value, unit)}
-      colour={palette.infoBlue}
-      railColour={grey[800]}
-      labelColour={palette.secondaryText}
-      valueColour={palette.infoBlue}
+      rail="solid"
       labelSx={{ fontWeight: 500 }}
     />
   );
@@ -427,8 +424,6 @@ const ManualDropdown = memo(function ManualDropdown<T extends string>(field: Dro
   return (
     <SelectField
       {...field}
-      textColour={colours.white}
-      menuColour={palette.cardDark}
       labelSx={{ fontSize: 14, fontWeight: 500, color: palette.secondaryText }}
       frameSx={{
         ...cardSx,
@@ -450,9 +445,6 @@ const ManualSwitch = memo(function ManualSwitch(row: {
     <SwitchRow
       {...row}
       checked={row.value}
-      colour={palette.infoBlue}
-      titleColour={colours.white}
-      subtitleColour={palette.secondaryText}
       subtitleSize={14}
       // The off look is the dark one whatever the app's theme.
       switchSx={{
