@@ -1,7 +1,6 @@
 import { palette } from '@/theme/palette';
 import { fixed, shortest } from '@/platform/format';
-import type { FrequencyPoint } from './calibration-results-screen';
-import { pointX } from './frequency-chart';
+import { pointX, type FrequencyPoint } from './frequency-chart';
 
 /** A point of a chart, in the chart's own units: origin top-left, y growing downwards. */
 export interface ChartPoint {

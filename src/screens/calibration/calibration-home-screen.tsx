@@ -13,7 +13,6 @@ import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppState } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigation/navigator';
-import { CalibrationSetupScreenPage, ManualCalibrationScreenPage } from '@/screens/pages';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { calibratedFill } from './calibration-theme';
@@ -89,7 +88,7 @@ export function CalibrationHomeScreen() {
             buttonColour: 'success',
             subtitleColour: tone.greenText,
             buttonText: 'Start Auto Calibration',
-            onPress: () => void navigator.push(<CalibrationSetupScreenPage isAutoCalibration />),
+            onPress: () => void navigator.push('calibrationSetup', { isAutoCalibration: true }),
           })}
           {buildCalibrationOption(tone, {
             title: 'Manual Calibration',
@@ -101,7 +100,7 @@ export function CalibrationHomeScreen() {
             buttonColour: 'info',
             subtitleColour: tone.blueText,
             buttonText: 'Manual Setup',
-            onPress: () => void navigator.push(<ManualCalibrationScreenPage />),
+            onPress: () => void navigator.push('manualCalibration'),
           })}
         </Box>
         <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>

@@ -21,7 +21,6 @@ import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { useScreenTimers } from '@/platform/motion/timers';
 import { useAnimationController, useAnimationValue } from '@/platform/motion/use-animation';
-import { CalibrationResultsScreenPage } from '@/screens/pages';
 import {
   CALIBRATION_STEPS,
   progressText,
@@ -133,9 +132,7 @@ export function CalibrationProgressScreen({
     const navigateToResults = () => {
       // An open cancel dialog goes first, so that the results take this page's place.
       dialog.current?.close();
-      void navigator.replace(
-        <CalibrationResultsScreenPage isAutoCalibration={isAutoCalibration} />,
-      );
+      void navigator.replace('calibrationResults', { isAutoCalibration });
     };
 
     const completeCalibration = () => {

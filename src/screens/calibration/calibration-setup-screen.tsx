@@ -12,7 +12,6 @@ import { useAppStateLookup } from '@/models/app-state-scope';
 import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { useNoticeClearance } from '@/platform/feedback/notices';
-import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { SelectField } from '@/widgets/select-field';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
 import { CalibrationHeader } from './calibration-home-screen';
@@ -75,12 +74,10 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
     appState.updateSpeakerConfiguration(form.speakerType);
     appState.updateSpeakerDistance(form.speakerDistance);
     appState.updateListeningDistance(form.listeningDistance);
-    void navigator.push(
-      <CalibrationProgressScreenPage
-        isAutoCalibration={isAutoCalibration}
-        isHeadphones={form.isHeadphones}
-      />,
-    );
+    void navigator.push('calibrationProgress', {
+      isAutoCalibration,
+      isHeadphones: form.isHeadphones,
+    });
   };
 
   return (
