@@ -13,23 +13,8 @@ import { useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppState } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigation/navigator';
-import { PageAppBar } from '@/widgets/page-scaffold';
-import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
+import { CalibrationHeader } from './calibration-header';
 import { calibratedFill } from './calibration-theme';
-
-/**
- * The header of the theme-following calibration pages: back arrow, title and theme button, flat,
- * white or card dark with the theme.
- */
-export function CalibrationHeader({ title, tone }: { title: string; tone: Tone }) {
-  return (
-    <PageAppBar
-      title={title}
-      foreground={tone.strong}
-      actions={<ThemeToggleButton colour={tone.strong} />}
-    />
-  );
-}
 
 interface CalibrationOption {
   title: string;

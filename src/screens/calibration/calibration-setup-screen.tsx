@@ -14,7 +14,7 @@ import { useNavigator } from '@/platform/navigation/navigator';
 import { useNoticeClearance } from '@/platform/feedback/notices';
 import { SelectField } from '@/widgets/select-field';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
-import { CalibrationHeader } from './calibration-home-screen';
+import { CalibrationHeader } from './calibration-header';
 import { canProceed, sliderValueText } from './calibration-rules';
 
 const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
