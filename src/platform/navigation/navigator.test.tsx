@@ -261,6 +261,21 @@ describe('pages by name', () => {
     expect(currentPage()).toBe('Same list');
   });
 
+  it('draws a page beneath no more while pages open and close above it', () => {
+    const rendered = vi.fn();
+    function Counted() {
+      rendered();
+      return <h1>Counted</h1>;
+    }
+    const { api } = renderNavigator({ pages: { devices: { View: Counted } } });
+    act(() => void api().push('devices'));
+    const opened = rendered.mock.calls.length;
+    act(() => void api().push('about'));
+    act(() => api().pop());
+    expect(currentPage()).toBe('Counted');
+    expect(rendered).toHaveBeenCalledTimes(opened);
+  });
+
   it('shows a page its registry lacks as one that could not be opened, and closes it', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { api } = renderNavigator();

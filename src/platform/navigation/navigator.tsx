@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   Suspense,
   useContext,
   useEffect,
@@ -204,13 +205,16 @@ export function PageNavigator({
   );
 }
 
-/** The view the registry gives the page `route.name`, drawn with its parameters. */
-function RoutePage({ pages, route }: { pages: PageRegistry; route: Route }) {
+/**
+ * The view the registry gives the page `route.name`, drawn with its parameters. Memoised: a page
+ * beneath is not drawn again when the stack changes above it.
+ */
+const RoutePage = memo(function RoutePage({ pages, route }: { pages: PageRegistry; route: Route }) {
   const spec = pages[route.name];
   if (!spec) throw new Error(`No page is registered as "${route.name}"`);
   const View = spec.View as ComponentType<object>;
   return <View {...(route.params ?? {})} />;
-}
+});
 
 /** The events of a tap or click, from the finger's first touch to the click it makes. */
 const TAP_EVENTS = [
