@@ -105,6 +105,26 @@ export default tseslint.config(
   },
   boundary(['src/**'], noEngine, noTestSupport),
   boundary(['src/screens/**'], serviceInternals, noEngine, noTestSupport, rootView('Screens')),
+  {
+    // A screen opens another by its name through the navigator and imports none: what two screens
+    // share lives in a helper beside them. A rule of its own, so that the floors above still hold.
+    files: ['src/screens/**'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '-screen$',
+              message:
+                'A screen opens another by name (navigator.push) and imports no screen file; move what they share into a helper.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   boundary(['src/widgets/**'], serviceInternals, noEngine, noTestSupport, rootView('Widgets'), {
     group: ['@/screens', '@/screens/*'],
     message: 'Widgets are shared by the screens and import none of them.',

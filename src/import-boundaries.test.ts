@@ -23,6 +23,7 @@ describe('the folders keep to their floors', () => {
     ['a screen', 'src/screens/about-screen.tsx', "import '@/engine/reference-engine';"],
     ['a screen', 'src/screens/about-screen.tsx', "import '@capacitor/core';"],
     ['a screen', 'src/screens/about-screen.tsx', "import '@/app/tessarune-app';"],
+    ['a screen', 'src/screens/splash-screen.tsx', "import '@/app/page-registry';"],
     ['a widget', 'src/widgets/audio-visualizer.tsx', "import '@/screens/home-screen';"],
     ['platform/', 'src/platform/motion/timers.ts', "import '@/widgets/audio-visualizer';"],
     ['platform/', 'src/platform/motion/timers.ts', "import '@/screens/home-screen';"],
@@ -74,6 +75,31 @@ describe('the folders keep to their floors', () => {
         /eslint-disable.*no-restricted-imports/.test(readFileSync(`${root}src/${file}`, 'utf8')),
     );
     expect(switchedOff).toEqual([]);
+  });
+
+  it.each([
+    ['src/screens/home-screen.tsx', "import '@/screens/settings-screen';", true],
+    ['src/screens/home-screen.tsx', "import { AboutScreen } from './about-screen';", true],
+    [
+      'src/screens/calibration/calibration-setup-screen.tsx',
+      "import type {} from './calibration-home-screen';",
+      true,
+    ],
+    ['src/screens/calibration/frequency-chart.ts', "import './calibration-results-screen';", true],
+    [
+      'src/screens/calibration/calibration-setup-screen.tsx',
+      "import './calibration-header';",
+      false,
+    ],
+    [
+      'src/screens/calibration/calibration-results-screen.tsx',
+      "import './frequency-chart';",
+      false,
+    ],
+    ['src/screens/home-screen.tsx', "import type {} from '@/screens/routes';", false],
+  ])('in %s, adding %s is refused as a screen import: %s', async (file, line, refused) => {
+    const rules = await refusals(file, line);
+    expect(rules.includes('@typescript-eslint/no-restricted-imports')).toBe(refused);
   });
 
   it('refuses an engine call left floating', async () => {

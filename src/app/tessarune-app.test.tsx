@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppState } from '@/models/app-state';
-import { preloadHomeScreen } from '@/screens/pages';
+import { preloadPages } from './page-registry';
 import {
   advance,
   advanceUntil,
@@ -52,7 +52,7 @@ describe('TessaruneApp', () => {
       document.head.querySelector(`meta[name="${name}"]`)?.getAttribute('content');
     const light = [themeColours.lightBackground, 'light'];
     const dark = [palette.backgroundDark, 'dark'];
-    await preloadHomeScreen();
+    await preloadPages();
     await startAppAtHome();
     fireEvent.click(screen.getByRole('button', { name: 'Switch to light theme' }));
     expect([meta('theme-color'), meta('color-scheme')]).toEqual(light);

@@ -8,10 +8,10 @@ import { PageNavigator, type NavigatorApi } from '@/platform/navigation/navigato
 import { NoticeHost } from '@/platform/feedback/notices';
 import { bindAndroidBackButton } from '@/platform/navigation/system-back';
 import { UpdatePrompt } from '@/platform/feedback/update-prompt';
-import { SplashScreen } from '@/screens/splash-screen';
 import { PaletteVariables } from '@/theme/palette-variables';
 import { showAppTheme } from '@/theme/page-meta';
 import { darkTheme, lightTheme } from '@/theme/themes';
+import { pageRegistry, preloadPages } from './page-registry';
 
 /** How long the colours take to move to the other theme. */
 export const THEME_TRANSITION_MS = 200;
@@ -41,7 +41,12 @@ function AppFrame() {
     () => (
       <NoticeHost>
         <PaletteVariables />
-        <PageNavigator initialPage={<SplashScreen />} onReady={bindSystemBack} />
+        <PageNavigator
+          pages={pageRegistry}
+          initial="splash"
+          preload={preloadPages}
+          onReady={bindSystemBack}
+        />
         <UpdatePrompt />
       </NoticeHost>
     ),

@@ -6,6 +6,7 @@ import { PageNavigator } from '@/platform/navigation/navigator';
 import { NoticeHost } from '@/platform/feedback/notices';
 import { recordEngineCalls } from '@/test-support/engine';
 import { AdvancedEQScreen, bandParameter } from './advanced-eq-screen';
+import { firstPage } from '@/test-support/pages';
 
 const sent = recordEngineCalls();
 
@@ -13,7 +14,7 @@ function renderScreen() {
   render(
     <ThemeProvider theme={darkTheme}>
       <NoticeHost>
-        <PageNavigator initialPage={<AdvancedEQScreen />} syncHistory={false} />
+        <PageNavigator {...firstPage(<AdvancedEQScreen />)} syncHistory={false} />
       </NoticeHost>
     </ThemeProvider>,
   );

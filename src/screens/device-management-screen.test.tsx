@@ -11,6 +11,7 @@ import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator, useNavigator } from '@/platform/navigation/navigator';
 import { NoticeHost } from '@/platform/feedback/notices';
 import { DeviceManagementScreen } from './device-management-screen';
+import { firstPage } from '@/test-support/pages';
 
 function renderPage(page: ReactNode = <DeviceManagementScreen />) {
   const state = new AppState();
@@ -18,7 +19,10 @@ function renderPage(page: ReactNode = <DeviceManagementScreen />) {
     <AppStateScope state={state}>
       <ThemeProvider theme={darkTheme}>
         <NoticeHost>
-          <PageNavigator initialPage={page} syncHistory={false} />
+          <PageNavigator
+            {...firstPage(page, { devices: { View: DeviceManagementScreen } })}
+            syncHistory={false}
+          />
         </NoticeHost>
       </ThemeProvider>
     </AppStateScope>,
@@ -460,11 +464,7 @@ describe('DeviceManagementScreen', () => {
   it('starts again from the sample devices at every opening', async () => {
     function Opener() {
       const navigator = useNavigator();
-      return (
-        <Button onClick={() => void navigator.push(<DeviceManagementScreen />)}>
-          Open devices
-        </Button>
-      );
+      return <Button onClick={() => void navigator.push('devices')}>Open devices</Button>;
     }
     const { user } = renderPage(<Opener />);
     await user.click(screen.getByRole('button', { name: 'Open devices' }));

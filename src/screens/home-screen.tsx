@@ -33,13 +33,6 @@ import { RoomSummaryWidget } from '@/widgets/room-summary-widget';
 import { SectionCard } from '@/widgets/section-card';
 import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
 import { assetUrl, LOGO_ASSET } from './assets';
-import {
-  AboutScreenPage,
-  AdvancedEQScreenPage,
-  CalibrationHomeScreenPage,
-  DeviceManagementScreenPage,
-  SettingsScreenPage,
-} from './pages';
 
 interface Preset {
   name: string;
@@ -97,7 +90,7 @@ export function HomeScreen() {
           });
       },
       editCustomPreset: () => {
-        void navigator.push(<AdvancedEQScreenPage />);
+        void navigator.push('advancedEq');
       },
     }),
     [appState, navigator, showNotice],
@@ -107,8 +100,8 @@ export function HomeScreen() {
     const choice = await navigator.showModal<DeviceTuningChoice>((context) => (
       <DeviceTuningDialog context={context} />
     ));
-    if (choice === 'devices') void navigator.push(<DeviceManagementScreenPage />);
-    if (choice === 'tuning') void navigator.push(<AdvancedEQScreenPage />);
+    if (choice === 'devices') void navigator.push('devices');
+    if (choice === 'tuning') void navigator.push('advancedEq');
   };
 
   return (
@@ -150,14 +143,14 @@ export function HomeScreen() {
           <ThemeToggleButton />
           <IconButton
             aria-label="About Tessarune"
-            onClick={() => void navigator.push(<AboutScreenPage />)}
+            onClick={() => void navigator.push('about')}
             sx={{ width: 48, height: 48 }}
           >
             <InfoOutlinedIcon />
           </IconButton>
           <IconButton
             aria-label="Settings"
-            onClick={() => void navigator.push(<SettingsScreenPage />)}
+            onClick={() => void navigator.push('settings')}
             sx={{ width: 48, height: 48 }}
           >
             <SettingsIcon />
@@ -225,7 +218,7 @@ export function HomeScreen() {
             </Typography>
             <Button
               variant="text"
-              onClick={() => void navigator.push(<AdvancedEQScreenPage />)}
+              onClick={() => void navigator.push('advancedEq')}
               sx={{ color: tone.accentText, fontWeight: 600 }}
             >
               Advanced
@@ -264,7 +257,7 @@ export function HomeScreen() {
           label="Calibration"
           icon={<TuneIcon fontSize="small" />}
           darkLabel
-          onClick={() => void navigator.push(<CalibrationHomeScreenPage />)}
+          onClick={() => void navigator.push('calibrationHome')}
           color="calibration"
         />
         <SpatialSwitch />

@@ -14,6 +14,7 @@ import { NoticeHost } from '@/platform/feedback/notices';
 import { setHostBinding } from '@/services/audio-service';
 import { noEngineBinding } from '@/services/host-bindings';
 import { SettingsScreen } from './settings-screen';
+import { firstPage } from '@/test-support/pages';
 
 function renderPage({
   page = <SettingsScreen />,
@@ -23,7 +24,10 @@ function renderPage({
     <AppStateScope state={state}>
       <ThemeProvider theme={darkTheme}>
         <NoticeHost>
-          <PageNavigator initialPage={page} syncHistory={false} />
+          <PageNavigator
+            {...firstPage(page, { settings: { View: SettingsScreen } })}
+            syncHistory={false}
+          />
         </NoticeHost>
       </ThemeProvider>
     </AppStateScope>,
@@ -246,7 +250,7 @@ describe('SettingsScreen', () => {
   it('is back at its defaults at every opening; the app state stays', async () => {
     function Opener() {
       const navigator = useNavigator();
-      return <Button onClick={() => void navigator.push(<SettingsScreen />)}>Open settings</Button>;
+      return <Button onClick={() => void navigator.push('settings')}>Open settings</Button>;
     }
     const { state, user } = renderPage({ page: <Opener /> });
     await user.click(screen.getByRole('button', { name: 'Open settings' }));

@@ -16,7 +16,6 @@ import { VideoPlayer } from '@/platform/media/video-player';
 import { VideoView } from '@/platform/media/video-view';
 import { AudioService } from '@/services/audio-service';
 import { assetUrl, LOGO_ASSET, loadImage } from './assets';
-import { HomeScreenPage, preloadHomeScreen } from './pages';
 import {
   SPLASH_FADE_MS,
   splashStyles as styles,
@@ -106,7 +105,7 @@ export function SplashScreen() {
       console.log('Starting window transition...');
       timers.setTimeout(() => {
         console.log('Navigating to home screen...');
-        void navigator.replace(<HomeScreenPage />);
+        void navigator.replace('home');
       }, 500);
     };
 
@@ -135,7 +134,7 @@ export function SplashScreen() {
       }
     };
 
-    void preloadHomeScreen();
+    void navigator.preloadPages();
     initializeVideoWithFallback(0);
     // The page's static first frame began the fade before the app's code had loaded.
     void fadeController.forward(takeShellFadeProgress());

@@ -7,6 +7,7 @@ import { colours, grey, palette } from '@/theme/palette';
 import { darkTheme, lightTheme } from '@/theme/themes';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigation/navigator';
 import { MiniEQGraph, PresetEQCard, type PresetEQCardProps } from './preset-eq-display';
+import { firstPage } from '@/test-support/pages';
 
 const orangeFill = alpha(palette.accentOrange, 0.3);
 const greyFill = alpha(palette.mutedText, 0.3);
@@ -85,7 +86,7 @@ function renderInApp(page: ReactNode, theme: Theme = darkTheme) {
   render(
     <ThemeProvider theme={theme}>
       <PageNavigator
-        initialPage={page}
+        {...firstPage(page)}
         syncHistory={false}
         onReady={(api) => {
           navigator = api;

@@ -18,12 +18,13 @@ import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator } from '@/platform/navigation/navigator';
 import { RoomSummaryWidget } from './room-summary-widget';
+import { firstPage } from '@/test-support/pages';
 
 function renderCard({ theme = darkTheme, state = new AppState() } = {}) {
   render(
     <AppStateScope state={state}>
       <ThemeProvider theme={theme}>
-        <PageNavigator initialPage={<RoomSummaryWidget />} syncHistory={false} />
+        <PageNavigator {...firstPage(<RoomSummaryWidget />)} syncHistory={false} />
       </ThemeProvider>
     </AppStateScope>,
   );

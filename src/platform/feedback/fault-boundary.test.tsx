@@ -17,6 +17,7 @@ import {
   type NavigatorApi,
 } from '@/platform/navigation/navigator';
 import { NoticeHost } from './notices';
+import { firstPage } from '@/test-support/pages';
 
 function Fault(): never {
   throw new Error('drawing failed');
@@ -60,7 +61,7 @@ function renderApp({ notices = true } = {}) {
   let navigator: NavigatorApi | null = null;
   const tree = (
     <PageNavigator
-      initialPage={<HomePage />}
+      {...firstPage(<HomePage />, { about: { View: Fault } })}
       syncHistory={false}
       onReady={(api) => (navigator = api)}
     />
@@ -129,7 +130,7 @@ describe('a dialog that fails to draw', () => {
 describe('a page that fails to build', () => {
   it('offers a back arrow above the first page, which closes it', async () => {
     const { user, api } = renderApp();
-    act(() => void api().push(<Fault />));
+    act(() => void api().push('about'));
     expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
@@ -140,7 +141,7 @@ describe('a page that fails to build', () => {
 
   it('offers no back arrow on the first page', () => {
     const { api } = renderApp();
-    act(() => void api().replace(<Fault />));
+    act(() => void api().replace('about'));
     expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();

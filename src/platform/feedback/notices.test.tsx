@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colours, readableText } from '@/theme/palette';
 import { PageNavigator, useNavigator, type NavigatorApi } from '@/platform/navigation/navigator';
 import { NoticeHost, readableTextOn, useNotice, useNoticeClearance } from './notices';
+import { firstPage } from '@/test-support/pages';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -152,7 +153,7 @@ describe('notices above a bottom row', () => {
       <>
         <button onClick={() => notice('Preset saved', '#2e7d32')}>Save</button>
         <button onClick={() => setHasRow(false)}>Drop row</button>
-        <button onClick={() => void navigator.push(<p>Settings page</p>)}>Open</button>
+        <button onClick={() => void navigator.push('settings')}>Open</button>
         {hasRow && <nav ref={clearance} data-row="main" aria-label="Main actions" />}
       </>
     );
@@ -163,7 +164,7 @@ describe('notices above a bottom row', () => {
     render(
       <NoticeHost>
         <PageNavigator
-          initialPage={<PageWithRow />}
+          {...firstPage(<PageWithRow />, { settings: { View: () => <p>Settings page</p> } })}
           syncHistory={false}
           onReady={(navigator) => {
             api = navigator;

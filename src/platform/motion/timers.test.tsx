@@ -3,6 +3,7 @@ import { StrictMode, useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigation/navigator';
 import { ScreenTimers, useScreenTimers } from './timers';
+import { firstPage } from '@/test-support/pages';
 
 const FRAME_MS = 16;
 
@@ -214,12 +215,12 @@ describe('useScreenTimers', () => {
     let navigator: NavigatorApi | undefined;
     render(
       <PageNavigator
-        initialPage={<p>First</p>}
+        {...firstPage(<p>First</p>, { about: { View: Timed } })}
         syncHistory={false}
         onReady={(api) => (navigator = api)}
       />,
     );
-    act(() => void navigator?.push(<Timed />));
+    act(() => void navigator?.push('about'));
     // Closed, and its timer due before React has taken the page out of the document.
     navigator?.pop();
     vi.advanceTimersByTime(100);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModalSheet } from './modal-sheet';
 import { PageNavigator, useNavigator } from './navigator';
+import { firstPage } from '@/test-support/pages';
 
 function FiltersPage() {
   const navigator = useNavigator();
@@ -38,7 +39,7 @@ function FiltersPage() {
 
 /** Opens the sheet and answers its title, where a finger can drag it. */
 function openSheet() {
-  render(<PageNavigator initialPage={<FiltersPage />} syncHistory={false} />);
+  render(<PageNavigator {...firstPage(<FiltersPage />)} syncHistory={false} />);
   fireEvent.click(screen.getByRole('button', { name: 'Open filters' }));
   return {
     sheet: screen.getByRole('dialog', { name: 'Filters' }),

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import type { ModalContext, NavigatorApi } from './navigator';
+import type { ModalContext, NavigatorApi, Route, RouteArgs } from './types';
 import { Emitter } from '@/models/emitter';
 
 /** One entry of the page stack: a full-screen page or a modal drawn over the pages. */
 export interface NavigatorEntry {
   readonly key: number;
   readonly kind: 'page' | 'modal';
-  readonly page?: ReactNode;
+  /** A page's name and parameters; the navigator draws it from its registry. */
+  readonly route?: Route;
   readonly render?: (context: ModalContext) => ReactNode;
   /** Settles the promise the entry was opened with. */
   readonly settle: (result: unknown) => void;
@@ -72,19 +73,25 @@ export interface NavigatorStore {
   isSecondTap(key: number): boolean;
 }
 
-type Opened = Pick<NavigatorEntry, 'kind' | 'page' | 'render'>;
+type Opened = Pick<NavigatorEntry, 'kind' | 'route' | 'render'>;
 
 /** No tap yet, or none that a change of the stack still owes anything. */
 const NO_TAP = { x: 0, y: 0, time: -Infinity };
 
-/** A page stack that starts with `initialPage`. */
-export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
+/** The route that `push(...args)` and `replace(...args)` open. */
+const routeOf = ([name, params]: RouteArgs): Route => ({ name, params }) as Route;
+
+/** A page stack that starts with the page `initial`; `preloadPages` backs the api's. */
+export function createNavigatorStore(
+  initial: Route,
+  preloadPages: () => Promise<void> = () => Promise.resolve(),
+): NavigatorStore {
   let snapshot: NavigatorSnapshot = {
     stack: [
       {
         key: 0,
         kind: 'page',
-        page: initialPage,
+        route: initial,
         settle: noop,
         opener: null,
         openedByTapAt: -Infinity,
@@ -158,15 +165,15 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
   };
 
   const api: NavigatorApi = {
-    push: (page) => open({ kind: 'page', page }),
-    replace: <T>(page: ReactNode) =>
+    push: (...route) => open({ kind: 'page', route: routeOf(route) }),
+    replace: <T>(...route: RouteArgs) =>
       new Promise<T | undefined>((resolve) => {
         const old = snapshot.stack[snapshot.stack.length - 1];
         const key = nextKey++;
         const entry: NavigatorEntry = {
           key,
           kind: 'page',
-          page,
+          route: routeOf(route),
           settle: resolve as (result: unknown) => void,
           opener: null,
           openedByTapAt: -Infinity,
@@ -194,6 +201,7 @@ export function createNavigatorStore(initialPage: ReactNode): NavigatorStore {
     showModal: (render) =>
       open({ kind: 'modal', render: render as (context: ModalContext) => ReactNode }),
     canPop: () => snapshot.stack.length > 1,
+    preloadPages,
   };
 
   return {

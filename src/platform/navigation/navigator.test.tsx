@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { isValidElement, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PageNavigator,
@@ -8,8 +8,11 @@ import {
   useRoute,
   type ModalContext,
   type NavigatorApi,
+  type PageRegistry,
 } from './navigator';
 import { createNavigatorStore, INPUT_GUARD_MS } from './navigator-store';
+
+const HOME = { name: 'home', params: undefined } as const;
 
 function ConfirmDialog({ open, close, onExited }: ModalContext<string>) {
   useEffect(() => {
@@ -35,9 +38,7 @@ function HomePage() {
         Name <input />
       </label>
       <button
-        onClick={() =>
-          void navigator.push<string>(<SettingsPage />).then((v) => setPicked(String(v)))
-        }
+        onClick={() => void navigator.push<string>('settings').then((v) => setPicked(String(v)))}
       >
         Open settings
       </button>
@@ -55,7 +56,7 @@ function SettingsPage() {
     <>
       <h1>Settings</h1>
       <button onClick={() => setCount((c) => c + 1)}>Presses: {count}</button>
-      <button onClick={() => void navigator.push(<AboutPage />)}>About</button>
+      <button onClick={() => void navigator.push('about')}>About</button>
       <button
         onClick={() =>
           void navigator
@@ -75,12 +76,23 @@ function AboutPage() {
   return <h1>About</h1>;
 }
 
-function renderNavigator({ syncHistory = false } = {}) {
+/** The test's pages, by names of the app's route map. */
+const testPages: PageRegistry = {
+  home: { View: HomePage },
+  settings: { View: SettingsPage },
+  about: { View: AboutPage },
+};
+
+function renderNavigator({
+  syncHistory = false,
+  pages = {},
+}: { syncHistory?: boolean; pages?: PageRegistry } = {}) {
   const user = userEvent.setup();
   let navigator: NavigatorApi | null = null;
   render(
     <PageNavigator
-      initialPage={<HomePage />}
+      pages={{ ...testPages, ...pages }}
+      initial="home"
       syncHistory={syncHistory}
       onReady={(api) => (navigator = api)}
     />,
@@ -183,7 +195,7 @@ describe('PageNavigator', () => {
     const { user, api } = renderNavigator();
     await user.click(screen.getByRole('button', { name: 'Open settings' }));
 
-    act(() => void api().replace(<AboutPage />));
+    act(() => void api().replace('about'));
     expect(currentPage()).toBe('About');
     expect(screen.queryByRole('heading', { name: 'Settings', hidden: true })).toBeNull();
     expect(await screen.findByText('Picked undefined')).toBeInTheDocument();
@@ -195,7 +207,7 @@ describe('PageNavigator', () => {
 
   it('leaves nothing to go back to after replacing the first page', () => {
     const { api } = renderNavigator();
-    act(() => void api().replace(<AboutPage />));
+    act(() => void api().replace('about'));
 
     expect(currentPage()).toBe('About');
     expect(screen.queryByRole('heading', { name: 'Home', hidden: true })).toBeNull();
@@ -225,6 +237,69 @@ describe('PageNavigator', () => {
   });
 });
 
+describe('pages by name', () => {
+  const points = [{ frequency: 20, magnitude: 1.5 }];
+
+  /** Shows whether it was handed the very list it was opened with. */
+  function Results({ frequencyData }: { frequencyData: readonly { frequency: number }[] }) {
+    return <h1>{frequencyData === points ? 'Same list' : 'Another list'}</h1>;
+  }
+
+  it('keeps each page on the stack as its name and parameters, and draws it from the registry', () => {
+    const store = createNavigatorStore(HOME);
+    void store.api.push('calibrationSetup', { isAutoCalibration: true });
+    void store.api.replace('advancedResults', { frequencyData: points });
+    const { stack } = store.getSnapshot();
+    expect(stack.map((entry) => entry.route)).toEqual([
+      HOME,
+      { name: 'advancedResults', params: { frequencyData: points } },
+    ]);
+    expect(stack.flatMap((entry) => Object.values(entry)).some(isValidElement)).toBe(false);
+
+    const { api } = renderNavigator({ pages: { advancedResults: { View: Results } } });
+    act(() => void api().push('advancedResults', { frequencyData: points }));
+    expect(currentPage()).toBe('Same list');
+  });
+
+  it('draws a page beneath no more while pages open and close above it', () => {
+    const rendered = vi.fn();
+    function Counted() {
+      rendered();
+      return <h1>Counted</h1>;
+    }
+    const { api } = renderNavigator({ pages: { devices: { View: Counted } } });
+    act(() => void api().push('devices'));
+    const opened = rendered.mock.calls.length;
+    act(() => void api().push('about'));
+    act(() => api().pop());
+    expect(currentPage()).toBe('Counted');
+    expect(rendered).toHaveBeenCalledTimes(opened);
+  });
+
+  it('shows a page its registry lacks as one that could not be opened, and closes it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { api } = renderNavigator();
+    act(() => void api().push('devices'));
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
+    act(() => api().pop());
+    expect(currentPage()).toBe('Home');
+  });
+
+  it('takes only the names of the route map, each with its own parameters', () => {
+    const { api } = createNavigatorStore(HOME);
+    // @ts-expect-error: no page has this name.
+    void api.push('nowhere');
+    // @ts-expect-error: the setup page is told which calibration it sets up.
+    void api.push('calibrationSetup');
+    // @ts-expect-error: a flag, not a word.
+    void api.replace('calibrationSetup', { isAutoCalibration: 'yes' });
+    // @ts-expect-error: the about page takes no parameters.
+    void api.push('about', { isAutoCalibration: true });
+    void api.push('calibrationProgress', { isAutoCalibration: true, isHeadphones: false });
+    expect(api.canPop()).toBe(true);
+  });
+});
+
 describe('a page that fails to build', () => {
   it('shows a message in its place and can be tried again, leaving the stack usable', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -233,8 +308,8 @@ describe('a page that fails to build', () => {
       if (broken) throw new Error('code could not be loaded');
       return <h1>Flaky</h1>;
     }
-    const { api } = renderNavigator();
-    act(() => void api().push(<Flaky />));
+    const { api } = renderNavigator({ pages: { devices: { View: Flaky } } });
+    act(() => void api().push('devices'));
     expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be opened.');
     broken = false;
     await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
@@ -400,7 +475,7 @@ describe('PageNavigator and the browser history', () => {
 
   it('adds no history entry when the first page is replaced', () => {
     const { api } = renderNavigator({ syncHistory: true });
-    act(() => void api().replace(<AboutPage />));
+    act(() => void api().replace('about'));
     expect(currentPage()).toBe('About');
     expect(depth()).toBe(0);
     expect(window.history.length).toBe(baseLength);
@@ -416,14 +491,14 @@ describe('the guard against a double tap', () => {
   });
 
   it('guards the page a tap brings up, by opening it or closing what covered it, for its time only', () => {
-    const store = createNavigatorStore(<HomePage />);
+    const store = createNavigatorStore(HOME);
     const { api } = store;
     const guarded = () => store.getSnapshot().guarded;
-    void api.push(<SettingsPage />);
+    void api.push('settings');
     expect(guarded()).toBeNull();
 
     store.noteTap(100, 200, performance.now());
-    void api.push(<AboutPage />);
+    void api.push('about');
     expect(guarded()).toEqual({ page: store.getSnapshot().stack[2].key, x: 100, y: 200 });
 
     // Closes in code (the back action) act during the guard; they renew it only for a tap.
@@ -439,9 +514,9 @@ describe('the guard against a double tap', () => {
   });
 
   it('owes nothing to the tap that opened a modal when what is chosen in it bares a page', () => {
-    const store = createNavigatorStore(<HomePage />);
+    const store = createNavigatorStore(HOME);
     const { api } = store;
-    void api.push(<SettingsPage />);
+    void api.push('settings');
     // A close symbol that opens a question, answered at once: the answer closes the question
     // and the page, and the page beneath is not guarded at the close symbol's spot (its back
     // arrow is there).
@@ -453,10 +528,10 @@ describe('the guard against a double tap', () => {
   });
 
   it('owes nothing to a tap long before a page that code opens (the end of a timed run)', () => {
-    const store = createNavigatorStore(<HomePage />);
+    const store = createNavigatorStore(HOME);
     store.noteTap(100, 200, performance.now());
     vi.advanceTimersByTime(19_000);
-    void store.api.replace(<AboutPage />);
+    void store.api.replace('about');
     expect(store.getSnapshot().guarded).toBeNull();
   });
 
@@ -470,7 +545,7 @@ describe('the guard against a double tap', () => {
   ])(
     'takes a tap that begins %i ms after the one that opened a modal as its second: %s',
     (gap, second) => {
-      const store = createNavigatorStore(<HomePage />);
+      const store = createNavigatorStore(HOME);
       store.noteTap(100, 200, performance.now());
       vi.advanceTimersByTime(30);
       void store.api.showModal(() => null);
@@ -484,7 +559,7 @@ describe('the guard against a double tap', () => {
   );
 
   it('takes no tap as the second of a modal that code opened, nor the tap that opened it', () => {
-    const store = createNavigatorStore(<HomePage />);
+    const store = createNavigatorStore(HOME);
     store.noteTapStart(performance.now());
     vi.advanceTimersByTime(80);
     store.noteTap(100, 200, performance.now());

@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   Suspense,
   useContext,
   useEffect,
@@ -7,6 +8,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -18,40 +20,18 @@ import {
   topPage,
   type NavigatorStore,
 } from './navigator-store';
+import type { NavigatorApi, PageRegistry, PlainRouteName, Route } from './types';
 import './navigator.css';
 
-/** What a modal entry (dialog, menu, bottom sheet) is given to draw itself. */
-export interface ModalContext<T = unknown> {
-  /** False while the entry is closing (or covered by a page): animate out. */
-  open: boolean;
-  /** Closes this entry, handing `result` to whoever opened it. */
-  close: (result?: T) => void;
-  /** Call when the exit animation has finished, so the entry can be removed. */
-  onExited: () => void;
-  /**
-   * Whether the tap under way is the second tap of a double tap whose first opened this entry
-   * (it began within `INPUT_GUARD_MS` of that tap's end); false when code opened the entry.
-   */
-  isSecondTap: () => boolean;
-}
-
-/** The page stack. Pages beneath the top stay mounted; modals sit on the same stack. */
-export interface NavigatorApi {
-  /** Opens `page` on top; settles with the result it is closed with. */
-  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
-  /** Puts `page` in the place of the top entry, which closes with no result. */
-  replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
-  /** Closes the top entry. The first page is never closed. */
-  pop(result?: unknown): void;
-  /** Closes the top entry if there is one above the first page; answers whether it did. */
-  maybePop(result?: unknown): boolean;
-  /** Closes every entry above the first page. */
-  popUntilFirst(): void;
-  /** Opens a modal entry drawn by `render`; settles with the result it is closed with. */
-  showModal<T = unknown>(render: (context: ModalContext<T>) => ReactNode): Promise<T | undefined>;
-  /** Whether there is an entry above the first page. */
-  canPop(): boolean;
-}
+export type {
+  ModalContext,
+  NavigatorApi,
+  PageRegistry,
+  PageSpec,
+  PlainRouteName,
+  RouteName,
+  RouteParams,
+} from './types';
 
 /** The entry a view belongs to. */
 export interface RouteInfo {
@@ -85,8 +65,12 @@ export function useRoute(): RouteInfo {
 }
 
 interface PageNavigatorProps {
+  /** The pages the navigator opens by name. */
+  pages: PageRegistry;
   /** The first page, shown when the navigator mounts. */
-  initialPage: ReactNode;
+  initial: PlainRouteName;
+  /** Loads the code of the pages opened later, for `preloadPages`; the default loads nothing. */
+  preload?: () => Promise<void>;
   /** Drawn while a lazily loaded page is on its way. */
   fallback?: ReactNode;
   /** Ties the browser's back action to the stack (off in tests that have no history). */
@@ -97,12 +81,16 @@ interface PageNavigatorProps {
 
 /** A stack of full-screen pages and modal entries. */
 export function PageNavigator({
-  initialPage,
+  pages,
+  initial,
+  preload,
   fallback = null,
   syncHistory = true,
   onReady,
 }: PageNavigatorProps) {
-  const [store] = useState(() => createNavigatorStore(initialPage));
+  const [store] = useState(() =>
+    createNavigatorStore({ name: initial, params: undefined } as Route, preload),
+  );
   const { api } = store;
   const { stack, exiting, guarded } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -178,7 +166,9 @@ export function PageNavigator({
                 <PageFaultBoundary
                   onBack={entry === stack[0] ? undefined : () => store.remove(entry.key)}
                 >
-                  <Suspense fallback={fallback}>{entry.page}</Suspense>
+                  <Suspense fallback={fallback}>
+                    {entry.route && <RoutePage pages={pages} route={entry.route} />}
+                  </Suspense>
                 </PageFaultBoundary>
               </RouteContext.Provider>
             </section>
@@ -214,6 +204,17 @@ export function PageNavigator({
     </NavigatorContext.Provider>
   );
 }
+
+/**
+ * The view the registry gives the page `route.name`, drawn with its parameters. Memoised: a page
+ * beneath is not drawn again when the stack changes above it.
+ */
+const RoutePage = memo(function RoutePage({ pages, route }: { pages: PageRegistry; route: Route }) {
+  const spec = pages[route.name];
+  if (!spec) throw new Error(`No page is registered as "${route.name}"`);
+  const View = spec.View as ComponentType<object>;
+  return <View {...(route.params ?? {})} />;
+});
 
 /** The events of a tap or click, from the finger's first touch to the click it makes. */
 const TAP_EVENTS = [

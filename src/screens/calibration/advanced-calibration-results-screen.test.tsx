@@ -11,7 +11,8 @@ import {
   PhaseResponsePainter,
 } from './advanced-results-painters';
 import { detailedCurve, distortionCurve, phaseCurve } from './analysis-charts';
-import type { FrequencyPoint } from './calibration-results-screen';
+import type { FrequencyPoint } from './frequency-chart';
+import { firstPage } from '@/test-support/pages';
 
 interface Stroke {
   colour: string;
@@ -129,11 +130,7 @@ afterEach(() => {
 function Opener({ points }: { points: readonly FrequencyPoint[] }) {
   const navigator = useNavigator();
   return (
-    <button
-      onClick={() =>
-        void navigator.push(<AdvancedCalibrationResultsScreen frequencyData={points} />)
-      }
-    >
+    <button onClick={() => void navigator.push('advancedResults', { frequencyData: points })}>
       View Advanced Results
     </button>
   );
@@ -143,7 +140,12 @@ async function openScreen(points: readonly FrequencyPoint[] = TWELVE) {
   // Drawn in the dark theme, as the app draws this page.
   render(
     <DarkTheme>
-      <PageNavigator initialPage={<Opener points={points} />} syncHistory={false} />
+      <PageNavigator
+        {...firstPage(<Opener points={points} />, {
+          advancedResults: { View: AdvancedCalibrationResultsScreen },
+        })}
+        syncHistory={false}
+      />
     </DarkTheme>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'View Advanced Results' }));

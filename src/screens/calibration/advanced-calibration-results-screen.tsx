@@ -42,7 +42,7 @@ import {
   TabColumn,
   ThreeColumnRow,
 } from './calibration-layout';
-import type { FrequencyPoint } from './calibration-results-screen';
+import type { FrequencyPoint } from './frequency-chart';
 
 const PHASE_PAINTER = new PhaseResponsePainter();
 const DISTORTION_PAINTER = new DistortionChartPainter();

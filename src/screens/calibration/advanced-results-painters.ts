@@ -9,7 +9,7 @@ import {
   type ChartPoint,
   type GridSegment,
 } from './analysis-charts';
-import type { FrequencyPoint } from './calibration-results-screen';
+import type { FrequencyPoint } from './frequency-chart';
 
 function strokeGrid(context: CanvasRenderingContext2D, lines: readonly GridSegment[]): void {
   context.strokeStyle = grey[800];

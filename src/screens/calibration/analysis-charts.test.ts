@@ -17,7 +17,7 @@ import {
   reflectionDelayText,
   reverberationTimeText,
 } from './analysis-charts';
-import type { FrequencyPoint } from './calibration-results-screen';
+import type { FrequencyPoint } from './frequency-chart';
 
 const W = 220;
 const H = 120;

@@ -1,7 +1,6 @@
 import { darkTheme } from '@/theme/themes';
 import { fixed, shortest } from '@/platform/format';
-import type { FrequencyPoint } from './calibration-results-screen';
-import { pointX } from './frequency-chart';
+import { pointX, type FrequencyPoint } from './frequency-chart';
 
 /** The results pages are dark in both themes, so their marks take the dark theme's colours. */
 const { success, info, warning } = darkTheme.palette;

@@ -5,17 +5,17 @@ import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator, type NavigatorApi } from '@/platform/navigation/navigator';
-import { preloadHomeScreen } from '@/screens/pages';
+import { pageRegistry, preloadPages } from '@/app/page-registry';
 import { advance, stubBrowser, unstubBrowser } from '@/test-support/browser-stubs';
 import { CalibrationHomeScreen } from './calibration-home-screen';
-import { CalibrationProgressScreen } from './calibration-progress-screen';
+import { firstPage } from '@/test-support/pages';
 
 let state: AppState;
 let navigator: NavigatorApi;
 
 beforeAll(async () => {
   // The flow's pages load on demand; have them ready, as the app does after its splash screen.
-  await preloadHomeScreen();
+  await preloadPages();
 });
 
 beforeEach(() => {
@@ -32,7 +32,7 @@ async function renderFlow(first = <CalibrationHomeScreen />) {
     <AppStateScope state={state}>
       <ThemeProvider theme={darkTheme}>
         <PageNavigator
-          initialPage={first}
+          {...firstPage(first, pageRegistry)}
           syncHistory={false}
           onReady={(api) => (navigator = api)}
         />
@@ -166,7 +166,7 @@ describe('calibration run', { timeout: 30_000 }, () => {
   async function startRun(props = { isAutoCalibration: true, isHeadphones: false }) {
     await openSetup();
     fireEvent.change(slider('Room Length'), { target: { value: '8' } });
-    act(() => void navigator.push(<CalibrationProgressScreen {...props} />));
+    act(() => void navigator.push('calibrationProgress', props));
     await advance(0);
   }
 

@@ -12,25 +12,9 @@ import { DarkTheme, useTone } from '@/theme/dark-theme';
 import type { Tone } from '@/theme/themes';
 import { useAppState } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigation/navigator';
-import { CalibrationSetupScreenPage, ManualCalibrationScreenPage } from '@/screens/pages';
-import { PageAppBar } from '@/widgets/page-scaffold';
 import { SectionCard } from '@/widgets/section-card';
-import { ThemeToggleButton } from '@/widgets/theme-toggle-button';
+import { CalibrationHeader } from './calibration-header';
 import { calibratedFill } from './calibration-theme';
-
-/**
- * The header of the theme-following calibration pages: back arrow, title and theme button, flat,
- * white or card dark with the theme.
- */
-export function CalibrationHeader({ title, tone }: { title: string; tone: Tone }) {
-  return (
-    <PageAppBar
-      title={title}
-      foreground={tone.strong}
-      actions={<ThemeToggleButton colour={tone.strong} />}
-    />
-  );
-}
 
 interface CalibrationOption {
   title: string;
@@ -87,7 +71,7 @@ export function CalibrationHomeScreen() {
             buttonColour: 'success',
             subtitleColour: tone.greenText,
             buttonText: 'Start Auto Calibration',
-            onPress: () => void navigator.push(<CalibrationSetupScreenPage isAutoCalibration />),
+            onPress: () => void navigator.push('calibrationSetup', { isAutoCalibration: true }),
           })}
           {buildCalibrationOption(tone, {
             title: 'Manual Calibration',
@@ -98,7 +82,7 @@ export function CalibrationHomeScreen() {
             buttonColour: 'info',
             subtitleColour: tone.blueText,
             buttonText: 'Manual Setup',
-            onPress: () => void navigator.push(<ManualCalibrationScreenPage />),
+            onPress: () => void navigator.push('manualCalibration'),
           })}
         </Box>
         <Box sx={{ px: 2.5, pt: 1.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>

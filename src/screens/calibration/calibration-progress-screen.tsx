@@ -21,7 +21,6 @@ import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { PageAppBar } from '@/widgets/page-scaffold';
 import { useScreenTimers } from '@/platform/motion/timers';
 import { useAnimationController, useAnimationValue } from '@/platform/motion/use-animation';
-import { CalibrationResultsScreenPage } from '@/screens/pages';
 import { progressText, toneText } from './calibration-rules';
 import { calibrationRunAt, nextRunChange } from './calibration-run';
 
@@ -92,9 +91,7 @@ export function CalibrationProgressScreen({
     const navigateToResults = () => {
       // An open cancel dialog goes first, so that the results take this page's place.
       dialog.current?.close();
-      void navigator.replace(
-        <CalibrationResultsScreenPage isAutoCalibration={isAutoCalibration} />,
-      );
+      void navigator.replace('calibrationResults', { isAutoCalibration });
     };
 
     const tick = (elapsedMs: number) => {

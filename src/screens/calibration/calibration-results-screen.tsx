@@ -10,7 +10,6 @@ import { useAppTheme } from '@/theme/dark-theme';
 import { easeInOut } from '@/platform/motion/curves';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { bleedUnderSides } from '@/platform/host/safe-area';
-import { AdvancedCalibrationResultsScreenPage } from '@/screens/pages';
 import { PageAppBar, StatusBarStrip } from '@/widgets/page-scaffold';
 import { SectionCard } from '@/widgets/section-card';
 import type { PaintSize, Painter } from '@/platform/media/painter-canvas';
@@ -18,13 +17,13 @@ import { PainterCanvas } from '@/platform/media/painter-canvas';
 import { useScreenTimers } from '@/platform/motion/timers';
 import { useAnimationController, useAnimationValue } from '@/platform/motion/use-animation';
 import { scoreLabel, scoreTone, type ScoreTone } from './calibration-rules';
-import { curvePath, frequencyLabels, generateFrequencyData, gridLineYs } from './frequency-chart';
-
-/** One point of a frequency-response curve: its frequency in hertz and its level in dB. */
-export interface FrequencyPoint {
-  readonly frequency: number;
-  readonly magnitude: number;
-}
+import {
+  curvePath,
+  frequencyLabels,
+  generateFrequencyData,
+  gridLineYs,
+  type FrequencyPoint,
+} from './frequency-chart';
 
 /** How far the chart's labels reach beyond its drawing area: half a label's width, and below. */
 const LABEL_BLEED_X = 16;
@@ -138,8 +137,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
     navigator.pop();
     navigator.pop();
   };
-  const showAdvancedResults = () =>
-    void navigator.push(<AdvancedCalibrationResultsScreenPage frequencyData={frequencyData} />);
+  const showAdvancedResults = () => void navigator.push('advancedResults', { frequencyData });
   const completeSetup = () => navigator.popUntilFirst();
 
   return (

@@ -12,10 +12,9 @@ import { useAppStateLookup } from '@/models/app-state-scope';
 import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { useNoticeClearance } from '@/platform/feedback/notices';
-import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { SelectField } from '@/widgets/select-field';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
-import { CalibrationHeader } from './calibration-home-screen';
+import { CalibrationHeader } from './calibration-header';
 import { canProceed, reportRoomSetup, sliderValueText } from './calibration-rules';
 
 const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
@@ -71,12 +70,10 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
 
   const proceedToCalibration = () => {
     reportRoomSetup(appStateLookup, form);
-    void navigator.push(
-      <CalibrationProgressScreenPage
-        isAutoCalibration={isAutoCalibration}
-        isHeadphones={form.isHeadphones}
-      />,
-    );
+    void navigator.push('calibrationProgress', {
+      isAutoCalibration,
+      isHeadphones: form.isHeadphones,
+    });
   };
 
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FrequencyPoint } from './calibration-results-screen';
 import {
+  type FrequencyPoint,
   curvePath,
   frequencyLabels,
   generateFrequencyData,

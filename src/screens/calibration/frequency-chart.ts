@@ -1,6 +1,11 @@
 import { integerPart, roundHalfAwayFromZero } from '@/platform/format';
-import type { FrequencyPoint } from './calibration-results-screen';
 import { TEST_FREQUENCIES } from './calibration-rules';
+
+/** One point of a frequency-response curve: its frequency in hertz and its level in dB. */
+export interface FrequencyPoint {
+  readonly frequency: number;
+  readonly magnitude: number;
+}
 
 /**
  * A demonstration curve, one point per test frequency: the lows scatter within ±2 dB, the mids

@@ -6,15 +6,16 @@ import { darkTheme } from '@/theme/themes';
 import { AppState } from '@/models/app-state';
 import { AppStateScope } from '@/models/app-state-scope';
 import { PageNavigator, useNavigator } from '@/platform/navigation/navigator';
-import { preloadHomeScreen } from '@/screens/pages';
+import { pageRegistry, preloadPages } from '@/app/page-registry';
 import { advance, stubBrowser, unstubBrowser } from '@/test-support/browser-stubs';
 import { ManualCalibrationScreen } from './manual-calibration-screen';
+import { firstPage } from '@/test-support/pages';
 
 let state: AppState;
 
 beforeAll(async () => {
   // The run opened by "Apply Settings" loads on demand; have it ready, as the app does.
-  await preloadHomeScreen();
+  await preloadPages();
 });
 
 beforeEach(() => {
@@ -29,16 +30,20 @@ afterEach(() => {
 /** The page beneath, standing in for the calibration home screen. */
 function Opener() {
   const navigator = useNavigator();
-  return (
-    <button onClick={() => void navigator.push(<ManualCalibrationScreen />)}>Manual Setup</button>
-  );
+  return <button onClick={() => void navigator.push('manualCalibration')}>Manual Setup</button>;
 }
 
 async function openScreen() {
   render(
     <AppStateScope state={state}>
       <ThemeProvider theme={darkTheme}>
-        <PageNavigator initialPage={<Opener />} syncHistory={false} />
+        <PageNavigator
+          {...firstPage(<Opener />, {
+            ...pageRegistry,
+            manualCalibration: { View: ManualCalibrationScreen },
+          })}
+          syncHistory={false}
+        />
       </ThemeProvider>
     </AppStateScope>,
   );

@@ -11,7 +11,6 @@ import { ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { useNoticeClearance } from '@/platform/feedback/notices';
 import { safeInset } from '@/platform/host/safe-area';
-import { CalibrationProgressScreenPage } from '@/screens/pages';
 import { TabbedPage } from '@/widgets/page-scaffold';
 import { SelectField } from '@/widgets/select-field';
 import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
@@ -87,9 +86,7 @@ export function ManualCalibrationScreen() {
   };
   const completeManualCalibration = () => {
     reportRoomSetup(appStateLookup, values);
-    void navigator.push(
-      <CalibrationProgressScreenPage isAutoCalibration={false} isHeadphones={false} />,
-    );
+    void navigator.push('calibrationProgress', { isAutoCalibration: false, isHeadphones: false });
   };
 
   const isLast = index >= LAST_TAB;

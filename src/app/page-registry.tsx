@@ -1,6 +1,13 @@
 import { createElement, useContext, useEffect, type ComponentType } from 'react';
 import { lazyView } from '@/platform/navigation/lazy-page';
 import { RouteContext } from '@/platform/navigation/navigator';
+import type {
+  CompletePageRegistry,
+  PageProps,
+  PageSpec,
+  RouteName,
+} from '@/platform/navigation/types';
+import { SplashScreen } from '@/screens/splash-screen';
 import { darkPage } from '@/theme/dark-theme';
 import { holdDarkPageMeta } from '@/theme/page-meta';
 import type { laterScreens } from './home-entry';
@@ -39,60 +46,69 @@ function darkTopPage<P extends object>(Page: ComponentType<P>): ComponentType<P>
   return DarkTopPage;
 }
 
-const home = lazyView(async () => (await homeEntry()).HomeScreen);
-const about = lazyView(async () => (await later('about')).AboutScreen);
-const advancedEq = lazyView(async () => darkTopPage((await later('advancedEq')).AdvancedEQScreen));
-const devices = lazyView(async () => darkTopPage((await later('devices')).DeviceManagementScreen));
-const settings = lazyView(async () => darkTopPage((await later('settings')).SettingsScreen));
-const calibrationHome = lazyView(
-  async () => (await later('calibrationHome')).CalibrationHomeScreen,
-);
-const calibrationSetup = lazyView(
-  async () => (await later('calibrationSetup')).CalibrationSetupScreen,
-);
-const calibrationProgress = lazyView(async () =>
-  darkTopPage((await later('calibrationProgress')).CalibrationProgressScreen),
-);
-const calibrationResults = lazyView(async () =>
-  darkTopPage((await later('calibrationResults')).CalibrationResultsScreen),
-);
-const advancedResults = lazyView(async () =>
-  darkTopPage((await later('advancedResults')).AdvancedCalibrationResultsScreen),
-);
-const manualCalibration = lazyView(async () =>
-  darkTopPage((await later('manualCalibration')).ManualCalibrationScreen),
-);
+/** A page loaded on demand; `dark` pages are drawn in the dark theme in both themes. */
+interface LaterPage<N extends RouteName> {
+  load: () => Promise<ComponentType<PageProps<N>>>;
+  dark?: boolean;
+}
 
-export const HomeScreenPage = home.View;
-export const AboutScreenPage = about.View;
-export const AdvancedEQScreenPage = advancedEq.View;
-export const DeviceManagementScreenPage = devices.View;
-export const SettingsScreenPage = settings.View;
-export const CalibrationHomeScreenPage = calibrationHome.View;
-export const CalibrationSetupScreenPage = calibrationSetup.View;
-export const CalibrationProgressScreenPage = calibrationProgress.View;
-export const CalibrationResultsScreenPage = calibrationResults.View;
-export const AdvancedCalibrationResultsScreenPage = advancedResults.View;
-export const ManualCalibrationScreenPage = manualCalibration.View;
+type LaterPages = { [N in Exclude<RouteName, 'splash'>]: LaterPage<N> };
 
-const laterViews = [
-  about,
-  advancedEq,
-  devices,
-  settings,
-  calibrationHome,
-  calibrationSetup,
-  calibrationProgress,
-  calibrationResults,
-  advancedResults,
-  manualCalibration,
-];
+/** The pages after the splash screen, home first: the order the splash screen loads them in. */
+const laterPages: LaterPages = {
+  home: { load: async () => (await homeEntry()).HomeScreen },
+  about: { load: async () => (await later('about')).AboutScreen },
+  advancedEq: { load: async () => (await later('advancedEq')).AdvancedEQScreen, dark: true },
+  devices: { load: async () => (await later('devices')).DeviceManagementScreen, dark: true },
+  settings: { load: async () => (await later('settings')).SettingsScreen, dark: true },
+  calibrationHome: { load: async () => (await later('calibrationHome')).CalibrationHomeScreen },
+  calibrationSetup: { load: async () => (await later('calibrationSetup')).CalibrationSetupScreen },
+  calibrationProgress: {
+    load: async () => (await later('calibrationProgress')).CalibrationProgressScreen,
+    dark: true,
+  },
+  calibrationResults: {
+    load: async () => (await later('calibrationResults')).CalibrationResultsScreen,
+    dark: true,
+  },
+  advancedResults: {
+    load: async () => (await later('advancedResults')).AdvancedCalibrationResultsScreen,
+    dark: true,
+  },
+  manualCalibration: {
+    load: async () => (await later('manualCalibration')).ManualCalibrationScreen,
+    dark: true,
+  },
+};
+
+/** A later page, whatever its parameters. */
+interface AnyLaterPage {
+  load: () => Promise<ComponentType<object>>;
+  dark?: boolean;
+}
+
+const lazyPage = ({ load, dark }: AnyLaterPage) =>
+  lazyView(dark ? async () => darkTopPage(await load()) : load);
+
+const views = Object.fromEntries(
+  Object.entries(laterPages).map(([name, page]) => [
+    name,
+    lazyPage(page as unknown as AnyLaterPage),
+  ]),
+) as unknown as { [N in keyof LaterPages]: Required<PageSpec<N>> };
+
+/** Every page of the app by name, for the root view's navigator. */
+export const pageRegistry: CompletePageRegistry = {
+  splash: { View: SplashScreen },
+  ...views,
+};
 
 /** A task boundary: what follows runs in a task of its own. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Loads the home screen, then the screens reached from it; settles when all have been tried. */
-export function preloadHomeScreen(): Promise<void> {
+export function preloadPages(): Promise<void> {
+  const [home, ...laterViews] = Object.values(views);
   const loadAll = async () => {
     await home.preload();
     // One screen at a time, each evaluated in a task of its own, so that loading them never
