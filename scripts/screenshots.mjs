@@ -32,8 +32,16 @@ async function newContext() {
     ...(textSize && { isMobile: true, hasTouch: true }),
   });
   // The same build gives the same pictures, so two builds' pictures can be compared pixel by
-  // pixel: the chart's demonstration data comes from a seeded generator instead of Math.random.
+  // pixel: the chart's demonstration data comes from a seeded generator instead of Math.random,
+  // and the static first frame's fade, a CSS animation on the real clock, is held at its start, so
+  // the splash screen takes up the same fade however long the app took to load.
   await context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const animation of document.getAnimations()) {
+        animation.pause();
+        animation.currentTime = 0;
+      }
+    });
     let seed = 0x2f6b3a1d;
     Math.random = () => {
       seed = (seed + 0x6d2b79f5) | 0;
