@@ -60,6 +60,31 @@ async function newContext() {
   return context;
 }
 
+/**
+ * Takes a picture once the page's CSS animations and transitions, which run on the real clock,
+ * have finished (a tap's ripple, a menu's fade), so that the picture does not depend on how fast
+ * the machine was. Endless ones (a focus pulse) are left running.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').PageScreenshotOptions} options
+ */
+async function settledShot(page, options) {
+  // The page's own timers stand still under its paused clock, so the time limit is kept here.
+  const settled = page
+    .evaluate(async () => {
+      const finite = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime),
+        );
+      await Promise.all(finite.map((animation) => animation.finished));
+    })
+    .catch(() => {});
+  await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 2000))]);
+  await page.screenshot(options);
+}
+
 /** @typedef {'dark' | 'light'} Theme */
 
 /**
@@ -81,7 +106,7 @@ async function splashShot(page, path) {
     });
     await Promise.all(seeks);
   });
-  await page.screenshot({ path });
+  await settledShot(page, { path });
 }
 
 /** @param {Theme} theme */
@@ -104,30 +129,30 @@ async function run(theme) {
     await page.clock.runFor(300);
   }
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${out}/home-${theme}.png` });
-  await page.screenshot({ path: `${out}/home-full-${theme}.png`, fullPage: false });
+  await settledShot(page, { path: `${out}/home-${theme}.png` });
+  await settledShot(page, { path: `${out}/home-full-${theme}.png`, fullPage: false });
   await page
     .locator('main > div')
     .first()
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(200);
-  await page.screenshot({ path: `${out}/home-scrolled-${theme}.png` });
+  await settledShot(page, { path: `${out}/home-scrolled-${theme}.png` });
   await page.getByRole('button', { name: 'Advanced Details' }).click();
   await page.clock.runFor(500);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${out}/room-sheet-${theme}.png` });
+  await settledShot(page, { path: `${out}/room-sheet-${theme}.png` });
   await page.keyboard.press('Escape');
   await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Custom 1 options' }).click();
   await page.clock.runFor(400);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${out}/preset-menu-${theme}.png` });
+  await settledShot(page, { path: `${out}/preset-menu-${theme}.png` });
   await page.keyboard.press('Escape');
   await page.clock.runFor(400);
   await page.getByRole('button', { name: 'Devices' }).click();
   await page.clock.runFor(400);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${out}/devices-dialog-${theme}.png` });
+  await settledShot(page, { path: `${out}/devices-dialog-${theme}.png` });
   await page.keyboard.press('Escape');
   await page.clock.runFor(400);
   await page
@@ -139,13 +164,13 @@ async function run(theme) {
     await page.clock.runFor(400);
     await page.getByRole('button', { name: 'Voice' }).click();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${out}/eq-top.png` });
+    await settledShot(page, { path: `${out}/eq-top.png` });
     await page
       .locator('main')
       .last()
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(200);
-    await page.screenshot({ path: `${out}/eq-bottom.png` });
+    await settledShot(page, { path: `${out}/eq-bottom.png` });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.clock.runFor(400);
   }
@@ -155,7 +180,7 @@ async function run(theme) {
     .waitFor()
     .catch(() => {});
   await page.waitForTimeout(800);
-  await page.screenshot({ path: `${out}/about-${theme}.png` });
+  await settledShot(page, { path: `${out}/about-${theme}.png` });
   await context.close();
 }
 
@@ -187,12 +212,12 @@ async function analysis(theme) {
   /** @param {string} name */
   const shoot = async (name) => {
     await page.waitForTimeout(700);
-    await page.screenshot({ path: `${out}/${name}-${theme}.png` });
+    await settledShot(page, { path: `${out}/${name}-${theme}.png` });
     const panel = page.getByRole('tabpanel');
     if ((await panel.evaluate((el) => el.scrollHeight - el.clientHeight)) > 0) {
       await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(200);
-      await page.screenshot({ path: `${out}/${name}-bottom-${theme}.png` });
+      await settledShot(page, { path: `${out}/${name}-bottom-${theme}.png` });
     }
   };
   /** @param {string} name @param {Parameters<typeof page.getByRole>[0]} role */
@@ -236,7 +261,7 @@ async function rest(theme) {
   const shoot = async (name) => {
     await page.clock.runFor(400);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${out}/${name}-${theme}.png` });
+    await settledShot(page, { path: `${out}/${name}-${theme}.png` });
   };
   /** @param {string} name */
   const shootScrolled = async (name) => {
