@@ -148,6 +148,14 @@ declare module '@mui/material/Slider' {
   }
 }
 
+declare module '@mui/material/SvgIcon' {
+  interface SvgIconPropsSizeOverrides {
+    iconHero: true;
+    iconLarge: true;
+    iconMedium: true;
+  }
+}
+
 const darkTone: Tone = {
   page: palette.backgroundDark,
   panel: palette.panelDark,
@@ -413,6 +421,13 @@ export function buildTheme(mode: PaletteMode): Theme {
             maxHeight: `calc(100% - ${2 * DIALOG_MARGIN}px)`,
           },
         },
+      },
+      MuiSvgIcon: {
+        variants: [
+          { props: { fontSize: 'iconHero' }, style: { fontSize: 80 } },
+          { props: { fontSize: 'iconLarge' }, style: { fontSize: 64 } },
+          { props: { fontSize: 'iconMedium' }, style: { fontSize: 32 } },
+        ],
       },
     },
   });
