@@ -84,9 +84,9 @@ const BandTile = styled('div')(({ theme }) => ({
 const BandLine = { display: 'contents' } as const;
 const BAND_VALUE_SX = { width: 'auto' } as const;
 const BandLabel = styled(Typography)(({ theme }) => ({
+  ...theme.typography.rowHint,
   gridColumn: '1 / -1',
   gridRow: 1,
-  fontSize: theme.typography.rowHint.fontSize,
   fontWeight: 700,
   lineHeight: 1.25,
   color: theme.palette.accent.main,
@@ -105,13 +105,13 @@ const BandLabelSizer = styled(BandLabel)({
 });
 /** The value column's hidden measure, in the font of a line's value text. */
 const BandValueSizer = styled(Typography)(({ theme }) => ({
+  ...theme.typography.rowHint,
   gridColumn: -2,
   gridRow: 4,
   height: 0,
   overflow: 'hidden',
   visibility: 'hidden',
   whiteSpace: 'nowrap',
-  fontSize: theme.typography.rowHint.fontSize,
   fontVariantNumeric: 'tabular-nums',
   [BAND_LABEL_BESIDE]: { gridRow: 3 },
 }));
@@ -150,8 +150,8 @@ const CardHeading = memo(function CardHeading({
   off: boolean;
   badge?: ReactNode;
 }) {
-  const { palette } = useAppTheme();
-  const titleColour = off ? palette.muted.main : palette.tone.strong;
+  const theme = useAppTheme();
+  const titleColour = off ? theme.palette.muted.main : theme.palette.tone.strong;
   return (
     <HeadingLine>
       {/* A long title wraps between its words, and the help button stays with its last word. */}

@@ -87,7 +87,7 @@ function usePair<Field extends string>(
 export function AdvancedEQScreen() {
   const navigator = useNavigator();
   const showNotice = useNotice();
-  const { palette } = useAppTheme();
+  const theme = useAppTheme();
 
   const openSaveMenu = async (anchor: HTMLElement) => {
     const name = await navigator.showModal<string>((context) => (
@@ -102,7 +102,7 @@ export function AdvancedEQScreen() {
         </ModalMenu>
       </DarkTheme>
     ));
-    if (name) showNotice(`Settings saved to ${name}`, palette.success.main);
+    if (name) showNotice(`Settings saved to ${name}`, theme.palette.success.main);
   };
 
   // Each card keeps the settings it shows, so that a slider's move re-renders its own card only,

@@ -129,7 +129,7 @@ export function ManualCalibrationScreen() {
                 '&:hover': {
                   border: '1px solid',
                   borderColor: 'info.main',
-                  bgcolor: ({ palette }: Theme) => alpha(palette.info.main, 0.08),
+                  bgcolor: (theme: Theme) => alpha(theme.palette.info.main, 0.08),
                 },
               }}
             >
