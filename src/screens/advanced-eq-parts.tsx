@@ -5,10 +5,11 @@ import Typography from '@mui/material/Typography';
 import { sliderClasses } from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, type ReactNode } from 'react';
-import { colours, palette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/dark-theme';
 import { fixed } from '@/platform/format';
 import { EQ_BANDS } from '@/models/eq-data';
 import { SliderField, type SliderColour } from '@/widgets/slider-field';
+import { SectionCard } from '@/widgets/section-card';
 import { useBandValue, type BandValues } from '@/screens/eq-band-store';
 
 // The advanced EQ page's cards, band tiles and slider lines.
@@ -16,12 +17,19 @@ import { useBandValue, type BandValues } from '@/screens/eq-band-store';
 const gainText = (gain: number) => `${fixed(gain, 1)}dB`;
 const qText = (q: number) => fixed(q, 1);
 
-/** The card's inner margin, and how far a band's tile reaches into it. */
-const CARD_PADDING = 16;
+/** How far a band's tile reaches into its card's 16 px padding. */
 const TILE_INSET = 8;
-/** The stereo and subwoofer lines: wide enough for "Crossover:", and for "200%" and "180Hz". */
-const LABEL_SX = { width: 64 };
-const VALUE_SX = { width: 46 };
+
+/**
+ * The stereo and subwoofer lines: their label and value columns are wide enough for
+ * "Crossover:", and for "200%" and "180Hz", so their sliders start at the same x and share the
+ * width left between the two.
+ */
+export const CARD_LINE = {
+  layout: 'inline',
+  labelSx: { width: 64 },
+  valueSx: { width: 46 },
+} as const;
 
 /** From this screen width up, a band's label stands at the left of its two lines. */
 const BAND_LABEL_BESIDE = '@media (min-width: 360px)';
@@ -31,20 +39,14 @@ const WIDEST_BAND_LABEL = EQ_BANDS.map((band) => band.label).reduce((a, b) =>
 );
 const WIDEST_BAND_VALUE = gainText(-12);
 
-// The cards' and tiles' parts are styled once, rather than through `sx` on every render: the page
-// mounts them all at once when it opens. Spacing and radii in px: the theme's 8 px unit and 4 px
-// corner.
-const CardSection = styled('section')({
-  padding: CARD_PADDING,
-  borderRadius: 12,
-  backgroundColor: palette.cardDark,
-  border: `1px solid ${palette.borderDark}`,
-});
+// The tiles' parts are styled once, rather than through `sx` on every render: the page mounts them
+// all at once when it opens. Spacing and radii in px: the theme's 8 px unit and 4 px corner.
+const CARD_SX = { p: 2 } as const;
 const HeadingLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 });
 const HeadingWords = styled('div')({ flex: 1, minWidth: 0, whiteSpace: 'nowrap' });
 const CardTitle = styled(Typography)({ display: 'inline', whiteSpace: 'normal' });
-const HelpButton = styled(IconButton)({
-  color: palette.secondaryText,
+const HelpButton = styled(IconButton)(({ theme }) => ({
+  color: theme.palette.tone.secondary,
   width: 44,
   height: 44,
   marginLeft: 4,
@@ -52,7 +54,7 @@ const HelpButton = styled(IconButton)({
   marginTop: -10,
   marginBottom: -10,
   verticalAlign: 'middle',
-});
+}));
 /**
  * A band's tile is a grid: the label in a column of its own at the left of the gain and Q lines,
  * or on a line above them on a narrow screen. Each line's parts (label, slider, value) are cells
@@ -60,7 +62,7 @@ const HelpButton = styled(IconButton)({
  * as wide as their widest texts, set by hidden copies on a last line of no height, and the
  * sliders take the rest.
  */
-const BandTile = styled('div')({
+const BandTile = styled('div')(({ theme }) => ({
   display: 'grid',
   gridTemplateColumns: 'max-content minmax(0, 1fr) max-content',
   alignItems: 'center',
@@ -71,26 +73,26 @@ const BandTile = styled('div')({
   paddingTop: 6,
   paddingBottom: 4,
   borderRadius: 8,
-  backgroundColor: palette.panelDark,
+  backgroundColor: theme.palette.tone.panel,
   // In a grid cell the slider fills the cell within its margins.
   [`& .${sliderClasses.root}`]: { width: 'auto' },
   [BAND_LABEL_BESIDE]: {
     gridTemplateColumns: 'max-content max-content minmax(0, 1fr) max-content',
     paddingTop: 4,
   },
-});
+}));
 const BandLine = { display: 'contents' } as const;
 const BAND_VALUE_SX = { width: 'auto' } as const;
-const BandLabel = styled(Typography)({
+const BandLabel = styled(Typography)(({ theme }) => ({
+  ...theme.typography.rowHint,
   gridColumn: '1 / -1',
   gridRow: 1,
-  fontSize: 13,
   fontWeight: 700,
   lineHeight: 1.25,
-  color: palette.accentOrange,
+  color: theme.palette.accent.main,
   whiteSpace: 'nowrap',
   [BAND_LABEL_BESIDE]: { gridColumn: 1, gridRow: '1 / span 2', marginRight: 8 },
-});
+}));
 const BandLabelSizer = styled(BandLabel)({
   display: 'none',
   [BAND_LABEL_BESIDE]: {
@@ -102,36 +104,37 @@ const BandLabelSizer = styled(BandLabel)({
   },
 });
 /** The value column's hidden measure, in the font of a line's value text. */
-const BandValueSizer = styled(Typography)({
+const BandValueSizer = styled(Typography)(({ theme }) => ({
+  ...theme.typography.rowHint,
   gridColumn: -2,
   gridRow: 4,
   height: 0,
   overflow: 'hidden',
   visibility: 'hidden',
   whiteSpace: 'nowrap',
-  fontSize: 13,
   fontVariantNumeric: 'tabular-nums',
   [BAND_LABEL_BESIDE]: { gridRow: 3 },
-});
+}));
 
 export function Card({
   title,
   help,
-  titleColour = colours.white,
+  off = false,
   badge,
   children,
 }: {
   title: string;
   help?: string;
-  titleColour?: string;
+  /** The title is dimmed: what the card sets is not there. */
+  off?: boolean;
   badge?: ReactNode;
   children: ReactNode;
 }) {
   return (
-    <CardSection aria-label={title}>
-      <CardHeading title={title} help={help} titleColour={titleColour} badge={badge} />
+    <SectionCard variant="tile" component="section" aria-label={title} sx={CARD_SX}>
+      <CardHeading title={title} help={help} off={off} badge={badge} />
       {children}
-    </CardSection>
+    </SectionCard>
   );
 }
 
@@ -139,14 +142,16 @@ export function Card({
 const CardHeading = memo(function CardHeading({
   title,
   help,
-  titleColour,
+  off,
   badge,
 }: {
   title: string;
   help?: string;
-  titleColour: string;
+  off: boolean;
   badge?: ReactNode;
 }) {
+  const theme = useAppTheme();
+  const titleColour = off ? theme.palette.muted.main : theme.palette.tone.strong;
   return (
     <HeadingLine>
       {/* A long title wraps between its words, and the help button stays with its last word. */}
@@ -226,45 +231,29 @@ export const EQBand = memo(function EQBand({
 function BandRow({
   values,
   index,
-  ...row
-}: Omit<SliderRowProps, 'value'> & { values: BandValues; index: number }) {
-  const value = useBandValue(values, index);
-  return <SliderRow {...row} value={value} inBandTile />;
-}
-
-interface SliderRowProps {
+  text,
+  ...slider
+}: {
+  values: BandValues;
+  index: number;
   label: string;
   name: string;
-  value: number;
   min: number;
   max: number;
   step: number;
   color: SliderColour;
   text: (value: number) => string;
   onChange: (value: number) => void;
-  disabled?: boolean;
-  /** A line of a band's tile, whose grid sets the columns. */
-  inBandTile?: boolean;
-}
-
-/**
- * One slider line of the page. The stereo and subwoofer lines have the same label and value
- * columns, so their sliders start at the same x and share the width left between the two; a
- * band's lines take their columns from the band's tile.
- */
-export const SliderRow = memo(function SliderRow({
-  text,
-  inBandTile = false,
-  ...slider
-}: SliderRowProps) {
+}) {
+  const value = useBandValue(values, index);
   return (
     <SliderField
       {...slider}
-      layout="inline"
+      value={value}
       valueText={text}
-      labelSx={inBandTile ? undefined : LABEL_SX}
-      valueSx={inBandTile ? BAND_VALUE_SX : VALUE_SX}
-      sx={inBandTile ? BandLine : undefined}
+      layout="inline"
+      valueSx={BAND_VALUE_SX}
+      sx={BandLine}
     />
   );
-});
+}

@@ -4,8 +4,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { memo, useCallback, useRef, useState } from 'react';
-import { colours, palette, readableText } from '@/theme/palette';
-import { DarkTheme } from '@/theme/dark-theme';
+import { DarkTheme, useAppTheme } from '@/theme/dark-theme';
 import { integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/navigation/modals';
 import { useNavigator } from '@/platform/navigation/navigator';
@@ -24,8 +23,10 @@ import {
 } from '@/models/eq-data';
 import { AudioService } from '@/services/audio-service';
 import { PageScaffold } from '@/widgets/page-scaffold';
+import { SliderField } from '@/widgets/slider-field';
+import { StatusChip } from '@/widgets/status-chip';
 import { BandValues } from '@/screens/eq-band-store';
-import { Card, EQBand, SliderRow } from '@/screens/advanced-eq-parts';
+import { Card, CARD_LINE, EQBand } from '@/screens/advanced-eq-parts';
 
 /** The engine parameter of a band: "eq_" or "q_" and the band's frequency in whole hertz. */
 export function bandParameter(kind: 'eq' | 'q', frequency: BandFrequency): GainParameter;
@@ -86,6 +87,7 @@ function usePair<Field extends string>(
 export function AdvancedEQScreen() {
   const navigator = useNavigator();
   const showNotice = useNotice();
+  const theme = useAppTheme();
 
   const openSaveMenu = async (anchor: HTMLElement) => {
     const name = await navigator.showModal<string>((context) => (
@@ -100,7 +102,7 @@ export function AdvancedEQScreen() {
         </ModalMenu>
       </DarkTheme>
     ));
-    if (name) showNotice(`Settings saved to ${name}`, palette.successGreen);
+    if (name) showNotice(`Settings saved to ${name}`, theme.palette.success.main);
   };
 
   // Each card keeps the settings it shows, so that a slider's move re-renders its own card only,
@@ -113,7 +115,7 @@ export function AdvancedEQScreen() {
           aria-label="Save settings to a preset"
           aria-haspopup="menu"
           onClick={(event) => void openSaveMenu(event.currentTarget)}
-          sx={{ color: colours.white, width: 48, height: 48 }}
+          sx={{ color: 'common.white', width: 48, height: 48 }}
         >
           <SaveIcon />
         </IconButton>
@@ -195,12 +197,13 @@ const PresetsCard = memo(function PresetsCard({
                 borderRadius: 22,
                 px: 0.5,
                 fontWeight: selected ? 600 : 400,
-                color: selected ? readableText.onBrightFill : palette.secondaryText,
-                bgcolor: selected ? palette.accentOrange : 'transparent',
-                border: `1px solid ${selected ? palette.accentOrange : palette.borderDark}`,
-                '&:hover': { bgcolor: selected ? palette.accentOrange : palette.borderDark },
+                color: selected ? 'accent.contrastText' : 'tone.secondary',
+                bgcolor: selected ? 'accent.main' : 'transparent',
+                border: '1px solid',
+                borderColor: selected ? 'accent.main' : 'tone.edge',
+                '&:hover': { bgcolor: selected ? 'accent.main' : 'tone.edge' },
                 '&.MuiChip-clickable:hover': {
-                  bgcolor: selected ? palette.accentOrange : palette.borderDark,
+                  bgcolor: selected ? 'accent.main' : 'tone.edge',
                 },
               }}
             />
@@ -248,7 +251,7 @@ function StereoCard() {
   return (
     <Card title="Stereo Spatial Imaging" help="Control stereo width and depth perception">
       <Box sx={{ mt: 1 }}>
-        <SliderRow
+        <SliderField
           label="Width:"
           name="Stereo width"
           value={stereo.width}
@@ -256,10 +259,11 @@ function StereoCard() {
           max={2}
           step={0.05}
           color="info"
-          text={percentText}
+          valueText={percentText}
+          {...CARD_LINE}
           onChange={setWidth}
         />
-        <SliderRow
+        <SliderField
           label="Depth:"
           name="Stereo depth"
           value={stereo.depth}
@@ -267,7 +271,8 @@ function StereoCard() {
           max={2}
           step={0.05}
           color="devices"
-          text={percentText}
+          valueText={percentText}
+          {...CARD_LINE}
           onChange={setDepth}
         />
       </Box>
@@ -276,29 +281,9 @@ function StereoCard() {
 }
 
 /** The subwoofer card's badge, one element for each outcome of the detection. */
-function SubwooferBadge({ detected }: { detected: boolean }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        flexShrink: 0,
-        px: 1,
-        py: 0.25,
-        borderRadius: 1,
-        fontSize: 11,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        bgcolor: detected ? palette.successGreen : palette.mutedText,
-        color: detected ? readableText.onBrightFill : colours.white,
-      }}
-    >
-      {detected ? 'Sub Detected' : 'No Sub'}
-    </Box>
-  );
-}
 const SUBWOOFER_BADGES = {
-  detected: <SubwooferBadge detected />,
-  missing: <SubwooferBadge detected={false} />,
+  detected: <StatusChip label="Sub Detected" color="success" size="medium" />,
+  missing: <StatusChip label="No Sub" color="muted" size="medium" />,
 };
 
 function SubwooferCard() {
@@ -313,12 +298,12 @@ function SubwooferCard() {
   return (
     <Card
       title="LFE/Subwoofer Management"
-      titleColour={isSubwooferDetected ? colours.white : palette.mutedText}
+      off={!isSubwooferDetected}
       help="Configure low-frequency effects and subwoofer settings"
       badge={SUBWOOFER_BADGES[isSubwooferDetected ? 'detected' : 'missing']}
     >
       <Box sx={{ mt: 1, opacity: isSubwooferDetected ? 1 : 0.5 }}>
-        <SliderRow
+        <SliderField
           label="Crossover:"
           name="Subwoofer crossover"
           value={subwoofer.crossover}
@@ -326,11 +311,12 @@ function SubwooferCard() {
           max={180}
           step={5}
           color="warning"
-          text={hertzText}
+          valueText={hertzText}
+          {...CARD_LINE}
           disabled={!isSubwooferDetected}
           onChange={setCrossover}
         />
-        <SliderRow
+        <SliderField
           label="Phase:"
           name="Subwoofer phase"
           value={subwoofer.phase}
@@ -338,7 +324,8 @@ function SubwooferCard() {
           max={360}
           step={10}
           color="phase"
-          text={degreesText}
+          valueText={degreesText}
+          {...CARD_LINE}
           disabled={!isSubwooferDetected}
           onChange={setPhase}
         />

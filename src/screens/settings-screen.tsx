@@ -179,7 +179,7 @@ export function SettingsScreen() {
             checked={notificationsEnabled}
             onChange={setNotificationsEnabled}
             icon={<RowIcon icon={NotificationsIcon} />}
-            subtitleSize={13}
+            subtitleVariant="rowHint"
             sx={rowSx}
           />,
           <SwitchRow
@@ -188,7 +188,7 @@ export function SettingsScreen() {
             checked={analyticsEnabled}
             onChange={setAnalyticsEnabled}
             icon={<RowIcon icon={AnalyticsIcon} />}
-            subtitleSize={13}
+            subtitleVariant="rowHint"
             sx={rowSx}
           />,
         ])}
@@ -237,7 +237,7 @@ function QmxProcessingCard() {
       checked={appState.isSpatialEnabled}
       onChange={() => appState.toggleSpatialEnabled()}
       icon={<RowIcon icon={SurroundSoundIcon} />}
-      subtitleSize={13}
+      subtitleVariant="rowHint"
       sx={rowSx}
     />,
     <SliderField
@@ -281,7 +281,7 @@ function CalibrationCard({
       checked={autoCalibration}
       onChange={onAutoCalibrationChange}
       icon={<RowIcon icon={AutoFixHighIcon} />}
-      subtitleSize={13}
+      subtitleVariant="rowHint"
       sx={rowSx}
     />,
     buildInfoSetting({

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { palette, themeColours } from '@/theme/palette';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import type { AnimationController } from '@/platform/motion/animation-controller';
 import { easeInOut } from '@/platform/motion/curves';
@@ -18,6 +17,7 @@ import { AudioService } from '@/services/audio-service';
 import { assetUrl, LOGO_ASSET, loadImage } from './assets';
 import {
   SPLASH_FADE_MS,
+  SPLASH_SYMBOL_COLOUR,
   splashStyles as styles,
   takeShellFadeProgress,
 } from '@/theme/splash-styles';
@@ -158,11 +158,11 @@ export function SplashScreen() {
       )}
       <FadeIn controller={fadeController}>
         <h1 style={styles.title}>
-          Tessa<span style={{ color: palette.accentOrange }}>r</span>une
+          Tessa<span style={styles.titleAccent}>r</span>une
         </h1>
         <div style={styles.logoTile}>
           {logoFailed ? (
-            <WavesSymbol size={64} colour={themeColours.splashBlueDeep} />
+            <WavesSymbol size={64} colour={SPLASH_SYMBOL_COLOUR} />
           ) : (
             <img
               src={assetUrl(LOGO_ASSET)}

@@ -101,7 +101,12 @@ export const splashStyles = {
     fontSize: '12px',
     color: alpha(white, 0.7),
   },
+  /** The accented letter of the product's name. */
+  titleAccent: { color: palette.accentOrange },
 } satisfies Record<string, CSSProperties>;
+
+/** The waves symbol's colour on the logo tile, drawn when the logo image does not load. */
+export const SPLASH_SYMBOL_COLOUR = themeColours.splashBlueDeep;
 
 /** The fade-in of the splash screen's foreground. */
 export const SPLASH_FADE_MS = 1500;

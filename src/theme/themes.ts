@@ -98,6 +98,9 @@ declare module '@mui/material/styles' {
     valueLarge: CSSProperties;
     /** The product's name on the about page: 28 bold, set tight. */
     displayTitle: CSSProperties;
+    // The equaliser's and the calibration forms' sizes.
+    /** A form's computed figure (the manual form's room volume): 24 bold. */
+    valueHeadline: CSSProperties;
   }
   interface TypographyVariantsOptions {
     cardTitle?: CSSProperties;
@@ -113,6 +116,8 @@ declare module '@mui/material/styles' {
     pageHeading?: CSSProperties;
     valueLarge?: CSSProperties;
     displayTitle?: CSSProperties;
+    // The equaliser's and the calibration forms' sizes.
+    valueHeadline?: CSSProperties;
   }
 }
 
@@ -131,6 +136,8 @@ declare module '@mui/material/Typography' {
     pageHeading: true;
     valueLarge: true;
     displayTitle: true;
+    // The equaliser's and the calibration forms' sizes.
+    valueHeadline: true;
   }
 }
 
@@ -145,6 +152,14 @@ declare module '@mui/material/Slider' {
     accent: true;
     devices: true;
     phase: true;
+  }
+}
+
+declare module '@mui/material/SvgIcon' {
+  interface SvgIconPropsSizeOverrides {
+    iconHero: true;
+    iconLarge: true;
+    iconMedium: true;
   }
 }
 
@@ -236,6 +251,8 @@ const TEXT_VARIANTS = [
   'pageHeading',
   'valueLarge',
   'displayTitle',
+  // The equaliser's and the calibration forms' sizes.
+  'valueHeadline',
 ] as const;
 
 const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
@@ -326,6 +343,8 @@ export function buildTheme(mode: PaletteMode): Theme {
       pageHeading: body(20, 700),
       valueLarge: body(28, 700),
       displayTitle: body(28, 700, 1.2),
+      // The equaliser's and the calibration forms' sizes.
+      valueHeadline: body(24, 700),
     },
     components: {
       // A card title is a heading unless the card says which level.
@@ -413,6 +432,13 @@ export function buildTheme(mode: PaletteMode): Theme {
             maxHeight: `calc(100% - ${2 * DIALOG_MARGIN}px)`,
           },
         },
+      },
+      MuiSvgIcon: {
+        variants: [
+          { props: { fontSize: 'iconHero' }, style: { fontSize: 80 } },
+          { props: { fontSize: 'iconLarge' }, style: { fontSize: 64 } },
+          { props: { fontSize: 'iconMedium' }, style: { fontSize: 32 } },
+        ],
       },
     },
   });

@@ -4,6 +4,7 @@ import Select, { selectClasses } from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { DarkTheme } from '@/theme/dark-theme';
+import { darkTheme } from '@/theme/themes';
 import { sxList } from './sx-list';
 import { memo, useId, type ReactNode } from 'react';
 
@@ -27,10 +28,25 @@ export interface SelectFieldProps<T extends string> {
    */
   layout?: 'stacked' | 'row';
   sx?: SxProps<Theme>;
+  /**
+   * A dark box around the drop-down in both themes, outlined in the info blue while focused:
+   * `box` rounded 8 px (the setup form), `card` rounded 12 px as the form's cards (the manual
+   * form). It comes before `frameSx`.
+   */
+  frame?: 'box' | 'card';
 }
 
 /** The menu fills, read from the dark theme the menu is drawn in. */
 const MENU_FILLS = { card: 'tone.card', raised: 'tone.edge' } as const;
+
+const darkBox = (borderRadius: number) => ({
+  px: 1.5,
+  borderRadius,
+  bgcolor: darkTheme.palette.tone.card,
+  border: `1px solid ${darkTheme.palette.tone.edge}`,
+  '&:focus-within': { borderColor: 'info.main' },
+});
+const FRAMES = { box: darkBox(2), card: darkBox(3) } as const;
 
 /**
  * A labelled drop-down of text options. Every option takes a 44 px tall tap; the chosen one
@@ -48,6 +64,7 @@ function SelectFieldOf<T extends string>({
   icon,
   layout = 'stacked',
   sx,
+  frame,
 }: SelectFieldProps<T>) {
   const labelId = useId();
   const row = layout === 'row';
@@ -65,7 +82,7 @@ function SelectFieldOf<T extends string>({
       >
         {label}
       </Typography>
-      <Box sx={frameSx}>
+      <Box sx={frame === undefined ? frameSx : [FRAMES[frame], ...sxList(frameSx)]}>
         {/* The menu opens in a portal under this theme: dark hover and focus on the dark fill. */}
         <DarkTheme>
           <Select

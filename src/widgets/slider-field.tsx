@@ -68,15 +68,6 @@ export interface SliderFieldProps {
 }
 
 /**
- * What a form's slider of equal steps needs from its screen; the screen writes the value with
- * `unit` in its own way.
- */
-export type UnitSliderProps = Pick<
-  SliderFieldProps,
-  'label' | 'value' | 'min' | 'max' | 'description' | 'onChange'
-> & { divisions: number; unit: string };
-
-/**
  * A labelled slider with its value written beside it. The label and value texts are hidden from
  * assistive technology, which reads the same through the slider's name and value text. The thumb
  * takes a tap anywhere within 44 px.

@@ -17,7 +17,8 @@ export interface SwitchRowProps {
   subtitle: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
-  subtitleSize: number;
+  /** The subtitle's text style: a setting's hint, or a form's smaller body text. */
+  subtitleVariant: 'rowHint' | 'bodySmall';
   /** A symbol before the title. */
   icon?: ReactNode;
   /** The switch's own look beyond its on colour (its off look on a page drawn dark). */
@@ -34,7 +35,7 @@ export const SwitchRow = memo(function SwitchRow({
   subtitle,
   checked,
   onChange,
-  subtitleSize,
+  subtitleVariant,
   icon,
   switchSx,
   sx,
@@ -52,7 +53,7 @@ export const SwitchRow = memo(function SwitchRow({
         <Typography id={titleId} sx={{ color: tone.strong }}>
           {title}
         </Typography>
-        <Typography id={subtitleId} sx={{ fontSize: subtitleSize, color: tone.secondary }}>
+        <Typography id={subtitleId} variant={subtitleVariant} sx={{ color: tone.secondary }}>
           {subtitle}
         </Typography>
       </Box>

@@ -4,22 +4,29 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
-import { grey, palette, readableText } from '@/theme/palette';
 import { useTone } from '@/theme/dark-theme';
-import type { Tone } from '@/theme/themes';
+import { darkTheme, type Tone } from '@/theme/themes';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { DEFAULT_ROOM_SIZE, ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { useNoticeClearance } from '@/platform/feedback/notices';
 import { SelectField } from '@/widgets/select-field';
-import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
+import { SliderField } from '@/widgets/slider-field';
 import { CalibrationHeader } from './calibration-header';
 import { canProceed, reportRoomSetup, sliderValueText } from './calibration-rules';
 
 const SPEAKER_TYPES = ['2.0 Stereo', '2.1 Subwoofer', '5.1 Surround', '7.1 Surround'] as const;
 const SPEAKER_MODELS = ['Bookshelf', 'Floor Standing', 'Soundbar', 'Studio Monitors'] as const;
 const HEADPHONE_TYPES = ['Over-ear', 'On-ear', 'In-ear', 'Open-back', 'Closed-back'] as const;
+
+// The sliders are drawn edge to edge (not inset): the page's 20 px margin takes the thumb's reach.
+const metresText = (value: number) => sliderValueText(value, 'm');
+const centimetresText = (value: number) => sliderValueText(value, 'cm');
+const FIELD_LABEL_SX = { typography: 'bodySmall', color: 'tone.secondary' } as const;
+/** The start button's text size, the theme's 16 px. */
+const buttonTextSize = ({ typography }: Theme) => typography.valueMedium.fontSize;
 
 interface SetupForm {
   isHeadphones: boolean;
@@ -92,80 +99,89 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
         />
         {form.isHeadphones ? (
           <Section title="Headphone Configuration" tone={tone}>
-            <DropdownField
+            <SelectField
               label="Headphone Type"
               options={HEADPHONE_TYPES}
               value={form.headphoneType}
-              tone={tone}
               onChange={set('headphoneType')}
+              labelSx={FIELD_LABEL_SX}
+              frame="box"
             />
-            <SetupSlider
+            <SliderField
               label="Head Width"
               value={form.headWidth}
               min={12}
               max={20}
               divisions={16}
-              unit="cm"
               onChange={set('headWidth')}
+              valueText={centimetresText}
+              inset={false}
             />
           </Section>
         ) : (
           <Section title="Speaker Configuration" tone={tone}>
-            <DropdownField
+            <SelectField
               label="Speaker Type"
               options={SPEAKER_TYPES}
               value={form.speakerType}
-              tone={tone}
               onChange={set('speakerType')}
+              labelSx={FIELD_LABEL_SX}
+              frame="box"
             />
-            <DropdownField
+            <SelectField
               label="Speaker Model"
               options={SPEAKER_MODELS}
               value={form.speakerModel}
-              tone={tone}
               onChange={set('speakerModel')}
+              labelSx={FIELD_LABEL_SX}
+              frame="box"
             />
-            <SetupSlider
+            <SliderField
               label="Speaker Distance"
               value={form.speakerDistance}
               min={0.5}
               max={5}
               divisions={18}
-              unit="m"
               onChange={set('speakerDistance')}
+              valueText={metresText}
+              inset={false}
             />
-            <SetupSlider
+            <SliderField
               label="Listening Distance"
               value={form.listeningDistance}
               min={1}
               max={8}
               divisions={28}
-              unit="m"
               onChange={set('listeningDistance')}
+              valueText={metresText}
+              inset={false}
             />
           </Section>
         )}
         <Section title="Room Dimensions" tone={tone}>
-          <SetupSlider
+          <SliderField
             label="Room Length"
             value={form.roomLength}
             {...ROOM_DIMENSION_RANGES.length}
-            unit="m"
             onChange={set('roomLength')}
+            valueText={metresText}
+            inset={false}
           />
-          <SetupSlider
+          <SliderField
             label="Room Width"
             value={form.roomWidth}
             {...ROOM_DIMENSION_RANGES.width}
-            unit="m"
             onChange={set('roomWidth')}
+            valueText={metresText}
+            inset={false}
           />
-          <SetupSlider
+          <SliderField
             label="Room Height"
             value={form.roomHeight}
             {...ROOM_DIMENSION_RANGES.height}
-            unit="m"
             onChange={set('roomHeight')}
+            valueText={metresText}
+            inset={false}
           />
         </Section>
       </Box>
@@ -181,9 +197,10 @@ export function CalibrationSetupScreen({ isAutoCalibration }: { isAutoCalibratio
           sx={{
             minHeight: 52,
             borderRadius: 3,
-            fontSize: 16,
+            fontSize: buttonTextSize,
             fontWeight: 600,
-            '&.Mui-disabled': { bgcolor: grey[800], color: palette.secondaryText },
+            // Drawn the same in both themes.
+            '&.Mui-disabled': { bgcolor: 'grey.800', color: darkTheme.palette.tone.secondary },
           }}
         >
           Start Auto Calibration
@@ -215,10 +232,10 @@ function SetupTypeToggle({
         flexWrap: 'wrap',
         py: 0.5,
         borderRadius: 2.5,
-        fontSize: 15,
+        fontSize: ({ typography }: Theme) => typography.listText.fontSize,
         fontWeight: 600,
-        bgcolor: selected ? palette.infoBlue : 'transparent',
-        color: selected ? readableText.onBrightFill : tone.hint,
+        bgcolor: selected ? 'info.main' : 'transparent',
+        color: selected ? 'info.contrastText' : tone.hint,
       }}
     >
       {symbol}
@@ -252,49 +269,5 @@ function Section({ title, tone, children }: { title: string; tone: Tone; childre
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
     </Box>
-  );
-}
-
-/** A slider of `divisions` equal steps, its value written with `unit` in this theme's colours. */
-function SetupSlider({ unit, ...slider }: UnitSliderProps) {
-  return (
-    <SliderField
-      {...slider}
-      valueText={(value) => sliderValueText(value, unit)}
-      // The page's 20 px margin takes the thumb's reach.
-      inset={false}
-    />
-  );
-}
-
-/** A drop-down drawn the same in both themes: a card dark box with white entries. */
-function DropdownField<T extends string>({
-  label,
-  options,
-  value,
-  tone,
-  onChange,
-}: {
-  label: string;
-  options: readonly T[];
-  value: T;
-  tone: Tone;
-  onChange: (value: T) => void;
-}) {
-  return (
-    <SelectField
-      label={label}
-      options={options}
-      value={value}
-      onChange={onChange}
-      labelSx={{ fontSize: 14, color: tone.secondary }}
-      frameSx={{
-        px: 1.5,
-        borderRadius: 2,
-        bgcolor: palette.cardDark,
-        border: `1px solid ${palette.borderDark}`,
-        '&:focus-within': { borderColor: palette.infoBlue },
-      }}
-    />
   );
 }

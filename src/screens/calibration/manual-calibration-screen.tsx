@@ -1,11 +1,10 @@
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { switchClasses } from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { memo, useId, useState, type ReactNode } from 'react';
-import { colours, grey, palette } from '@/theme/palette';
+import { useId, useState, type ReactNode } from 'react';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { ROOM_DIMENSION_RANGES } from '@/models/room-data';
 import { useNavigator } from '@/platform/navigation/navigator';
@@ -13,7 +12,8 @@ import { useNoticeClearance } from '@/platform/feedback/notices';
 import { safeInset } from '@/platform/host/safe-area';
 import { TabbedPage } from '@/widgets/page-scaffold';
 import { SelectField } from '@/widgets/select-field';
-import { SliderField, type UnitSliderProps } from '@/widgets/slider-field';
+import { SliderField } from '@/widgets/slider-field';
+import { SectionCard } from '@/widgets/section-card';
 import { SwitchRow } from '@/widgets/switch-row';
 import {
   absorptionDescription,
@@ -113,7 +113,7 @@ export function ManualCalibrationScreen() {
             px: 2,
             pt: 1.5,
             pb: safeInset('bottom', 16),
-            bgcolor: palette.panelDark,
+            bgcolor: 'tone.panel',
           }}
         >
           {index > 0 && (
@@ -123,11 +123,13 @@ export function ManualCalibrationScreen() {
               onClick={previousTab}
               sx={{
                 ...bottomButtonSx,
-                color: palette.infoBlue,
-                border: `1px solid ${palette.infoBlue}`,
+                color: 'info.main',
+                border: '1px solid',
+                borderColor: 'info.main',
                 '&:hover': {
-                  border: `1px solid ${palette.infoBlue}`,
-                  bgcolor: alpha(palette.infoBlue, 0.08),
+                  border: '1px solid',
+                  borderColor: 'info.main',
+                  bgcolor: (theme: Theme) => alpha(theme.palette.info.main, 0.08),
                 },
               }}
             >
@@ -157,7 +159,7 @@ const bottomButtonSx = {
   // Wide enough for "Apply Settings" on one line beside "Previous" on a 320 px phone.
   px: 1,
   borderRadius: 3,
-  fontSize: 16,
+  fontSize: ({ typography }: Theme) => typography.valueMedium.fontSize,
   fontWeight: 600,
 } as const;
 
@@ -165,54 +167,60 @@ function buildRoomTab({ values, set }: Form) {
   return (
     <TabColumn>
       <SectionTitle>Room Dimensions</SectionTitle>
-      <ManualSlider
+      <SliderField
         label="Room Length"
         value={values.roomLength}
         {...ROOM_DIMENSION_RANGES.length}
-        unit="m"
         onChange={set('roomLength')}
+        valueText={metresText}
+        {...MANUAL_SLIDER}
       />
-      <ManualSlider
+      <SliderField
         label="Room Width"
         value={values.roomWidth}
         {...ROOM_DIMENSION_RANGES.width}
-        unit="m"
         onChange={set('roomWidth')}
+        valueText={metresText}
+        {...MANUAL_SLIDER}
       />
-      <ManualSlider
+      <SliderField
         label="Room Height"
         value={values.roomHeight}
         {...ROOM_DIMENSION_RANGES.height}
-        unit="m"
         onChange={set('roomHeight')}
+        valueText={metresText}
+        {...MANUAL_SLIDER}
       />
       <SectionTitle>Room Materials</SectionTitle>
-      <ManualDropdown
+      <SelectField
         label="Overall Room Character"
         options={ROOM_CHARACTERS}
         value={values.roomCharacter}
         onChange={set('roomCharacter')}
+        {...MANUAL_DROPDOWN}
       />
-      <ManualDropdown
+      <SelectField
         label="Floor Type"
         options={FLOOR_TYPES}
         value={values.floorType}
         onChange={set('floorType')}
+        {...MANUAL_DROPDOWN}
       />
-      <ManualDropdown
+      <SelectField
         label="Ceiling Type"
         options={CEILING_TYPES}
         value={values.ceilingType}
         onChange={set('ceilingType')}
+        {...MANUAL_DROPDOWN}
       />
-      <Box sx={{ ...cardSx, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>
+      <SectionCard variant="tile" sx={{ p: 2, textAlign: 'center' }}>
+        <Typography variant="bodySmall" sx={{ color: 'tone.secondary' }}>
           Calculated Room Volume
         </Typography>
-        <Typography sx={{ fontSize: 24, fontWeight: 700, color: palette.infoBlue }}>
+        <Typography variant="valueHeadline" sx={{ color: 'info.main' }}>
           {roomVolumeText(values.roomLength, values.roomWidth, values.roomHeight)}
         </Typography>
-      </Box>
+      </SectionCard>
     </TabColumn>
   );
 }
@@ -221,71 +229,79 @@ function buildSpeakersTab({ values, set }: Form) {
   return (
     <TabColumn>
       <SectionTitle>Speaker Configuration</SectionTitle>
-      <ManualDropdown
+      <SelectField
         label="Speaker Type"
         options={SPEAKER_TYPES}
         value={values.speakerType}
         onChange={set('speakerType')}
+        {...MANUAL_DROPDOWN}
       />
-      <ManualDropdown
+      <SelectField
         label="Speaker Model"
         options={SPEAKER_MODELS}
         value={values.speakerModel}
         onChange={set('speakerModel')}
+        {...MANUAL_DROPDOWN}
       />
       <SectionTitle>Speaker Positioning</SectionTitle>
-      <ManualSlider
+      <SliderField
         label="Speaker Distance (from wall)"
         value={values.speakerDistance}
         min={0.3}
         max={3}
         divisions={27}
-        unit="m"
         onChange={set('speakerDistance')}
+        valueText={metresText}
+        {...MANUAL_SLIDER}
       />
-      <ManualSlider
+      <SliderField
         label="Listening Distance"
         value={values.listeningDistance}
         min={1}
         max={8}
         divisions={28}
-        unit="m"
         onChange={set('listeningDistance')}
+        valueText={metresText}
+        {...MANUAL_SLIDER}
       />
-      <ManualSlider
+      <SliderField
         label="Speaker Height"
         value={values.speakerHeight}
         min={0.5}
         max={2.5}
         divisions={20}
-        unit="m"
         onChange={set('speakerHeight')}
+        valueText={metresText}
+        {...MANUAL_SLIDER}
       />
-      <ManualSlider
+      <SliderField
         label="Toe-in Angle"
         value={values.toeInAngle}
         min={0}
         max={30}
         divisions={30}
-        unit="°"
         onChange={set('toeInAngle')}
+        valueText={degreesText}
+        {...MANUAL_SLIDER}
       />
       <SectionTitle>Subwoofer (Optional)</SectionTitle>
-      <ManualSwitch
+      <SwitchRow
         title="Enable Subwoofer"
         subtitle="Add low-frequency extension"
-        value={values.subwooferEnabled}
+        checked={values.subwooferEnabled}
         onChange={set('subwooferEnabled')}
+        {...MANUAL_SWITCH}
       />
       {values.subwooferEnabled && (
-        <ManualSlider
+        <SliderField
           label="Crossover Frequency"
           value={values.crossoverFrequency}
           min={40}
           max={120}
           divisions={16}
-          unit="Hz"
           onChange={set('crossoverFrequency')}
+          valueText={hertzText}
+          {...MANUAL_SLIDER}
         />
       )}
     </TabColumn>
@@ -296,29 +312,32 @@ function buildAcousticsTab({ values, set }: Form) {
   return (
     <TabColumn>
       <SectionTitle>Acoustic Properties</SectionTitle>
-      <ManualSlider
+      <SliderField
         label="Absorption Coefficient"
         value={values.absorptionCoefficient}
         {...ACOUSTIC_RANGES.absorptionCoefficient}
-        unit=""
         description={absorptionDescription(values.absorptionCoefficient)}
         onChange={set('absorptionCoefficient')}
+        valueText={plainText}
+        {...MANUAL_SLIDER}
       />
-      <ManualSlider
+      <SliderField
         label="Reflection Level"
         value={values.reflectionLevel}
         {...ACOUSTIC_RANGES.reflectionLevel}
-        unit=""
         description={reflectionDescription(values.reflectionLevel)}
         onChange={set('reflectionLevel')}
+        valueText={plainText}
+        {...MANUAL_SLIDER}
       />
-      <ManualSlider
+      <SliderField
         label="Ambient Noise Floor"
         value={values.ambientNoiseFloor}
         {...ACOUSTIC_RANGES.ambientNoiseFloor}
-        unit="dB"
         description={noiseDescription(values.ambientNoiseFloor)}
         onChange={set('ambientNoiseFloor')}
+        valueText={decibelsText}
+        {...MANUAL_SLIDER}
       />
       <RecommendationsCard recommendations={getAcousticRecommendations(values)} />
     </TabColumn>
@@ -329,44 +348,49 @@ function buildAdvancedTab({ values, set }: Form) {
   return (
     <TabColumn>
       <SectionTitle>Processing Options</SectionTitle>
-      <ManualSwitch
+      <SwitchRow
         title="Room Correction"
         subtitle="Compensate for room acoustics"
-        value={values.roomCorrection}
+        checked={values.roomCorrection}
         onChange={set('roomCorrection')}
+        {...MANUAL_SWITCH}
       />
-      <ManualSwitch
+      <SwitchRow
         title="Phase Alignment"
         subtitle="Align phase between channels"
-        value={values.phaseAlignment}
+        checked={values.phaseAlignment}
         onChange={set('phaseAlignment')}
+        {...MANUAL_SWITCH}
       />
-      <ManualSwitch
+      <SwitchRow
         title="Time Delay Compensation"
         subtitle="Manual channel delay adjustment"
-        value={values.timeDelayCompensation}
+        checked={values.timeDelayCompensation}
         onChange={set('timeDelayCompensation')}
+        {...MANUAL_SWITCH}
       />
       {values.timeDelayCompensation && (
         <>
           <SectionTitle>Channel Delays</SectionTitle>
-          <ManualSlider
+          <SliderField
             label="Left Channel Delay"
             value={values.leftChannelDelay}
             min={0}
             max={10}
             divisions={100}
-            unit="ms"
             onChange={set('leftChannelDelay')}
+            valueText={millisecondsText}
+            {...MANUAL_SLIDER}
           />
-          <ManualSlider
+          <SliderField
             label="Right Channel Delay"
             value={values.rightChannelDelay}
             min={0}
             max={10}
             divisions={100}
-            unit="ms"
             onChange={set('rightChannelDelay')}
+            valueText={millisecondsText}
+            {...MANUAL_SLIDER}
           />
         </>
       )}
@@ -374,13 +398,6 @@ function buildAdvancedTab({ values, set }: Form) {
     </TabColumn>
   );
 }
-
-const cardSx = {
-  p: 2,
-  borderRadius: 3,
-  bgcolor: palette.cardDark,
-  border: `1px solid ${palette.borderDark}`,
-} as const;
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -396,69 +413,44 @@ function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
-// The controls are memoised: each one's setter lasts, so only the control that moved is redrawn.
+// The controls' props besides their values and setters are made once: with each setter lasting,
+// only the control that moved is redrawn.
 
-/** A slider of `divisions` equal steps, its value written with `unit`. */
-const ManualSlider = memo(function ManualSlider({ unit, ...slider }: UnitSliderProps) {
-  return (
-    <SliderField
-      {...slider}
-      valueText={(value) => sliderValueText(value, unit)}
-      rail="solid"
-      labelSx={{ fontWeight: 500 }}
-    />
-  );
-});
+const metresText = (value: number) => sliderValueText(value, 'm');
+const degreesText = (value: number) => sliderValueText(value, '°');
+const hertzText = (value: number) => sliderValueText(value, 'Hz');
+const plainText = (value: number) => sliderValueText(value, '');
+const decibelsText = (value: number) => sliderValueText(value, 'dB');
+const millisecondsText = (value: number) => sliderValueText(value, 'ms');
 
-interface DropdownProps<T extends string> {
-  label: string;
-  options: readonly T[];
-  value: T;
-  onChange: (value: T) => void;
-}
-
-const ManualDropdown = memo(function ManualDropdown<T extends string>(field: DropdownProps<T>) {
-  return (
-    <SelectField
-      {...field}
-      labelSx={{ fontSize: 14, fontWeight: 500, color: palette.secondaryText }}
-      frameSx={{
-        ...cardSx,
-        p: 0,
-        px: 1.5,
-        '&:focus-within': { borderColor: palette.infoBlue },
-      }}
-    />
-  );
-}) as <T extends string>(field: DropdownProps<T>) => ReactNode;
-
-const ManualSwitch = memo(function ManualSwitch(row: {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <SwitchRow
-      {...row}
-      checked={row.value}
-      subtitleSize={14}
-      // The off look is the dark one whatever the app's theme.
-      switchSx={{
-        [`& .${switchClasses.thumb}`]: { color: grey[300] },
-        [`& .${switchClasses.track}`]: { bgcolor: colours.white, opacity: 0.3 },
-      }}
-      sx={{ ...cardSx, py: 1.5 }}
-    />
-  );
-});
+const MANUAL_SLIDER = { rail: 'solid', labelSx: { fontWeight: 500 } } as const;
+const MANUAL_DROPDOWN = {
+  labelSx: { typography: 'bodySmall', fontWeight: 500, color: 'tone.secondary' },
+  frame: 'card',
+} as const;
+const MANUAL_SWITCH = {
+  subtitleVariant: 'bodySmall',
+  // The off look is the dark one whatever the app's theme.
+  switchSx: {
+    [`& .${switchClasses.thumb}`]: { color: 'grey.300' },
+    [`& .${switchClasses.track}`]: { bgcolor: 'common.white', opacity: 0.3 },
+  },
+  sx: {
+    px: 2,
+    py: 1.5,
+    borderRadius: 3,
+    bgcolor: 'tone.card',
+    border: '1px solid',
+    borderColor: 'tone.edge',
+  },
+} as const;
 
 function RecommendationsCard({ recommendations }: { recommendations: readonly string[] }) {
   const titleId = useId();
   return (
-    <Box component="section" aria-labelledby={titleId} sx={cardSx}>
+    <SectionCard variant="tile" component="section" aria-labelledby={titleId} sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <LightbulbOutlinedIcon aria-hidden sx={{ fontSize: 20, color: palette.warningOrange }} />
+        <LightbulbOutlinedIcon aria-hidden fontSize="small" sx={{ color: 'warning.main' }} />
         <Typography id={titleId} variant="cardTitleSmall" component="h3">
           Acoustic Recommendations
         </Typography>
@@ -468,44 +460,51 @@ function RecommendationsCard({ recommendations }: { recommendations: readonly st
           <Typography
             key={text}
             component="li"
-            sx={{ fontSize: 12, color: palette.secondaryText, py: 0.25 }}
+            variant="caption2"
+            sx={{ color: 'tone.secondary', py: 0.25 }}
           >
             <span aria-hidden="true">• </span>
             {text}
           </Typography>
         ))}
       </Box>
-    </Box>
+    </SectionCard>
   );
 }
 
 function SummaryCard({ values }: { values: ManualCalibrationValues }) {
   const titleId = useId();
   return (
-    <Box component="section" aria-labelledby={titleId} sx={cardSx}>
+    <SectionCard variant="tile" component="section" aria-labelledby={titleId} sx={{ p: 2 }}>
       <Typography id={titleId} variant="cardTitleMedium" component="h3" sx={{ mb: 1 }}>
         Configuration Summary
       </Typography>
       <Box component="dl" sx={{ m: 0 }}>
         {summaryRows(values).map(({ label, value }) => buildSummaryItem(label, value))}
       </Box>
-    </Box>
+    </SectionCard>
   );
 }
+
+/** A summary row's text size, the theme's 14 px. */
+const rowTextSize = ({ typography }: Theme) => typography.bodySmall.fontSize;
 
 function buildSummaryItem(label: string, value: string) {
   return (
     <Box
       key={label}
-      sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5, fontSize: 14 }}
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        gap: 2,
+        py: 0.5,
+        fontSize: rowTextSize,
+      }}
     >
-      <Box component="dt" sx={{ color: palette.secondaryText }}>
+      <Box component="dt" sx={{ color: 'tone.secondary' }}>
         {label}
       </Box>
-      <Box
-        component="dd"
-        sx={{ m: 0, fontWeight: 600, color: palette.infoBlue, textAlign: 'right' }}
-      >
+      <Box component="dd" sx={{ m: 0, fontWeight: 600, color: 'info.main', textAlign: 'right' }}>
         {value}
       </Box>
     </Box>
