@@ -70,6 +70,17 @@ declare module '@mui/material/styles' {
   }
 }
 
+// The analysis and progress pages' palette entries.
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The fill of the calibrated status card. */
+    calibrated: Palette['primary'];
+  }
+  interface PaletteOptions {
+    calibrated?: PaletteColorOptions;
+  }
+}
+
 declare module '@mui/material/styles' {
   interface TypographyVariants {
     /** The title at the top of a card, and a form's section heading: 18 bold. */
@@ -131,6 +142,71 @@ declare module '@mui/material/Typography' {
     pageHeading: true;
     valueLarge: true;
     displayTitle: true;
+  }
+}
+
+// The analysis and progress pages' text sizes, and the label sizes of controls that keep their
+// own font and line height (a label size sets only the size and the weight).
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    /** A page's title in its app bar: 18 bold, set tight. */
+    pageTitle: CSSProperties;
+    /** The name of an analysis row: 14 medium. */
+    rowName: CSSProperties;
+    /** A figure on an analysis tile: 16 semi-bold. */
+    figureMedium: CSSProperties;
+    /** A status word under a figure: 12 semi-bold. */
+    captionStrong: CSSProperties;
+    /** The running status line of a calibration: 18 medium. */
+    statusLine: CSSProperties;
+    /** The percentage of a calibration: 32 bold. */
+    progressFigure: CSSProperties;
+    /** A label size of 12. */
+    labelSmall: CSSProperties;
+    /** A label size of 14 semi-bold. */
+    labelStrong: CSSProperties;
+    /** A label size of 16. */
+    labelLarge: CSSProperties;
+    /** A label size of 16 semi-bold. */
+    labelLargeStrong: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    pageTitle?: CSSProperties;
+    rowName?: CSSProperties;
+    figureMedium?: CSSProperties;
+    captionStrong?: CSSProperties;
+    statusLine?: CSSProperties;
+    progressFigure?: CSSProperties;
+    labelSmall?: CSSProperties;
+    labelStrong?: CSSProperties;
+    labelLarge?: CSSProperties;
+    labelLargeStrong?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    pageTitle: true;
+    rowName: true;
+    figureMedium: true;
+    captionStrong: true;
+    statusLine: true;
+    progressFigure: true;
+  }
+}
+
+declare module '@mui/material/SvgIcon' {
+  interface SvgIconPropsSizeOverrides {
+    iconHero: true;
+    iconLarge: true;
+    iconMedium: true;
+  }
+}
+
+// The symbol in the calibration ring.
+declare module '@mui/material/SvgIcon' {
+  interface SvgIconPropsSizeOverrides {
+    iconSymbol: true;
   }
 }
 
@@ -219,6 +295,8 @@ const sharedColours = {
   },
   phase: { main: colours.pink, contrastText: colours.white },
   muted: { main: palette.mutedText, contrastText: colours.white },
+  // The analysis and progress pages' entries.
+  calibrated: { main: green[900] },
 } as const;
 
 /** The toolkit's standard screen widths, which every theme of the app keeps. */
@@ -236,6 +314,15 @@ const TEXT_VARIANTS = [
   'pageHeading',
   'valueLarge',
   'displayTitle',
+] as const;
+
+/** The analysis and progress pages' text sizes, each a paragraph. */
+const RESULT_TEXT_VARIANTS = [
+  'rowName',
+  'figureMedium',
+  'captionStrong',
+  'statusLine',
+  'progressFigure',
 ] as const;
 
 const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
@@ -326,6 +413,17 @@ export function buildTheme(mode: PaletteMode): Theme {
       pageHeading: body(20, 700),
       valueLarge: body(28, 700),
       displayTitle: body(28, 700, 1.2),
+      // The analysis and progress pages' sizes.
+      pageTitle: { fontFamily, fontSize: 18, fontWeight: 700, lineHeight: 1.25 },
+      rowName: body(14, 500),
+      figureMedium: body(16, 600),
+      captionStrong: body(12, 600),
+      statusLine: body(18, 500),
+      progressFigure: body(32, 700),
+      labelSmall: { fontSize: 12 },
+      labelStrong: { fontSize: 14, fontWeight: 600 },
+      labelLarge: { fontSize: 16 },
+      labelLargeStrong: { fontSize: 16, fontWeight: 600 },
     },
     components: {
       // A card title is a heading unless the card says which level.
@@ -336,6 +434,7 @@ export function buildTheme(mode: PaletteMode): Theme {
             cardTitleMedium: 'h2',
             cardTitleSmall: 'h2',
             ...Object.fromEntries(TEXT_VARIANTS.map((variant) => [variant, 'p'])),
+            ...Object.fromEntries(RESULT_TEXT_VARIANTS.map((variant) => [variant, 'p'])),
           },
         },
       },
@@ -413,6 +512,14 @@ export function buildTheme(mode: PaletteMode): Theme {
             maxHeight: `calc(100% - ${2 * DIALOG_MARGIN}px)`,
           },
         },
+      },
+      MuiSvgIcon: {
+        variants: [
+          { props: { fontSize: 'iconHero' }, style: { fontSize: 80 } },
+          { props: { fontSize: 'iconLarge' }, style: { fontSize: 64 } },
+          { props: { fontSize: 'iconMedium' }, style: { fontSize: 32 } },
+          { props: { fontSize: 'iconSymbol' }, style: { fontSize: 40 } },
+        ],
       },
     },
   });
