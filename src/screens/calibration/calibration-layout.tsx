@@ -206,7 +206,8 @@ export function ExportButton({
 }) {
   const colour = `${color}.main`;
   return (
-    // The small size gives the start icon its 18 px; the label keeps the medium size's margins.
+    // The small size gives the start icon its 18 px; the padding and the icon's margin stay the
+    // medium size's.
     <Button
       variant="outlined"
       size="small"
