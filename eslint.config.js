@@ -194,27 +194,37 @@ export default tseslint.config(
     },
     rules: { 'compat/compat': 'error' },
   },
-  // Colours and text sizes come from the theme: outside src/theme and src/widgets no file reads the
-  // raw palette or sets a font size by number. To be switched on once every screen draws from the
-  // theme (the calibration progress, setup, manual and advanced results screens, the advanced EQ
-  // screen and the splash styles still read the palette).
-  // {
-  //   files: ['src/**/*.{ts,tsx}'],
-  //   ignores: ['src/theme/**', 'src/widgets/**', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
-  //   rules: {
-  //     'no-restricted-syntax': [
-  //       'error',
-  //       {
-  //         selector: "ImportDeclaration[source.value='@/theme/palette']",
-  //         message: 'Read colours from the theme (palette keys, useTone, useAppTheme).',
-  //       },
-  //       {
-  //         selector: "Property[key.name='fontSize'][value.type='Literal']",
-  //         message: 'Use a Typography variant of the theme for text sizes.',
-  //       },
-  //     ],
-  //   },
-  // },
+  {
+    // Colours and text sizes come from the theme: outside theme/ and widgets/ no file of the app
+    // reads the raw palette, writes a colour in hex or sets a font size by number. (The engine's
+    // lab and self-test are plain DOM pages with styles of their own.)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/theme/**',
+      'src/widgets/**',
+      'src/engine/**',
+      'src/engine-check/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/test-support/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='@/theme/palette']",
+          message: 'Read colours from the theme (palette keys, useTone, useAppTheme).',
+        },
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: 'Use a Typography variant or an icon size of the theme for text and icon sizes.',
+        },
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Colours come from the theme, not from hex literals.',
+        },
+      ],
+    },
+  },
   {
     // Node scripts; some of their functions run inside the page.
     files: ['scripts/**', 'e2e/**', '*.config.{js,ts}', 'eslint.config.js'],

@@ -67,6 +67,36 @@ describe('the folders keep to their floors', () => {
     expect(await refusals(file, line)).toEqual([]);
   });
 
+  it.each([
+    [
+      'a screen',
+      'src/screens/about-screen.tsx',
+      "import { palette } from '@/theme/palette';",
+      true,
+    ],
+    ['a screen', 'src/screens/about-screen.tsx', 'const size = { fontSize: 14 };', true],
+    ['a screen', 'src/screens/about-screen.tsx', "const fill = '#ff6b35';", true],
+    ['platform/', 'src/platform/feedback/notices.tsx', "import '@/theme/palette';", true],
+    [
+      'a widget',
+      'src/widgets/audio-visualizer.tsx',
+      "import { palette } from '@/theme/palette';",
+      false,
+    ],
+    [
+      'a screen',
+      'src/screens/about-screen.tsx',
+      "const text = { typography: 'bodySmall' };",
+      false,
+    ],
+  ])(
+    '%s in %s adding %s is refused as its own colour or size: %s',
+    async (_, file, line, refused) => {
+      const rules = await refusals(file, line);
+      expect(rules.includes('no-restricted-syntax')).toBe(refused);
+    },
+  );
+
   it('is switched off in no file of src/', () => {
     const switchedOff = readdirSync(`${root}src`, { recursive: true, encoding: 'utf8' }).filter(
       (file) =>

@@ -209,7 +209,7 @@ export function AddDeviceDialog({
                 sx={{
                   flex: 1,
                   minWidth: 0,
-                  fontSize: 12,
+                  typography: 'labelSmall',
                   color: 'tone.strong',
                   bgcolor: 'tone.edge',
                   '&:hover': { bgcolor: 'tone.edge' },

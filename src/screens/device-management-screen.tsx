@@ -127,7 +127,7 @@ export function DeviceManagementScreen() {
 function EmptyView() {
   return (
     <Box sx={{ textAlign: 'center', py: 8, px: 2 }}>
-      <DevicesIcon sx={{ fontSize: 80, color: 'tone.edge' }} />
+      <DevicesIcon fontSize="iconHero" sx={{ color: 'tone.edge' }} />
       <Typography sx={{ mt: 2, color: 'tone.secondary' }}>No devices configured</Typography>
       {/* The muted text reads below 4.5 : 1 on the panel; grey 500 is the nearest that reads. */}
       <Typography variant="bodySmall" sx={{ mt: 1, color: 'grey.500' }}>
@@ -184,10 +184,10 @@ function DeviceCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Icon
+          fontSize="iconMedium"
           sx={{
             flexShrink: 0,
             mt: 0.5,
-            fontSize: 32,
             color: isActive ? 'accent.main' : 'tone.secondary',
           }}
         />

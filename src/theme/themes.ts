@@ -59,6 +59,8 @@ declare module '@mui/material/styles' {
     phase: Palette['primary'];
     /** Dimmed marks: a badge for something missing, a card title that is off. */
     muted: Palette['primary'];
+    /** The fill of the calibrated status card. */
+    calibrated: Palette['primary'];
   }
   interface PaletteOptions {
     tone?: Tone;
@@ -67,6 +69,7 @@ declare module '@mui/material/styles' {
     devices?: PaletteColorOptions;
     phase?: PaletteColorOptions;
     muted?: PaletteColorOptions;
+    calibrated?: PaletteColorOptions;
   }
 }
 
@@ -98,9 +101,28 @@ declare module '@mui/material/styles' {
     valueLarge: CSSProperties;
     /** The product's name on the about page: 28 bold, set tight. */
     displayTitle: CSSProperties;
-    // The equaliser's and the calibration forms' sizes.
     /** A form's computed figure (the manual form's room volume): 24 bold. */
     valueHeadline: CSSProperties;
+    /** A page's title in its app bar: 18 bold, set tight. */
+    pageTitle: CSSProperties;
+    /** The name of an analysis row: 14 medium. */
+    rowName: CSSProperties;
+    /** A figure on an analysis tile: 16 semi-bold. */
+    figureMedium: CSSProperties;
+    /** A status word under a figure: 12 semi-bold. */
+    captionStrong: CSSProperties;
+    /** The running status line of a calibration: 18 medium. */
+    statusLine: CSSProperties;
+    /** The percentage of a calibration: 32 bold. */
+    progressFigure: CSSProperties;
+    /** A label size of 12 (labels set only the size and the weight). */
+    labelSmall: CSSProperties;
+    /** A label size of 14 semi-bold. */
+    labelStrong: CSSProperties;
+    /** A label size of 16. */
+    labelLarge: CSSProperties;
+    /** A label size of 16 semi-bold. */
+    labelLargeStrong: CSSProperties;
   }
   interface TypographyVariantsOptions {
     cardTitle?: CSSProperties;
@@ -116,8 +138,17 @@ declare module '@mui/material/styles' {
     pageHeading?: CSSProperties;
     valueLarge?: CSSProperties;
     displayTitle?: CSSProperties;
-    // The equaliser's and the calibration forms' sizes.
     valueHeadline?: CSSProperties;
+    pageTitle?: CSSProperties;
+    rowName?: CSSProperties;
+    figureMedium?: CSSProperties;
+    captionStrong?: CSSProperties;
+    statusLine?: CSSProperties;
+    progressFigure?: CSSProperties;
+    labelSmall?: CSSProperties;
+    labelStrong?: CSSProperties;
+    labelLarge?: CSSProperties;
+    labelLargeStrong?: CSSProperties;
   }
 }
 
@@ -136,8 +167,26 @@ declare module '@mui/material/Typography' {
     pageHeading: true;
     valueLarge: true;
     displayTitle: true;
-    // The equaliser's and the calibration forms' sizes.
     valueHeadline: true;
+    pageTitle: true;
+    rowName: true;
+    figureMedium: true;
+    captionStrong: true;
+    statusLine: true;
+    progressFigure: true;
+  }
+}
+
+declare module '@mui/material/SvgIcon' {
+  interface SvgIconPropsSizeOverrides {
+    /** An empty list's symbol: 80. */
+    iconHero: true;
+    /** A result's symbol: 64. */
+    iconLarge: true;
+    /** A tile's symbol: 32. */
+    iconMedium: true;
+    /** The symbol in the calibration ring: 40. */
+    iconSymbol: true;
   }
 }
 
@@ -152,14 +201,6 @@ declare module '@mui/material/Slider' {
     accent: true;
     devices: true;
     phase: true;
-  }
-}
-
-declare module '@mui/material/SvgIcon' {
-  interface SvgIconPropsSizeOverrides {
-    iconHero: true;
-    iconLarge: true;
-    iconMedium: true;
   }
 }
 
@@ -234,6 +275,7 @@ const sharedColours = {
   },
   phase: { main: colours.pink, contrastText: colours.white },
   muted: { main: palette.mutedText, contrastText: colours.white },
+  calibrated: { main: green[900] },
 } as const;
 
 /** The toolkit's standard screen widths, which every theme of the app keeps. */
@@ -251,8 +293,12 @@ const TEXT_VARIANTS = [
   'pageHeading',
   'valueLarge',
   'displayTitle',
-  // The equaliser's and the calibration forms' sizes.
   'valueHeadline',
+  'rowName',
+  'figureMedium',
+  'captionStrong',
+  'statusLine',
+  'progressFigure',
 ] as const;
 
 const fontFamily = 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
@@ -343,8 +389,18 @@ export function buildTheme(mode: PaletteMode): Theme {
       pageHeading: body(20, 700),
       valueLarge: body(28, 700),
       displayTitle: body(28, 700, 1.2),
-      // The equaliser's and the calibration forms' sizes.
       valueHeadline: body(24, 700),
+      pageTitle: { fontFamily, fontSize: 18, fontWeight: 700, lineHeight: 1.25 },
+      rowName: body(14, 500),
+      figureMedium: body(16, 600),
+      captionStrong: body(12, 600),
+      statusLine: body(18, 500),
+      progressFigure: body(32, 700),
+      // Label sizes, for controls that keep their own font and line height.
+      labelSmall: { fontSize: 12 },
+      labelStrong: { fontSize: 14, fontWeight: 600 },
+      labelLarge: { fontSize: 16 },
+      labelLargeStrong: { fontSize: 16, fontWeight: 600 },
     },
     components: {
       // A card title is a heading unless the card says which level.
@@ -438,6 +494,7 @@ export function buildTheme(mode: PaletteMode): Theme {
           { props: { fontSize: 'iconHero' }, style: { fontSize: 80 } },
           { props: { fontSize: 'iconLarge' }, style: { fontSize: 64 } },
           { props: { fontSize: 'iconMedium' }, style: { fontSize: 32 } },
+          { props: { fontSize: 'iconSymbol' }, style: { fontSize: 40 } },
         ],
       },
     },

@@ -64,14 +64,12 @@ export function PageAppBar({
           {leading === 'close' ? <CloseIcon /> : <ArrowBackIcon />}
         </IconButton>
         <Typography
-          variant="h6"
+          variant="pageTitle"
           component="h1"
           sx={{
             color: foreground,
             flex: 1,
             minWidth: 0,
-            fontSize: 18,
-            lineHeight: 1.25,
             overflowWrap: 'anywhere',
           }}
         >

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DarkTheme } from '@/theme/dark-theme';
+import { darkTheme } from '@/theme/themes';
 import { colours, grey, palette } from '@/theme/palette';
 import type { PaintSize } from '@/platform/media/painter-canvas';
 import { PageNavigator, useNavigator } from '@/platform/navigation/navigator';
@@ -57,9 +58,14 @@ const TWELVE: FrequencyPoint[] = [
 
 describe('analysis chart painters', () => {
   it.each([
-    ['detailed response', new DetailedFrequencyChartPainter(TWELVE), 18, palette.infoBlue],
-    ['phase', new PhaseResponsePainter(), 5, palette.warningOrange],
-    ['distortion', new DistortionChartPainter(), 5, palette.errorRed],
+    [
+      'detailed response',
+      new DetailedFrequencyChartPainter(TWELVE, darkTheme.palette),
+      18,
+      palette.infoBlue,
+    ],
+    ['phase', new PhaseResponsePainter(darkTheme.palette), 5, palette.warningOrange],
+    ['distortion', new DistortionChartPainter(darkTheme.palette), 5, palette.errorRed],
   ])('the %s chart strokes its grid first, then one open curve', (_, painter, lines, colour) => {
     const [grid, curve, ...rest] = paint(painter);
     expect(grid).toMatchObject({ colour: grey[800], width: 1 });
@@ -70,19 +76,19 @@ describe('analysis chart painters', () => {
   });
 
   it('strokes the curves at their computed points', () => {
-    expect(paint(new DetailedFrequencyChartPainter(TWELVE))[1].paths[0]).toEqual(
+    expect(paint(new DetailedFrequencyChartPainter(TWELVE, darkTheme.palette))[1].paths[0]).toEqual(
       detailedCurve(TWELVE, SIZE.width, SIZE.height),
     );
-    expect(paint(new PhaseResponsePainter())[1].paths[0]).toEqual(
+    expect(paint(new PhaseResponsePainter(darkTheme.palette))[1].paths[0]).toEqual(
       phaseCurve(SIZE.width, SIZE.height),
     );
-    expect(paint(new DistortionChartPainter())[1].paths[0]).toEqual(
+    expect(paint(new DistortionChartPainter(darkTheme.palette))[1].paths[0]).toEqual(
       distortionCurve(SIZE.width, SIZE.height),
     );
   });
 
   it('draws only the grid for no points', () => {
-    const strokes = paint(new DetailedFrequencyChartPainter([]));
+    const strokes = paint(new DetailedFrequencyChartPainter([], darkTheme.palette));
     expect(strokes).toHaveLength(1);
     expect(strokes[0].colour).toBe(grey[800]);
   });

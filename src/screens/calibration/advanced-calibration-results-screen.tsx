@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
-import { colours, palette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/dark-theme';
 import { TabbedPage } from '@/widgets/page-scaffold';
 import {
   bandLevelColour,
@@ -30,7 +30,6 @@ import {
 } from './advanced-results-painters';
 import {
   breakableAfterColons,
-  centredStrong,
   CentredItem,
   ChartCard,
   ExportButton,
@@ -43,9 +42,6 @@ import {
   ThreeColumnRow,
 } from './calibration-layout';
 import type { FrequencyPoint } from './frequency-chart';
-
-const PHASE_PAINTER = new PhaseResponsePainter();
-const DISTORTION_PAINTER = new DistortionChartPainter();
 
 const TAB_LABELS = ['Frequency Analysis', 'Room Acoustics', 'Technical Metrics'] as const;
 
@@ -60,9 +56,15 @@ export function AdvancedCalibrationResultsScreen({
   frequencyData: readonly FrequencyPoint[];
 }) {
   const [index, setIndex] = useState(0);
+  const theme = useAppTheme();
   const detailedPainter = useMemo(
-    () => new DetailedFrequencyChartPainter(frequencyData),
-    [frequencyData],
+    () => new DetailedFrequencyChartPainter(frequencyData, theme.palette),
+    [frequencyData, theme.palette],
+  );
+  const phasePainter = useMemo(() => new PhaseResponsePainter(theme.palette), [theme.palette]);
+  const distortionPainter = useMemo(
+    () => new DistortionChartPainter(theme.palette),
+    [theme.palette],
   );
 
   return (
@@ -74,15 +76,18 @@ export function AdvancedCalibrationResultsScreen({
       onIndexChange={setIndex}
       variant="fullWidth"
       panels={[
-        buildFrequencyAnalysisTab(detailedPainter),
+        buildFrequencyAnalysisTab(detailedPainter, phasePainter),
         buildRoomAcousticsTab(),
-        buildTechnicalMetricsTab(),
+        buildTechnicalMetricsTab(distortionPainter),
       ]}
     />
   );
 }
 
-function buildFrequencyAnalysisTab(detailedPainter: DetailedFrequencyChartPainter) {
+function buildFrequencyAnalysisTab(
+  detailedPainter: DetailedFrequencyChartPainter,
+  phasePainter: PhaseResponsePainter,
+) {
   return (
     <TabColumn clearBottomInset>
       <ChartCard
@@ -98,17 +103,16 @@ function buildFrequencyAnalysisTab(detailedPainter: DetailedFrequencyChartPainte
               key={band.name}
               first={
                 <>
-                  <Typography sx={{ fontSize: 14, fontWeight: 500, color: colours.white }}>
-                    {band.name}
-                  </Typography>
-                  <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>
+                  <Typography variant="rowName">{band.name}</Typography>
+                  <Typography variant="caption2" sx={{ color: 'tone.secondary' }}>
                     {band.range}
                   </Typography>
                 </>
               }
               second={
                 <Typography
-                  sx={{ ...centredStrong, fontSize: 14, color: bandLevelColour(band.level) }}
+                  variant="valueSmall"
+                  sx={{ textAlign: 'center', color: bandLevelColour(band.level) }}
                 >
                   {bandLevelText(band.level)}
                 </Typography>
@@ -121,7 +125,7 @@ function buildFrequencyAnalysisTab(detailedPainter: DetailedFrequencyChartPainte
       <ChartCard
         title="Phase Response"
         height={200}
-        painter={PHASE_PAINTER}
+        painter={phasePainter}
         label="Phase response curve"
       />
     </TabColumn>
@@ -136,11 +140,13 @@ function buildRoomAcousticsTab() {
           {ROOM_CONFIGURATION.map((row) =>
             row.map(({ label, value, Icon }) => (
               <CentredItem key={label} share={3}>
-                <Icon aria-hidden sx={{ fontSize: 24, color: palette.infoBlue }} />
-                <Typography sx={{ ...centredStrong, fontSize: 16, color: colours.white }}>
+                <Icon aria-hidden sx={{ color: 'info.main' }} />
+                <Typography variant="figureMedium" sx={{ textAlign: 'center' }}>
                   {breakableAfterColons(value)}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{label}</Typography>
+                <Typography variant="caption2" sx={{ color: 'tone.secondary' }}>
+                  {label}
+                </Typography>
               </CentredItem>
             )),
           )}
@@ -151,13 +157,9 @@ function buildRoomAcousticsTab() {
           {ROOM_REFLECTIONS.map((reflection) => (
             <ThreeColumnRow
               key={reflection.surface}
-              first={
-                <Typography sx={{ fontSize: 14, color: colours.white }}>
-                  {reflection.surface}
-                </Typography>
-              }
+              first={<Typography variant="bodySmall">{reflection.surface}</Typography>}
               second={
-                <Typography sx={{ ...centredStrong, fontSize: 14, color: palette.infoBlue }}>
+                <Typography variant="valueSmall" sx={{ textAlign: 'center', color: 'info.main' }}>
                   {reflectionDelayText(reflection.delay)}
                 </Typography>
               }
@@ -171,8 +173,10 @@ function buildRoomAcousticsTab() {
           {REVERBERATION_TIMES.map((row) =>
             row.map(({ band, seconds, rating }) => (
               <CentredItem key={band} share={3}>
-                <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{band}</Typography>
-                <Typography sx={{ ...centredStrong, fontSize: 16, color: colours.white }}>
+                <Typography variant="caption2" sx={{ color: 'tone.secondary' }}>
+                  {band}
+                </Typography>
+                <Typography variant="figureMedium" sx={{ textAlign: 'center' }}>
                   {reverberationTimeText(seconds)}
                 </Typography>
                 <StatusBadge rating={rating} small />
@@ -186,11 +190,16 @@ function buildRoomAcousticsTab() {
           {SPEAKER_POSITIONS.map((row) =>
             row.map(({ label, value, status }) => (
               <CentredItem key={label} share={2}>
-                <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{label}</Typography>
-                <Typography sx={{ ...centredStrong, fontSize: 16, color: colours.white }}>
+                <Typography variant="caption2" sx={{ color: 'tone.secondary' }}>
+                  {label}
+                </Typography>
+                <Typography variant="figureMedium" sx={{ textAlign: 'center' }}>
                   {value}
                 </Typography>
-                <Typography sx={{ ...centredStrong, fontSize: 12, color: positionColour(status) }}>
+                <Typography
+                  variant="captionStrong"
+                  sx={{ textAlign: 'center', color: positionColour(status) }}
+                >
                   {status}
                 </Typography>
               </CentredItem>
@@ -202,7 +211,7 @@ function buildRoomAcousticsTab() {
   );
 }
 
-function buildTechnicalMetricsTab() {
+function buildTechnicalMetricsTab(distortionPainter: DistortionChartPainter) {
   return (
     <TabColumn clearBottomInset>
       <SectionCard title="Audio Quality Metrics">
@@ -210,11 +219,9 @@ function buildTechnicalMetricsTab() {
           {METRIC_ROWS.map((metric) => (
             <ThreeColumnRow
               key={metric.label}
-              first={
-                <Typography sx={{ fontSize: 14, color: colours.white }}>{metric.label}</Typography>
-              }
+              first={<Typography variant="bodySmall">{metric.label}</Typography>}
               second={
-                <Typography sx={{ ...centredStrong, fontSize: 14, color: palette.infoBlue }}>
+                <Typography variant="valueSmall" sx={{ textAlign: 'center', color: 'info.main' }}>
                   {metric.value}
                 </Typography>
               }
@@ -226,12 +233,12 @@ function buildTechnicalMetricsTab() {
       <ChartCard
         title="Harmonic Distortion Analysis"
         height={200}
-        painter={DISTORTION_PAINTER}
+        painter={distortionPainter}
         label="Harmonic distortion curve"
       />
       <SectionCard title="Dynamic Range Analysis">
         <ItemGrid>
-          {DYNAMIC_RANGE_LEVELS.map(({ label, value, colour }) => (
+          {DYNAMIC_RANGE_LEVELS.map(({ label, value, color }) => (
             <CentredItem key={label} share={3}>
               <Box
                 sx={{
@@ -241,24 +248,27 @@ function buildTechnicalMetricsTab() {
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: alpha(colour, 0.2),
-                  border: `2px solid ${colour}`,
+                  bgcolor: (theme) => alpha(theme.palette[color].main, 0.2),
+                  border: '2px solid',
+                  borderColor: `${color}.main`,
                 }}
               >
-                <GraphicEqIcon aria-hidden sx={{ fontSize: 24, color: colour }} />
+                <GraphicEqIcon aria-hidden sx={{ color: `${color}.main` }} />
               </Box>
-              <Typography sx={{ ...centredStrong, fontSize: 14, color: colour }}>
+              <Typography variant="valueSmall" sx={{ textAlign: 'center', color: `${color}.main` }}>
                 {value}
               </Typography>
-              <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{label}</Typography>
+              <Typography variant="caption2" sx={{ color: 'tone.secondary' }}>
+                {label}
+              </Typography>
             </CentredItem>
           ))}
         </ItemGrid>
       </SectionCard>
       <SectionCard title="Export Calibration Data">
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <ExportButton label="Export PDF" colour={palette.infoBlue} icon={<FileDownloadIcon />} />
-          <ExportButton label="Share Results" colour={palette.successGreen} icon={<ShareIcon />} />
+          <ExportButton label="Export PDF" color="info" icon={<FileDownloadIcon />} />
+          <ExportButton label="Share Results" color="success" icon={<ShareIcon />} />
         </Box>
       </SectionCard>
     </TabColumn>

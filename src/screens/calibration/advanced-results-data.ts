@@ -3,7 +3,6 @@ import CropSquareIcon from '@mui/icons-material/CropSquare';
 import HeightIcon from '@mui/icons-material/Height';
 import StraightenIcon from '@mui/icons-material/Straighten';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
-import { palette } from '@/theme/palette';
 import { distortionPercentText, metricValueText } from './analysis-charts';
 
 // The figures the advanced results show. They are fixed: only the response curve comes from a run.
@@ -116,8 +115,9 @@ export const METRIC_ROWS = [
   },
 ] as const;
 
+/** Each level is drawn in its theme colour. */
 export const DYNAMIC_RANGE_LEVELS = [
-  { label: 'Peak Level', value: '-3.2 dBFS', colour: palette.successGreen },
-  { label: 'RMS Level', value: '-18.7 dBFS', colour: palette.infoBlue },
-  { label: 'Noise Floor', value: '-96.3 dBFS', colour: palette.warningOrange },
+  { label: 'Peak Level', value: '-3.2 dBFS', color: 'success' },
+  { label: 'RMS Level', value: '-18.7 dBFS', color: 'info' },
+  { label: 'Noise Floor', value: '-96.3 dBFS', color: 'warning' },
 ] as const;

@@ -14,7 +14,6 @@ import { useAppState } from '@/models/app-state-scope';
 import { useNavigator } from '@/platform/navigation/navigator';
 import { SectionCard } from '@/widgets/section-card';
 import { CalibrationHeader } from './calibration-header';
-import { calibratedFill } from './calibration-theme';
 
 interface CalibrationOption {
   title: string;
@@ -200,7 +199,7 @@ function StatusCardBody({ isCalibrated }: { isCalibrated: boolean }) {
         gap: 1.5,
         p: 2,
         borderRadius: 3,
-        bgcolor: isCalibrated ? calibratedFill : 'grey.800',
+        bgcolor: isCalibrated ? 'calibrated.main' : 'grey.800',
         border: '1px solid',
         borderColor: isCalibrated ? 'success.main' : 'grey.700',
         color: isCalibrated ? 'success.main' : 'tone.secondary',

@@ -1,27 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { blue, green } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { Fragment, useId, type ReactNode } from 'react';
-import { grey, palette } from '@/theme/palette';
 import type { Painter } from '@/platform/media/painter-canvas';
 import { PainterCanvas } from '@/platform/media/painter-canvas';
+import { SectionCard as Card } from '@/widgets/section-card';
+import { StatusChip } from '@/widgets/status-chip';
 import { ratingColour, reflectionBarFraction } from './analysis-charts';
 import type { RoomReflection } from './advanced-results-data';
 
 // The cards, rows and badges the advanced results are built of, and the tab column the
 // calibration pages with tabs share.
-
-/**
- * A badge's word sits on a 20 % tint of its own colour over the card, where the info blue and
- * the success green read below 4.5 : 1; those words take a lighter shade of the same hue.
- */
-const TEXT_ON_TINT: Readonly<Record<string, string>> = {
-  [palette.infoBlue]: blue[300],
-  [palette.successGreen]: green[300],
-};
-const textOnTint = (colour: string) => TEXT_ON_TINT[colour] ?? colour;
 
 /** A ratio such as 1.27:1:0.66 may break after a colon when a large text size needs it. */
 export function breakableAfterColons(text: string) {
@@ -36,8 +26,6 @@ export function breakableAfterColons(text: string) {
     </Fragment>
   ));
 }
-
-export const centredStrong = { fontWeight: 600, textAlign: 'center' } as const;
 
 /**
  * A tab's content: its cards in a column. `clearBottomInset` keeps the last card clear of a
@@ -76,25 +64,17 @@ interface SectionCardProps {
 export function SectionCard({ title, children, height }: SectionCardProps) {
   const titleId = useId();
   return (
-    <Box
+    <Card
+      variant="tile"
       component="section"
       aria-labelledby={titleId}
-      sx={{
-        boxSizing: 'border-box',
-        height,
-        display: 'flex',
-        flexDirection: 'column',
-        p: 2,
-        borderRadius: '12px',
-        bgcolor: palette.cardDark,
-        border: `1px solid ${palette.borderDark}`,
-      }}
+      sx={{ boxSizing: 'border-box', height, display: 'flex', flexDirection: 'column', p: 2 }}
     >
       <Typography id={titleId} variant="cardTitleMedium" sx={{ mb: 2 }}>
         {title}
       </Typography>
       {children}
-    </Box>
+    </Card>
   );
 }
 
@@ -181,27 +161,12 @@ export function CentredItem({ share, children }: { share: 2 | 3; children: React
 }
 
 export function StatusBadge({ rating, small = false }: { rating: string; small?: boolean }) {
-  const colour = ratingColour(rating);
   return (
-    <Typography
-      component="span"
-      sx={{
-        display: small ? 'inline-block' : 'block',
-        boxSizing: 'border-box',
-        px: small ? 0.75 : 1,
-        py: small ? 0.25 : 0.5,
-        fontSize: small ? 10 : 12,
-        fontWeight: 600,
-        lineHeight: 1.4,
-        textAlign: 'center',
-        color: textOnTint(colour),
-        bgcolor: alpha(colour, 0.2),
-        border: `1px solid ${colour}`,
-        borderRadius: small ? '8px' : '12px',
-      }}
-    >
-      {rating}
-    </Typography>
+    <StatusChip
+      label={rating}
+      tint={ratingColour(rating)}
+      size={small ? 'ratingSmall' : 'rating'}
+    />
   );
 }
 
@@ -214,14 +179,14 @@ export function StrengthBar({ reflection }: { reflection: RoomReflection }) {
       aria-valuemin={0}
       aria-valuemax={1.5}
       aria-valuenow={reflection.strength}
-      sx={{ height: 8, borderRadius: '4px', bgcolor: grey[800] }}
+      sx={{ height: 8, borderRadius: '4px', bgcolor: 'grey.800' }}
     >
       <Box
         sx={{
           width: `${fraction * 100}%`,
           height: '100%',
           borderRadius: '4px',
-          bgcolor: palette.infoBlue,
+          bgcolor: 'info.main',
         }}
       />
     </Box>
@@ -231,16 +196,21 @@ export function StrengthBar({ reflection }: { reflection: RoomReflection }) {
 /** Both export actions are placeholders: pressing one changes nothing. */
 export function ExportButton({
   label,
-  colour,
+  color,
   icon,
 }: {
   label: string;
-  colour: string;
+  /** The theme colour of the outline and the label. */
+  color: 'info' | 'success';
   icon: ReactNode;
 }) {
+  const colour = `${color}.main`;
   return (
+    // The small size gives the start icon its 18 px; the padding and the icon's margin stay the
+    // medium size's.
     <Button
       variant="outlined"
+      size="small"
       startIcon={icon}
       onClick={() => {}}
       sx={{
@@ -248,13 +218,18 @@ export function ExportButton({
         minWidth: 0,
         minHeight: 48,
         px: 1,
+        py: '5px',
         borderRadius: '8px',
-        fontSize: 14,
-        fontWeight: 600,
+        typography: 'labelStrong',
         color: colour,
-        border: `1px solid ${colour}`,
-        '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 18 },
-        '&:hover': { border: `1px solid ${colour}`, bgcolor: alpha(colour, 0.08) },
+        border: '1px solid',
+        borderColor: colour,
+        '& .MuiButton-startIcon': { ml: '-4px' },
+        '&:hover': {
+          border: '1px solid',
+          borderColor: colour,
+          bgcolor: (theme) => alpha(theme.palette[color].main, 0.08),
+        },
       }}
     >
       {label}

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { colours, grey, palette } from '@/theme/palette';
+import { useAppTheme } from '@/theme/dark-theme';
 import { useAppStateLookup } from '@/models/app-state-scope';
 import { easeInOut } from '@/platform/motion/curves';
 import { useNavigator, useRoute, type ModalContext } from '@/platform/navigation/navigator';
@@ -143,7 +143,7 @@ export function CalibrationProgressScreen({
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        bgcolor: palette.panelDark,
+        bgcolor: 'tone.panel',
       }}
     >
       <PageAppBar
@@ -196,11 +196,9 @@ export function CalibrationProgressScreen({
         >
           <Typography
             role="status"
+            variant="statusLine"
             sx={{
               mt: 4,
-              fontSize: 18,
-              fontWeight: 500,
-              color: colours.white,
               textAlign: 'center',
               [SHORT]: { mt: 2 },
               [LANDSCAPE]: { mt: 0 },
@@ -209,11 +207,10 @@ export function CalibrationProgressScreen({
             {run.statusText}
           </Typography>
           <Typography
+            variant="progressFigure"
             sx={{
               mt: 1.5,
-              fontSize: 32,
-              fontWeight: 700,
-              color: palette.infoBlue,
+              color: 'info.main',
               [SHORT]: { mt: 1, lineHeight: 1.3 },
             }}
           >
@@ -226,23 +223,23 @@ export function CalibrationProgressScreen({
               width: '100%',
               p: 2.5,
               borderRadius: 3,
-              bgcolor: palette.cardDark,
-              border: `1px solid ${palette.borderDark}`,
+              bgcolor: 'tone.card',
+              border: '1px solid',
+              borderColor: 'tone.edge',
               textAlign: 'center',
               [SHORT]: { p: 1.5 },
               // Beside the ring, the symbol goes to the text's left to save the height of a line.
               [LANDSCAPE]: { display: 'flex', alignItems: 'center', gap: 2, textAlign: 'left' },
             }}
           >
-            <Box sx={{ color: palette.infoBlue, display: 'flex', justifyContent: 'center' }}>
+            <Box sx={{ color: 'info.main', display: 'flex', justifyContent: 'center' }}>
               {isAutoCalibration ? <MicIcon /> : <SettingsIcon />}
             </Box>
             <Typography
+              variant="bodySmall"
               sx={{
                 mt: 1,
-                fontSize: 14,
-                lineHeight: 1.5,
-                color: palette.secondaryText,
+                color: 'tone.secondary',
                 [LANDSCAPE]: { mt: 0 },
               }}
             >
@@ -276,10 +273,10 @@ export function CalibrationProgressScreen({
             sx={{
               minHeight: 48,
               borderRadius: 3,
-              fontSize: 16,
-              color: palette.errorRed,
-              borderColor: palette.errorRed,
-              '&:hover': { borderColor: palette.errorRed },
+              typography: 'labelLarge',
+              color: 'error.main',
+              borderColor: 'error.main',
+              '&:hover': { borderColor: 'error.main' },
             }}
           >
             Cancel Calibration
@@ -303,9 +300,10 @@ function ProgressCircle({
 }) {
   const radius = (RING_SIZE - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
-  let symbol = <SpeakerIcon sx={{ fontSize: 40 }} titleAccess="Speakers" />;
-  if (isComplete) symbol = <CheckIcon sx={{ fontSize: 40 }} titleAccess="Completed" />;
-  else if (isHeadphones) symbol = <HeadphonesIcon sx={{ fontSize: 40 }} titleAccess="Headphones" />;
+  const theme = useAppTheme();
+  let symbol = <SpeakerIcon fontSize="iconSymbol" titleAccess="Speakers" />;
+  if (isComplete) symbol = <CheckIcon fontSize="iconSymbol" titleAccess="Completed" />;
+  else if (isHeadphones) symbol = <HeadphonesIcon fontSize="iconSymbol" titleAccess="Headphones" />;
   return (
     <Box
       sx={{
@@ -314,8 +312,9 @@ function ProgressCircle({
         height: 200,
         flexShrink: 0,
         borderRadius: '50%',
-        bgcolor: palette.cardDark,
-        border: `2px solid ${palette.borderDark}`,
+        bgcolor: 'tone.card',
+        border: '2px solid',
+        borderColor: 'tone.edge',
         boxSizing: 'border-box',
         display: 'grid',
         placeItems: 'center',
@@ -340,7 +339,7 @@ function ProgressCircle({
           cy={RING_SIZE / 2}
           r={radius}
           fill="none"
-          stroke={grey[800]}
+          stroke={theme.palette.grey[800]}
           strokeWidth={RING_STROKE}
         />
         <circle
@@ -348,7 +347,7 @@ function ProgressCircle({
           cy={RING_SIZE / 2}
           r={radius}
           fill="none"
-          stroke={palette.infoBlue}
+          stroke={theme.palette.info.main}
           strokeWidth={RING_STROKE}
           strokeDasharray={circumference}
           strokeDashoffset={circumference * (1 - ring)}
@@ -362,8 +361,8 @@ function ProgressCircle({
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          color: colours.white,
-          bgcolor: isComplete ? palette.successGreen : palette.infoBlue,
+          color: 'common.white',
+          bgcolor: isComplete ? 'success.main' : 'info.main',
           transform: `scale(${scale})`,
         }}
       >
@@ -386,15 +385,14 @@ function ToneIndicator({ index }: { index: number }) {
         py: 1,
         [SHORT]: { mt: 1.5 },
         borderRadius: 5,
-        bgcolor: alpha(palette.infoBlue, 0.2),
-        border: `1px solid ${palette.infoBlue}`,
-        color: palette.infoBlue,
+        bgcolor: (theme) => alpha(theme.palette.info.main, 0.2),
+        border: '1px solid',
+        borderColor: 'info.main',
+        color: 'info.main',
       }}
     >
       <VolumeUpIcon fontSize="small" />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: colours.white }}>
-        {toneText(index)}
-      </Typography>
+      <Typography variant="valueSmall">{toneText(index)}</Typography>
     </Box>
   );
 }
@@ -406,7 +404,7 @@ function CancelDialog({ context }: { context: ModalContext<boolean> }) {
       title="Cancel Calibration?"
       confirmLabel="Cancel"
       dismissLabel="Continue"
-      dismissColour={palette.infoBlue}
+      dismissColour="info.main"
     >
       Are you sure you want to cancel the calibration process? All progress will be lost.
     </ConfirmDialog>

@@ -176,7 +176,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
               borderColor: 'success.main',
             }}
           >
-            <CheckCircleIcon sx={{ fontSize: 64, color: 'success.main' }} />
+            <CheckCircleIcon fontSize="iconLarge" sx={{ color: 'success.main' }} />
             <Typography component="h2" variant="pageHeading" sx={{ mt: 1, color: 'success.main' }}>
               Calibration Completed Successfully!
             </Typography>
@@ -315,8 +315,7 @@ export function CalibrationResultsScreen({ isAutoCalibration }: { isAutoCalibrat
 const actionShape = {
   minHeight: 48,
   borderRadius: 3,
-  fontSize: 16,
-  fontWeight: 600,
+  typography: 'labelLargeStrong',
 } as const;
 
 function actionSx(key: 'info' | 'warning') {
