@@ -61,13 +61,27 @@ async function newContext() {
 }
 
 /**
- * Takes a picture once the page's CSS animations and transitions, which run on the real clock,
- * have finished (a tap's ripple, a menu's fade), so that the picture does not depend on how fast
- * the machine was. Endless ones (a focus pulse) are left running.
+ * Takes a picture with the page's videos at their first frame and once its CSS animations and
+ * transitions, which run on the real clock, have finished (a tap's ripple, a menu's fade), so
+ * that the picture does not depend on how fast the machine was. Endless ones (a focus pulse)
+ * are left running.
  * @param {import('playwright-core').Page} page
  * @param {import('playwright-core').PageScreenshotOptions} options
  */
 async function settledShot(page, options) {
+  // Videos play in real time, whatever the page's clock says: each is held at its first frame.
+  await page.evaluate(async () => {
+    const seeks = [...document.querySelectorAll('video')].map((video) => {
+      video.pause();
+      if (video.currentTime === 0) return Promise.resolve();
+      const seeked = new Promise((resolve) =>
+        video.addEventListener('seeked', resolve, { once: true }),
+      );
+      video.currentTime = 0;
+      return seeked;
+    });
+    await Promise.all(seeks);
+  });
   // The page's own timers stand still under its paused clock, so the time limit is kept here.
   const settled = page
     .evaluate(async () => {
@@ -87,28 +101,6 @@ async function settledShot(page, options) {
 
 /** @typedef {'dark' | 'light'} Theme */
 
-/**
- * Takes the splash screen with its background video held at its first frame: the video plays in
- * real time, whatever the page's clock says.
- * @param {import('playwright-core').Page} page
- * @param {string} path
- */
-async function splashShot(page, path) {
-  await page.evaluate(async () => {
-    const seeks = [...document.querySelectorAll('video')].map((video) => {
-      video.pause();
-      if (video.currentTime === 0) return Promise.resolve();
-      const seeked = new Promise((resolve) =>
-        video.addEventListener('seeked', resolve, { once: true }),
-      );
-      video.currentTime = 0;
-      return seeked;
-    });
-    await Promise.all(seeks);
-  });
-  await settledShot(page, { path });
-}
-
 /** @param {Theme} theme */
 async function run(theme) {
   const context = await newContext();
@@ -117,11 +109,11 @@ async function run(theme) {
   await page.clock.pauseAt(1000);
   await page.goto(server.url);
   await page.waitForTimeout(800);
-  if (theme === 'dark') await splashShot(page, `${out}/splash.png`);
+  if (theme === 'dark') await settledShot(page, { path: `${out}/splash.png` });
   for (let i = 0; i < 200 && !(await page.getByText('Ready!').isVisible()); i++)
     await page.clock.runFor(16);
   await page.clock.runFor(1600);
-  if (theme === 'dark') await splashShot(page, `${out}/splash-ready.png`);
+  if (theme === 'dark') await settledShot(page, { path: `${out}/splash-ready.png` });
   for (let i = 0; i < 300; i++) await page.clock.runFor(16);
   await page.getByRole('button', { name: 'About Tessarune' }).waitFor();
   if (theme === 'light') {
