@@ -35,10 +35,10 @@ import {
   ExportButton,
   ItemGrid,
   RowList,
-  SectionCard,
   StatusBadge,
   StrengthBar,
   TabColumn,
+  TitledCard,
   ThreeColumnRow,
 } from './calibration-layout';
 import type { FrequencyPoint } from './frequency-chart';
@@ -96,7 +96,7 @@ function buildFrequencyAnalysisTab(
         painter={detailedPainter}
         label="Detailed frequency response curve"
       />
-      <SectionCard title="Frequency Bands Analysis">
+      <TitledCard title="Frequency Bands Analysis">
         <RowList>
           {FREQUENCY_BANDS.map((band) => (
             <ThreeColumnRow
@@ -121,7 +121,7 @@ function buildFrequencyAnalysisTab(
             />
           ))}
         </RowList>
-      </SectionCard>
+      </TitledCard>
       <ChartCard
         title="Phase Response"
         height={200}
@@ -135,7 +135,7 @@ function buildFrequencyAnalysisTab(
 function buildRoomAcousticsTab() {
   return (
     <TabColumn clearBottomInset>
-      <SectionCard title="Room Configuration">
+      <TitledCard title="Room Configuration">
         <ItemGrid>
           {ROOM_CONFIGURATION.map((row) =>
             row.map(({ label, value, Icon }) => (
@@ -151,8 +151,8 @@ function buildRoomAcousticsTab() {
             )),
           )}
         </ItemGrid>
-      </SectionCard>
-      <SectionCard title="Room Reflections Analysis">
+      </TitledCard>
+      <TitledCard title="Room Reflections Analysis">
         <RowList>
           {ROOM_REFLECTIONS.map((reflection) => (
             <ThreeColumnRow
@@ -167,8 +167,8 @@ function buildRoomAcousticsTab() {
             />
           ))}
         </RowList>
-      </SectionCard>
-      <SectionCard title="Reverberation Time (RT60)">
+      </TitledCard>
+      <TitledCard title="Reverberation Time (RT60)">
         <ItemGrid>
           {REVERBERATION_TIMES.map((row) =>
             row.map(({ band, seconds, rating }) => (
@@ -184,8 +184,8 @@ function buildRoomAcousticsTab() {
             )),
           )}
         </ItemGrid>
-      </SectionCard>
-      <SectionCard title="Speaker Positioning Analysis">
+      </TitledCard>
+      <TitledCard title="Speaker Positioning Analysis">
         <ItemGrid>
           {SPEAKER_POSITIONS.map((row) =>
             row.map(({ label, value, status }) => (
@@ -206,7 +206,7 @@ function buildRoomAcousticsTab() {
             )),
           )}
         </ItemGrid>
-      </SectionCard>
+      </TitledCard>
     </TabColumn>
   );
 }
@@ -214,7 +214,7 @@ function buildRoomAcousticsTab() {
 function buildTechnicalMetricsTab(distortionPainter: DistortionChartPainter) {
   return (
     <TabColumn clearBottomInset>
-      <SectionCard title="Audio Quality Metrics">
+      <TitledCard title="Audio Quality Metrics">
         <RowList>
           {METRIC_ROWS.map((metric) => (
             <ThreeColumnRow
@@ -229,14 +229,14 @@ function buildTechnicalMetricsTab(distortionPainter: DistortionChartPainter) {
             />
           ))}
         </RowList>
-      </SectionCard>
+      </TitledCard>
       <ChartCard
         title="Harmonic Distortion Analysis"
         height={200}
         painter={distortionPainter}
         label="Harmonic distortion curve"
       />
-      <SectionCard title="Dynamic Range Analysis">
+      <TitledCard title="Dynamic Range Analysis">
         <ItemGrid>
           {DYNAMIC_RANGE_LEVELS.map(({ label, value, color }) => (
             <CentredItem key={label} share={3}>
@@ -264,13 +264,13 @@ function buildTechnicalMetricsTab(distortionPainter: DistortionChartPainter) {
             </CentredItem>
           ))}
         </ItemGrid>
-      </SectionCard>
-      <SectionCard title="Export Calibration Data">
+      </TitledCard>
+      <TitledCard title="Export Calibration Data">
         <Box sx={{ display: 'flex', gap: 2 }}>
           <ExportButton label="Export PDF" color="info" icon={<FileDownloadIcon />} />
           <ExportButton label="Share Results" color="success" icon={<ShareIcon />} />
         </Box>
-      </SectionCard>
+      </TitledCard>
     </TabColumn>
   );
 }

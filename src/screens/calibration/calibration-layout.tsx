@@ -5,7 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { Fragment, useId, type ReactNode } from 'react';
 import type { Painter } from '@/platform/media/painter-canvas';
 import { PainterCanvas } from '@/platform/media/painter-canvas';
-import { SectionCard as Card } from '@/widgets/section-card';
+import { SectionCard } from '@/widgets/section-card';
 import { StatusChip } from '@/widgets/status-chip';
 import { ratingColour, reflectionBarFraction } from './analysis-charts';
 import type { RoomReflection } from './advanced-results-data';
@@ -54,17 +54,18 @@ export function TabColumn({
   );
 }
 
-interface SectionCardProps {
+interface TitledCardProps {
   title: string;
   children: ReactNode;
   /** A fixed total height; the content then fills what the title leaves. */
   height?: number;
 }
 
-export function SectionCard({ title, children, height }: SectionCardProps) {
+/** An analysis card: a tile with its title above what it shows. */
+export function TitledCard({ title, children, height }: TitledCardProps) {
   const titleId = useId();
   return (
-    <Card
+    <SectionCard
       variant="tile"
       component="section"
       aria-labelledby={titleId}
@@ -74,7 +75,7 @@ export function SectionCard({ title, children, height }: SectionCardProps) {
         {title}
       </Typography>
       {children}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -90,11 +91,11 @@ export function ChartCard({
   label: string;
 }) {
   return (
-    <SectionCard title={title} height={height}>
+    <TitledCard title={title} height={height}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PainterCanvas painter={painter} label={label} />
       </Box>
-    </SectionCard>
+    </TitledCard>
   );
 }
 
