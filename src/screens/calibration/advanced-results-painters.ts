@@ -6,10 +6,9 @@ import {
   distortionCurve,
   phaseCurve,
   quarterGrid,
-  type ChartPoint,
   type GridSegment,
 } from './analysis-charts';
-import type { FrequencyPoint } from './frequency-chart';
+import { strokeCurve, type FrequencyPoint } from './frequency-chart';
 
 function strokeGrid(
   context: CanvasRenderingContext2D,
@@ -23,22 +22,6 @@ function strokeGrid(
     context.moveTo(from.x, from.y);
     context.lineTo(to.x, to.y);
   }
-  context.stroke();
-}
-
-function strokeCurve(
-  context: CanvasRenderingContext2D,
-  points: readonly ChartPoint[],
-  colour: string,
-): void {
-  if (points.length === 0) return;
-  context.strokeStyle = colour;
-  context.lineWidth = 2;
-  context.beginPath();
-  points.forEach((point, i) => {
-    if (i === 0) context.moveTo(point.x, point.y);
-    else context.lineTo(point.x, point.y);
-  });
   context.stroke();
 }
 

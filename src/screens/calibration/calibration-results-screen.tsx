@@ -22,6 +22,7 @@ import {
   frequencyLabels,
   generateFrequencyData,
   gridLineYs,
+  strokeCurve,
   type FrequencyPoint,
 } from './frequency-chart';
 
@@ -59,15 +60,11 @@ export class FrequencyChartPainter implements Painter {
     }
 
     if (this.frequencyData.length > 0) {
-      const path = curvePath(this.frequencyData, this.animationProgress, w, h);
-      context.strokeStyle = this.colours.curve;
-      context.lineWidth = 2;
-      context.beginPath();
-      path.forEach((point, i) => {
-        if (i === 0) context.moveTo(point.x, point.y);
-        else context.lineTo(point.x, point.y);
-      });
-      context.stroke();
+      strokeCurve(
+        context,
+        curvePath(this.frequencyData, this.animationProgress, w, h),
+        this.colours.curve,
+      );
 
       context.fillStyle = this.colours.label;
       context.font = '10px Roboto, system-ui, sans-serif';

@@ -57,6 +57,23 @@ export function curvePath(
   }));
 }
 
+/** Strokes the open curve through `points`, 2 px wide in `colour`; nothing for no points. */
+export function strokeCurve(
+  context: CanvasRenderingContext2D,
+  points: readonly { x: number; y: number }[],
+  colour: string,
+): void {
+  if (points.length === 0) return;
+  context.strokeStyle = colour;
+  context.lineWidth = 2;
+  context.beginPath();
+  points.forEach((point, i) => {
+    if (i === 0) context.moveTo(point.x, point.y);
+    else context.lineTo(point.x, point.y);
+  });
+  context.stroke();
+}
+
 const LABEL_MARKS = [20, 100, 1000, 10000, 20000] as const;
 
 /** A frequency mark under the chart: its text and the x it is centred on. */
