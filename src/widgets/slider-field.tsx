@@ -125,7 +125,7 @@ export const SliderField = memo(function SliderField({
     <FieldLabel label={label} inline={inline} colour={labelColour} labelSx={labelSx} />
   );
   const shownValue = inline ? (
-    <InlineValue aria-hidden="true" style={{ color: valueColour }} sx={valueSx}>
+    <InlineValue variant="rowHint" aria-hidden="true" style={{ color: valueColour }} sx={valueSx}>
       {valueText(value)}
     </InlineValue>
   ) : (
@@ -212,19 +212,16 @@ export const SliderField = memo(function SliderField({
  * right of its column, whose unused left part adds to the 8 px.
  */
 const InlineRow = styled('div')({ display: 'flex', alignItems: 'center' });
-const InlineLabel = styled(Typography)(({ theme }) => ({
-  ...theme.typography.rowHint,
-  flexShrink: 0,
-  whiteSpace: 'nowrap',
-}));
-const InlineValue = styled(Typography)(({ theme }) => ({
-  ...theme.typography.rowHint,
+// Static styles, on the row-hint text variant, so that a row drawn again as its slider moves
+// reuses its class.
+const InlineLabel = styled(Typography)({ flexShrink: 0, whiteSpace: 'nowrap' });
+const InlineValue = styled(Typography)({
   width: 56,
   flexShrink: 0,
   textAlign: 'right',
   whiteSpace: 'nowrap',
   fontVariantNumeric: 'tabular-nums',
-}));
+});
 const InlineSlider = styled(Slider)({ flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 });
 
 /** A field's label, which stays as it is while the slider moves. */
@@ -241,7 +238,7 @@ const FieldLabel = memo(function FieldLabel({
 }) {
   if (inline) {
     return (
-      <InlineLabel aria-hidden="true" style={{ color: colour }} sx={labelSx}>
+      <InlineLabel variant="rowHint" aria-hidden="true" style={{ color: colour }} sx={labelSx}>
         {label}
       </InlineLabel>
     );
