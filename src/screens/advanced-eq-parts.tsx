@@ -6,13 +6,16 @@ import { sliderClasses } from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, type ReactNode } from 'react';
 import { useAppTheme } from '@/theme/dark-theme';
+import { darkTheme } from '@/theme/themes';
 import { fixed } from '@/platform/format';
 import { EQ_BANDS } from '@/models/eq-data';
 import { SliderField, type SliderColour } from '@/widgets/slider-field';
 import { SectionCard } from '@/widgets/section-card';
 import { useBandValue, type BandValues } from '@/screens/eq-band-store';
 
-// The advanced EQ page's cards, band tiles and slider lines.
+// The advanced EQ page's cards, band tiles and slider lines. The page is dark in both themes, so
+// the styles below read the dark theme once and stay static: a band is drawn again on every step
+// of its slider.
 
 const gainText = (gain: number) => `${fixed(gain, 1)}dB`;
 const qText = (q: number) => fixed(q, 1);
@@ -45,8 +48,8 @@ const CARD_SX = { p: 2 } as const;
 const HeadingLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 });
 const HeadingWords = styled('div')({ flex: 1, minWidth: 0, whiteSpace: 'nowrap' });
 const CardTitle = styled(Typography)({ display: 'inline', whiteSpace: 'normal' });
-const HelpButton = styled(IconButton)(({ theme }) => ({
-  color: theme.palette.tone.secondary,
+const HelpButton = styled(IconButton)({
+  color: darkTheme.palette.tone.secondary,
   width: 44,
   height: 44,
   marginLeft: 4,
@@ -54,7 +57,7 @@ const HelpButton = styled(IconButton)(({ theme }) => ({
   marginTop: -10,
   marginBottom: -10,
   verticalAlign: 'middle',
-}));
+});
 /**
  * A band's tile is a grid: the label in a column of its own at the left of the gain and Q lines,
  * or on a line above them on a narrow screen. Each line's parts (label, slider, value) are cells
@@ -62,7 +65,7 @@ const HelpButton = styled(IconButton)(({ theme }) => ({
  * as wide as their widest texts, set by hidden copies on a last line of no height, and the
  * sliders take the rest.
  */
-const BandTile = styled('div')(({ theme }) => ({
+const BandTile = styled('div')({
   display: 'grid',
   gridTemplateColumns: 'max-content minmax(0, 1fr) max-content',
   alignItems: 'center',
@@ -73,26 +76,26 @@ const BandTile = styled('div')(({ theme }) => ({
   paddingTop: 6,
   paddingBottom: 4,
   borderRadius: 8,
-  backgroundColor: theme.palette.tone.panel,
+  backgroundColor: darkTheme.palette.tone.panel,
   // In a grid cell the slider fills the cell within its margins.
   [`& .${sliderClasses.root}`]: { width: 'auto' },
   [BAND_LABEL_BESIDE]: {
     gridTemplateColumns: 'max-content max-content minmax(0, 1fr) max-content',
     paddingTop: 4,
   },
-}));
+});
 const BandLine = { display: 'contents' } as const;
 const BAND_VALUE_SX = { width: 'auto' } as const;
-const BandLabel = styled(Typography)(({ theme }) => ({
-  ...theme.typography.rowHint,
+const BandLabel = styled(Typography)({
+  ...darkTheme.typography.rowHint,
   gridColumn: '1 / -1',
   gridRow: 1,
   fontWeight: 700,
   lineHeight: 1.25,
-  color: theme.palette.accent.main,
+  color: darkTheme.palette.accent.main,
   whiteSpace: 'nowrap',
   [BAND_LABEL_BESIDE]: { gridColumn: 1, gridRow: '1 / span 2', marginRight: 8 },
-}));
+});
 const BandLabelSizer = styled(BandLabel)({
   display: 'none',
   [BAND_LABEL_BESIDE]: {
@@ -104,8 +107,8 @@ const BandLabelSizer = styled(BandLabel)({
   },
 });
 /** The value column's hidden measure, in the font of a line's value text. */
-const BandValueSizer = styled(Typography)(({ theme }) => ({
-  ...theme.typography.rowHint,
+const BandValueSizer = styled(Typography)({
+  ...darkTheme.typography.rowHint,
   gridColumn: -2,
   gridRow: 4,
   height: 0,
@@ -114,7 +117,7 @@ const BandValueSizer = styled(Typography)(({ theme }) => ({
   whiteSpace: 'nowrap',
   fontVariantNumeric: 'tabular-nums',
   [BAND_LABEL_BESIDE]: { gridRow: 3 },
-}));
+});
 
 export function Card({
   title,
