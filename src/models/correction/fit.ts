@@ -12,9 +12,9 @@ export const GAIN = { min: -12, max: 12, step: 0.5 } as const;
 export const Q = { min: 0.1, max: 10, step: 0.1, neutral: 1 } as const;
 /** Neighbouring bands of opposite sign both beyond this (dB) fight each other. */
 export const FIGHT_DB = 8;
-/** The bands reach this far; beyond, a correction they cannot follow is flagged. */
+/** The bands reach this far; a text that acts beyond is flagged. */
 export const REACH = { low: 60, high: 12_000 } as const;
-/** An error beyond the reach larger than this (dB) is flagged. */
+/** How far (dB) the target may stray from its mean beyond the reach before it is flagged. */
 export const REACH_TOLERANCE_DB = 1;
 
 /** The fit's grid: 20 Hz to 20 kHz in steps of x1.02. */
@@ -27,8 +27,13 @@ const BAND_RANGE = {
   high: BAND_FREQUENCIES[BAND_FREQUENCIES.length - 1],
 };
 
-/** The ridge on the gains: a band's dB squared weighs this much against the mean squared error. */
-const RIDGE = 0.01;
+/**
+ * The ridge on the gains in the continuous fit: a band's dB squared weighs this much against the
+ * mean squared error. It keeps wide bands from building what others then take away.
+ */
+const RIDGE = 0.002;
+/** On the sliders' steps the error decides; the ridge there only breaks ties. */
+const STEP_RIDGE = 1e-6;
 /** How much a dB of fighting weighs against the error (dB). */
 const FIGHT_WEIGHT = 1;
 
@@ -46,7 +51,8 @@ export interface CorrectionFit {
   fitted: number[];
   target: number[];
   levelDb: number;
-  /** Where the applied bands miss the target by more than 1 dB beyond their reach. */
+  /** Whether the text acts below 60 Hz or above 12 kHz, where the bands reach only in part: its
+   * curve there strays more than 1 dB from its mean over 80 Hz to 10.25 kHz. */
   outsideReach: { low: boolean; high: boolean };
 }
 
@@ -119,7 +125,7 @@ export function hasFightingPair(gains: readonly number[]): boolean {
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 const snap = (value: number, step: number, min: number, max: number) =>
   // Rounded to a tenth after the step, so that 0.30000000000000004 reads 0.3.
-  Math.round(clamp(Math.round(value / step) * step, min, max) * 10) / 10;
+  Math.round(clamp(Math.round(value / step) * step, min, max) * 10) / 10 + 0;
 const onStep = (value: number, step: number) =>
   Math.abs(value / step - Math.round(value / step)) < 1e-9;
 
@@ -189,24 +195,24 @@ class Model {
     return out;
   }
 
-  /** The whole cost: mean squared error, ridge and fighting. */
-  cost(total: Float64Array, gains: readonly number[]): number {
+  /** The cost on the sliders' steps: mean squared error, and a ridge that breaks ties. */
+  stepCost(total: Float64Array, gains: readonly number[]): number {
     let sum = 0;
     for (const e of this.errors(total)) sum += e * e;
-    return sum + penalties(gains).reduce((a, p) => a + p * p, 0);
+    return sum + penalties(gains, STEP_RIDGE).reduce((a, p) => a + p * p, 0);
   }
 }
 
 /** The ridge and fighting terms, as residuals whose squares add to the cost. */
-function penalties(gains: readonly number[]): number[] {
-  const ridge = gains.map((g) => g * Math.sqrt(RIDGE / gains.length));
+function penalties(gains: readonly number[], ridge = RIDGE): number[] {
+  const shrink = gains.map((g) => g * Math.sqrt(ridge / gains.length));
   const fights = gains.slice(1).map((g, k) => {
     const other = gains[k];
     return g * other < 0
       ? Math.sqrt(FIGHT_WEIGHT) * Math.max(0, Math.min(Math.abs(g), Math.abs(other)) - FIGHT_DB)
       : 0;
   });
-  return [...ridge, ...fights];
+  return [...shrink, ...fights];
 }
 
 function sum(curves: readonly Float64Array[]): Float64Array {
@@ -286,7 +292,10 @@ function refine(model: Model, start: { gains: number[]; qs: number[] }) {
       for (let i = 0; i < size; i++) s += a[i] * b[i];
       return s;
     };
-    const jtj = jacobian.map((a) => jacobian.map((b) => dot(a, b)));
+    const jtj = jacobian.map(() => new Array<number>(2 * BANDS).fill(0));
+    for (let a = 0; a < 2 * BANDS; a++) {
+      for (let b = a; b < 2 * BANDS; b++) jtj[a][b] = jtj[b][a] = dot(jacobian[a], jacobian[b]);
+    }
     const jtr = jacobian.map((a) => -dot(a, r));
     let improved = false;
     while (!improved && damping < 1e8) {
@@ -323,7 +332,7 @@ function refine(model: Model, start: { gains: number[]; qs: number[] }) {
         [p, curves, total, r, cost] = [next, nextCurves, nextTotal, nextR, nextCost];
         damping = Math.max(damping / 3, 1e-9);
         improved = true;
-        if (relative < 1e-6) iteration = Infinity;
+        if (relative < 1e-5) iteration = Infinity;
       } else damping *= 4;
     }
     if (!improved) break;
@@ -355,7 +364,7 @@ function linearStart(model: Model, target: readonly number[], q: number): number
 function searchSteps(model: Model, gains: number[], qs: number[]): void {
   const curves = gains.map((g, k) => model.curve(k, g, qs[k]));
   let total = sum(curves);
-  let cost = model.cost(total, gains);
+  let cost = model.stepCost(total, gains);
   const moves = [-1, 0, 1]
     .flatMap((dg) => [-1, 0, 1].map((dq) => [dg, dq]))
     .filter(([dg, dq]) => dg !== 0 || dq !== 0);
@@ -371,7 +380,7 @@ function searchSteps(model: Model, gains: number[], qs: number[]): void {
         if (hasFightingPair(trial)) continue;
         const curve = model.curve(k, gain, q);
         const next = total.map((value, i) => value - curves[k][i] + curve[i]);
-        const nextCost = model.cost(next, trial);
+        const nextCost = model.stepCost(next, trial);
         if (nextCost < (best?.cost ?? cost) - 1e-12) best = { k, gain, q, cost: nextCost, curve };
       }
     }
@@ -423,8 +432,14 @@ function result(gains: number[], qs: number[], target: readonly number[]): Corre
   const fitted = bandsDb(gains, qs);
   const levelDb = fitted.reduce((a, v, i) => a + v - target[i], 0) / fitted.length;
   const moved = target.map((v) => v + levelDb);
-  const beyond = (inside: (f: number) => boolean) =>
-    GRID.some((f, i) => inside(f) && Math.abs(fitted[i] - moved[i]) > REACH_TOLERANCE_DB);
+  // The text acts beyond the bands' reach where its curve there strays more than 1 dB from its
+  // mean over the bands' own range.
+  const inBands = GRID.flatMap((f, i) =>
+    f >= BAND_RANGE.low && f <= BAND_RANGE.high ? [target[i]] : [],
+  );
+  const reference = inBands.reduce((a, b) => a + b, 0) / inBands.length;
+  const beyond = (outside: (f: number) => boolean) =>
+    GRID.some((f, i) => outside(f) && Math.abs(target[i] - reference) > REACH_TOLERANCE_DB);
   return {
     gains,
     qs,
