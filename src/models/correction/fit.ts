@@ -4,7 +4,7 @@
 // below has its mean offset removed. Pure arithmetic with a plain result, so that it can run in
 // a worker and post its answer back.
 import { BAND_FREQUENCIES } from '@/models/eq-data';
-import { coefficients, responseDb, type Filter } from '@/models/correction/biquad';
+import { SAMPLE_RATE, coefficients, responseDb, type Filter } from '@/models/correction/biquad';
 import type { Correction, GraphicPoint } from '@/models/correction/parse';
 
 /** The sliders' ranges and steps. */
@@ -157,8 +157,8 @@ class Model {
   private readonly cos1: number[];
   private readonly cos2: number[];
   constructor(private readonly target: readonly number[]) {
-    this.cos1 = GRID.map((f) => Math.cos((2 * Math.PI * f) / 44_100));
-    this.cos2 = GRID.map((f) => Math.cos((4 * Math.PI * f) / 44_100));
+    this.cos1 = GRID.map((f) => Math.cos((2 * Math.PI * f) / SAMPLE_RATE));
+    this.cos2 = GRID.map((f) => Math.cos((4 * Math.PI * f) / SAMPLE_RATE));
   }
 
   /** Band `k`'s response on the grid (dB). */
@@ -193,13 +193,6 @@ class Model {
     const scale = 1 / Math.sqrt(n);
     for (let i = 0; i < n; i++) out[i] = (out[i] - mean) * scale;
     return out;
-  }
-
-  /** The cost on the sliders' steps: mean squared error, and a ridge that breaks ties. */
-  stepCost(total: Float64Array, gains: readonly number[]): number {
-    let sum = 0;
-    for (const e of this.errors(total)) sum += e * e;
-    return sum + penalties(gains, STEP_RIDGE).reduce((a, p) => a + p * p, 0);
   }
 }
 
@@ -360,18 +353,34 @@ function linearStart(model: Model, target: readonly number[], q: number): number
   return solve(ata, atb).map((g) => clamp(g, GAIN.min, GAIN.max));
 }
 
-/** Moves the snapped bands one slider step at a time while the cost falls. */
-function searchSteps(model: Model, gains: number[], qs: number[]): void {
+/**
+ * Moves the snapped bands a slider step at a time (gain, Q or both) while the cost falls, taking
+ * each band's best move in turn until no move helps.
+ */
+function searchSteps(model: Model, target: readonly number[], gains: number[], qs: number[]): void {
+  const n = GRID.length;
   const curves = gains.map((g, k) => model.curve(k, g, qs[k]));
-  let total = sum(curves);
-  let cost = model.stepCost(total, gains);
+  // The errors of the current setting, before the level is taken out.
+  const errors = sum(curves).map((value, i) => value - target[i]);
+  const costOf = (k: number, curve: Float64Array, trial: readonly number[]) => {
+    let s = 0;
+    let s2 = 0;
+    for (let i = 0; i < n; i++) {
+      const e = errors[i] - curves[k][i] + curve[i];
+      s += e;
+      s2 += e * e;
+    }
+    const spread = (s2 - (s * s) / n) / n;
+    return spread + penalties(trial, STEP_RIDGE).reduce((a, p) => a + p * p, 0);
+  };
+  let cost = costOf(0, curves[0], gains);
   const moves = [-1, 0, 1]
     .flatMap((dg) => [-1, 0, 1].map((dq) => [dg, dq]))
     .filter(([dg, dq]) => dg !== 0 || dq !== 0);
-  for (let sweep = 0; sweep < 200; sweep++) {
-    let best: { k: number; gain: number; q: number; cost: number; curve: Float64Array } | null =
-      null;
+  for (let sweep = 0, moved = true; moved && sweep < 100; sweep++) {
+    moved = false;
     for (let k = 0; k < BANDS; k++) {
+      let best: { gain: number; q: number; cost: number; curve: Float64Array } | null = null;
       for (const [dg, dq] of moves) {
         const gain = snap(gains[k] + dg * GAIN.step, GAIN.step, GAIN.min, GAIN.max);
         const q = snap(qs[k] + dq * Q.step, Q.step, Q.min, Q.max);
@@ -379,18 +388,17 @@ function searchSteps(model: Model, gains: number[], qs: number[]): void {
         const trial = gains.map((g, j) => (j === k ? gain : g));
         if (hasFightingPair(trial)) continue;
         const curve = model.curve(k, gain, q);
-        const next = total.map((value, i) => value - curves[k][i] + curve[i]);
-        const nextCost = model.stepCost(next, trial);
-        if (nextCost < (best?.cost ?? cost) - 1e-12) best = { k, gain, q, cost: nextCost, curve };
+        const trialCost = costOf(k, curve, trial);
+        if (trialCost < (best?.cost ?? cost) - 1e-12) best = { gain, q, cost: trialCost, curve };
       }
+      if (best === null) continue;
+      for (let i = 0; i < n; i++) errors[i] += best.curve[i] - curves[k][i];
+      curves[k] = best.curve;
+      gains[k] = best.gain;
+      qs[k] = best.q;
+      cost = best.cost;
+      moved = true;
     }
-    if (best === null) return;
-    const { k, curve } = best;
-    total = total.map((value, i) => value - curves[k][i] + curve[i]);
-    curves[k] = curve;
-    gains[k] = best.gain;
-    qs[k] = best.q;
-    cost = best.cost;
   }
 }
 
@@ -419,7 +427,7 @@ export function fitCorrection(correction: Correction): CorrectionFit {
       gains[smaller] = Math.sign(gains[smaller]) * FIGHT_DB;
     }
   }
-  searchSteps(model, gains, qs);
+  searchSteps(model, target, gains, qs);
   // A flat band's Q changes nothing: it shows the sliders' neutral Q.
   return result(
     gains,

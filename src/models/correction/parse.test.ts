@@ -83,7 +83,7 @@ describe('reading a correction text', () => {
     ['Filter 1: ON PK Fc 100 Hz Gain 1 dB Q 1 BW Oct 1', refused('Line 1: give Q or BW, not both')],
     ['Filter 1: ON PK Fc 100 Hz Gain 1 dB Slope 12', refused('Line 1: "Slope" is not understood')],
     ['Preamp: loud', refused('Line 1: the preamp needs a number')],
-    ['Preamp: -40 dB', refused('Line 1: gain -40 dB is outside -30 to 30 dB')],
+    ['Preamp: -40 dB', refused('Line 1: the preamp -40 dB is outside -30 to 30 dB')],
     ['Preamp: -3 dB extra', refused('Line 1: write the preamp as "Preamp: -6.0 dB"')],
     ['GraphicEQ: 1000 0; 20 1', refused('Line 1: the frequencies must rise from point to point')],
     ['GraphicEQ: 20 1 2', refused('Line 1: "20 1 2" is not a frequency and a gain')],

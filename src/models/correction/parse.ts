@@ -73,8 +73,8 @@ function checkFrequency(value: number, line: number): void {
   }
 }
 
-function checkGain(value: number, line: number): void {
-  if (Math.abs(value) > GAIN_LIMIT_DB) refuse(line, `gain ${value} dB is outside -30 to 30 dB`);
+function checkGain(value: number, line: number, what = 'gain'): void {
+  if (Math.abs(value) > GAIN_LIMIT_DB) refuse(line, `${what} ${value} dB is outside -30 to 30 dB`);
 }
 
 /** The words after `Filter N:`, as a filter, or null for one that is off. */
@@ -178,7 +178,7 @@ export function parseCorrection(text: string): ParseResult {
           refuse(line, 'write the preamp as "Preamp: -6.0 dB"');
         }
         correction.preamp = number(words[0], line, 'the preamp');
-        checkGain(correction.preamp, line);
+        checkGain(correction.preamp, line, 'the preamp');
         preampLine = line;
       } else if (colon >= 0 && /^filter(\s+\d+)?$/i.test(head)) {
         filterLines += 1;
