@@ -154,9 +154,8 @@ const MOVE_EVENTS = new Set(['pointermove', 'touchmove']);
  */
 /** @param {Buffer} trace */
 function mainThreadTimes(trace) {
-  const onMain = /** @type {TraceEvent[]} */ (
-    mainThreadEvents(JSON.parse(trace.toString('utf8')).traceEvents)
-  );
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const onMain = /** @type {TraceEvent[]} */ (mainThreadEvents(events));
   // Top-level tasks only: a RunTask may hold nested ones.
   /** @type {Task[]} */
   const tasks = [];
@@ -204,7 +203,7 @@ function mainThreadTimes(trace) {
     work = 0;
     held = 0;
   }
-  const lifecycle = lifecycleCounts(onMain, from, to);
+  const lifecycle = lifecycleCounts(mainThreadEvents(events, { instants: true }), from, to);
   const counters = {
     styleRecalcsPerMove: lifecycle.styleRecalcs / counted,
     layoutsPerMove: lifecycle.layouts / counted,
