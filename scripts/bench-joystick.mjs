@@ -153,7 +153,7 @@ const MOVE_EVENTS = new Set(['pointermove', 'touchmove']);
  * move's task to the end of the frame that shows the last move, each divided by the moves.
  */
 /** @param {Buffer} trace */
-function mainThreadTimes(trace) {
+export function mainThreadTimes(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const onMain = /** @type {TraceEvent[]} */ (mainThreadEvents(events));
   // Top-level tasks only: a RunTask may hold nested ones.
