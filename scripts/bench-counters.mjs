@@ -32,22 +32,28 @@ export const LIFECYCLE = {
 };
 
 /**
- * The renderer main thread's complete events of a trace, in time order.
- * @param {TraceEvent[]} events
+ * The renderer main thread's complete events of a trace, in time order; with `instants`, its
+ * instant events too. Chromium records a step that took no measurable time as an instant event
+ * rather than a complete one (an `UpdateLayer` often does), so counts of steps must read both,
+ * or they fall with the machine's speed.
+ * @param {TraceEvent[]} events @param {{ instants?: boolean }} [options]
  */
-export function mainThreadEvents(events) {
+export function mainThreadEvents(events, { instants = false } = {}) {
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
   if (!main) throw new Error('the trace has no renderer main thread');
   return events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .filter(
+      (e) =>
+        e.pid === main.pid && e.tid === main.tid && (e.ph === 'X' || (instants && e.ph === 'I')),
+    )
     .sort((a, b) => a.ts - b.ts);
 }
 
 /**
  * How many of each lifecycle step ran on the main thread from `from` to `to` (trace time, µs;
- * the whole trace by default).
+ * the whole trace by default), from `mainThreadEvents(events, { instants: true })`.
  * @param {TraceEvent[]} onMain @param {number} [from] @param {number} [to]
  * @returns {Record<keyof typeof LIFECYCLE, number>}
  */

@@ -1,6 +1,8 @@
-// Joystick drag figures for the benchmark: main-thread time per pointer move under 4x CPU
-// throttling (from a Chromium trace), and how many React commits rendered anything outside the
-// joystick during the drag (from a React DevTools-style commit hook).
+// Joystick drag figures for the benchmark: per pointer move, the main thread's whole frame under
+// 4x CPU throttling (from a Chromium trace), the lifecycle steps a move costs (style
+// recalculations, layouts, paints, layers updated), and how many React commits rendered anything
+// outside the joystick during the drag (from a React DevTools-style commit hook).
+import { lifecycleCounts, mainThreadEvents } from './bench-counters.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -15,7 +17,7 @@
  * One event of a Chromium trace, as far as the figures read it.
  * @typedef {{ ph: string, name: string, pid: number, tid: number, ts: number, dur: number, args?: { name?: string, data?: { type?: string } } }} TraceEvent
  */
-/** @typedef {TraceEvent & { inputTime: number, rendering?: boolean, appWork?: boolean, devtools?: boolean }} Task */
+/** @typedef {TraceEvent & { inputTime: number, pointerMoves: number, rendering?: boolean, appWork?: boolean, devtools?: boolean }} Task */
 
 const MOVES_PER_SECOND = 120;
 const DRAG_SECONDS = 2;
@@ -135,34 +137,33 @@ const APP_WORK = new Set([
 const MOVE_EVENTS = new Set(['pointermove', 'touchmove']);
 
 /**
- * Splits the main thread's time during the drag three ways:
- *  - per pointer move, the page's work for that move: the dispatch of its pointer and touch
- *    events (listeners and the microtasks they queue included) and any page task that runs
- *    before the next move. Chromium delivers moves at the start of a frame, in the same task as
- *    that frame's style, layout and paint; only the dispatch of that task is the move's;
- *  - per frame, the rest of each frame task (style, layout, paint, compositing), counted apart,
- *    since the browser draws at most one frame for any number of moves;
- *  - per move, the browser's own tasks that run no page event, script or layout (message
- *    passing, the harness's input injection), reported apart as they are not the page's.
+ * Reads a drag's trace. The figure the budget judges is `wholeFrame`: per pointer move, its share
+ * of the main thread's work for the frame that shows it. The frames of the drag split the main
+ * thread's time: a frame's work is its own task (the moves Chromium delivers at the start of a
+ * frame, then style, layout, paint, layerization and the commit to the compositor) together with
+ * every page task since the frame before (moves delivered in tasks of their own, and what they
+ * queued, such as an unhandled rejection's event); that work is shared evenly among the pointer
+ * moves it holds. A frame that holds no move adds its work to the next one that does. The
+ * browser's own tasks (message passing, the harness's input injection) run no page event, script
+ * or layout and are left out, reported apart as before.
+ *
+ * Also answered, as before: `perMove`, the move's own input handling (its events' dispatch and any
+ * page task before the next move), and `perFrame`, the rest of each frame task; and `counters`,
+ * the lifecycle steps (style recalculations, layouts, paints, layers updated) from the first
+ * move's task to the end of the frame that shows the last move, each divided by the moves.
  */
 /** @param {Buffer} trace */
-function mainThreadTimes(trace) {
-  /** @type {TraceEvent[]} */
+export function mainThreadTimes(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  if (!main) throw new Error('the trace has no renderer main thread');
-  const onMain = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
-    .sort((a, b) => a.ts - b.ts);
+  const onMain = /** @type {TraceEvent[]} */ (mainThreadEvents(events));
   // Top-level tasks only: a RunTask may hold nested ones.
   /** @type {Task[]} */
   const tasks = [];
   for (const event of onMain) {
     if (event.name !== 'RunTask') continue;
     const outer = tasks[tasks.length - 1];
-    if (!outer || event.ts >= outer.ts + outer.dur) tasks.push({ ...event, inputTime: 0 });
+    if (!outer || event.ts >= outer.ts + outer.dur)
+      tasks.push({ ...event, inputTime: 0, pointerMoves: 0 });
   }
   /** @type {(TraceEvent & { task: Task })[]} */
   const moveDispatches = [];
@@ -177,31 +178,61 @@ function mainThreadTimes(trace) {
     if (event.name === 'EvaluateScript') task.devtools = true;
     if (event.name === 'EventDispatch' && MOVE_EVENTS.has(event.args?.data?.type ?? '')) {
       task.inputTime += event.dur;
+      if (event.args?.data?.type === 'pointermove') task.pointerMoves += 1;
       moveDispatches.push({ ...event, task });
     }
   }
+
+  /** @type {number[]} */
+  const wholeFrame = [];
+  let from = Infinity;
+  let to = -Infinity;
+  let work = 0;
+  let held = 0;
+  let counted = 0;
+  for (const task of tasks) {
+    if (from === Infinity && task.pointerMoves === 0) continue;
+    if (task.devtools || (!task.rendering && !task.appWork)) continue;
+    from = Math.min(from, task.ts);
+    work += task.dur;
+    held += task.pointerMoves;
+    if (!task.rendering || held === 0) continue;
+    for (let i = 0; i < held; i++) wholeFrame.push(work / held / 1000);
+    counted += held;
+    to = task.ts + task.dur;
+    work = 0;
+    held = 0;
+  }
+  const lifecycle = lifecycleCounts(mainThreadEvents(events, { instants: true }), from, to);
+  const counters = {
+    styleRecalcsPerMove: lifecycle.styleRecalcs / counted,
+    layoutsPerMove: lifecycle.layouts / counted,
+    paintsPerMove: lifecycle.paints / counted,
+    layersUpdatedPerMove: lifecycle.layersUpdated / counted,
+  };
+
   // A move's span runs from the start of its delivery (its own task, or its dispatch when it
   // came inside a frame task) to the start of the next move's.
   const moveStarts = moveDispatches
     .filter((e) => e.args?.data?.type === 'pointermove')
     .map((e) => (e.task.rendering ? e.ts : e.task.ts));
-  const spans = moveStarts.map((from, i) => [
-    from,
-    i + 1 < moveStarts.length ? moveStarts[i + 1] : from + 50_000,
+  const spans = moveStarts.map((start, i) => [
+    start,
+    i + 1 < moveStarts.length ? moveStarts[i + 1] : start + 50_000,
   ]);
-  const perMove = spans.map(([from, to]) => {
+  const perMove = spans.map(([start, end]) => {
     let busy = 0;
     for (const e of moveDispatches)
-      if (e.task.rendering && e.ts >= from && e.ts < to) busy += e.dur;
+      if (e.task.rendering && e.ts >= start && e.ts < end) busy += e.dur;
     for (const task of tasks)
-      if (task.ts >= from && task.ts < to && !task.rendering && task.appWork && !task.devtools)
+      if (task.ts >= start && task.ts < end && !task.rendering && task.appWork && !task.devtools)
         busy += task.dur;
     return busy / 1000;
   });
-  const browserPerMove = spans.map(([from, to]) => {
+  const browserPerMove = spans.map(([start, end]) => {
     let busy = 0;
     for (const task of tasks)
-      if (task.ts >= from && task.ts < to && !task.rendering && !task.appWork && !task.devtools)
+      if (task.ts >= start && task.ts < end && !task.rendering && !task.appWork && !task.devtools)
         busy += task.dur;
     return busy / 1000;
   });
@@ -213,6 +244,9 @@ function mainThreadTimes(trace) {
   /** @param {number[]} list */
   const sort = (list) => [...list].sort((a, b) => a - b);
   return {
+    pointerMoves: counted,
+    wholeFrame: sort(wholeFrame),
+    counters,
     perMove: sort(perMove),
     browserPerMove: sort(browserPerMove),
     perFrame: sort(perFrame),
@@ -222,7 +256,8 @@ function mainThreadTimes(trace) {
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
 /**
- * A drag as `drag` makes it, traced: the main thread's time per move, sorted.
+ * A drag as `drag` makes it, traced: per move, the whole frame's share and the old split, sorted,
+ * and the lifecycle counters per move.
  * @param {Browser} browser @param {Page} page @param {CDPSession} cdp
  * @param {string} [name] @param {DragPath} [path]
  */
@@ -233,30 +268,61 @@ export async function tracedDrag(browser, page, cdp, name, path) {
 }
 
 /**
- * The same drag on the floor page (bench/joystick-floor.html, served at `benchUrl`): what this
- * machine and browser cost per move before any app code. Its move listener does only the three
- * writes a move must show, or nothing with `writes` false; with `reject` it also leaves one
- * rejected promise unhandled per move, as the app must when it has no engine; with `work` it also
- * does the move's geometry and one call of a healthy engine bridge, in plain code.
- * @param {Browser} browser @param {string} benchUrl
- * @param {{ writes?: boolean, reject?: boolean, work?: boolean }} [options]
+ * The figures the bench keeps of a traced drag: `value`, the whole frame's share per move at the
+ * 95th percentile (ms), which the budget judges, and `counters`, besides the old split.
+ * @param {Awaited<ReturnType<typeof tracedDrag>>} traced
  */
-export async function benchFloor(
-  browser,
-  benchUrl,
-  { writes = true, reject = false, work = false } = {},
-) {
+function dragFigures({
+  moves,
+  pointerMoves,
+  wholeFrame,
+  counters,
+  perMove,
+  browserPerMove,
+  perFrame,
+}) {
+  return {
+    value: percentile(wholeFrame, 95),
+    counters,
+    moves,
+    measured: pointerMoves,
+    wholeFrameMedian: percentile(wholeFrame, 50),
+    median: percentile(perMove, 50),
+    p95: percentile(perMove, 95),
+    browserMedian: percentile(browserPerMove, 50),
+    browserP95: percentile(browserPerMove, 95),
+    frames: perFrame.length,
+    frameMedian: percentile(perFrame, 50),
+    frameP95: percentile(perFrame, 95),
+  };
+}
+
+/**
+ * The same drag on the floor page (bench/joystick-floor.html, served at `benchUrl`), a plain page
+ * whose move listener does what any move must: the geometry, the three writes a move must show
+ * and one engine call, to a healthy bridge (`engine: 'healthy'`) or with no engine (`'none'`: one
+ * rejected promise a move, left unhandled). `listener: 'empty'` keeps the listener and makes it do
+ * nothing, for scale. The older option names still work: `reject` is `engine: 'none'`,
+ * `writes: false` is the empty listener, and `work` is the default.
+ * @param {Browser} browser @param {string} benchUrl
+ * @param {{ engine?: 'healthy' | 'none', listener?: 'move' | 'empty', reject?: boolean, writes?: boolean, work?: boolean }} [options]
+ */
+export async function benchFloor(browser, benchUrl, options = {}) {
+  const engine = options.engine ?? (options.reject ? 'none' : 'healthy');
+  const listener = options.listener ?? (options.writes === false ? 'empty' : 'move');
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    if (work) await page.addInitScript(healthyEngine);
-    const query = writes ? (reject ? '?reject=1' : work ? '?work=1' : '') : '?writes=0';
-    await page.goto(`${benchUrl}bench/joystick-floor.html${query}`);
+    if (engine === 'healthy') await page.addInitScript(healthyEngine);
+    const query = new URLSearchParams();
+    if (engine === 'none') query.set('engine', 'none');
+    if (listener === 'empty') query.set('listener', 'empty');
+    const search = query.size ? `?${query}` : '';
+    await page.goto(`${benchUrl}bench/joystick-floor.html${search}`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await drag(page, cdp);
-    const { perMove } = await tracedDrag(browser, page, cdp);
-    return { median: percentile(perMove, 50), p95: percentile(perMove, 95) };
+    return { engine, listener, ...dragFigures(await tracedDrag(browser, page, cdp)) };
   } finally {
     await context.close();
   }
@@ -301,19 +367,12 @@ export async function benchJoystick(browser, url, { engine = 'healthy' } = {}) {
     return { ...stats };
   });
 
-  // Main-thread time, without the commit hook's own work.
-  const { moves, perMove, browserPerMove, perFrame } = await tracedDrag(browser, page, cdp);
+  // Main-thread time and the lifecycle counters, without the commit hook's own work.
+  const figures = dragFigures(await tracedDrag(browser, page, cdp));
   await context.close();
   return {
-    moves,
-    measured: perMove.length,
-    median: percentile(perMove, 50),
-    p95: percentile(perMove, 95),
-    browserMedian: percentile(browserPerMove, 50),
-    browserP95: percentile(browserPerMove, 95),
-    frames: perFrame.length,
-    frameMedian: percentile(perFrame, 50),
-    frameP95: percentile(perFrame, 95),
+    ...figures,
+    counters: { ...figures.counters, commitsOutside: commits.outside },
     commits: commits.commits,
     commitsOutside: commits.outside,
   };
