@@ -23,7 +23,12 @@ import { lifecycleCounts, mainThreadEvents } from './bench-counters.mjs';
 const sway = (i, moves) => ({ dx: 80 * Math.sin((i / moves) * Math.PI * 5.5), dy: 0 });
 
 /** The mark a change of the slider leaves in the trace. */
-const CHANGE_MARK = 'bench-slider-change';
+export const CHANGE_MARK = 'bench-slider-change';
+/**
+ * The mark of the drag proper: MUI moves the thumb to the finger with a short transition, as for
+ * a tap, until a few moves have made the touch a drag and its class turns the transitions off.
+ */
+export const DRAG_MARK = 'bench-slider-dragging';
 const COUNT_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -61,15 +66,21 @@ async function openSlider(browser, url, name, app) {
  */
 function markChanges(page, name) {
   return page.evaluate(
-    ([label, mark]) => {
+    ([label, mark, dragMark]) => {
       const input = document.querySelector(`input[aria-label="${label}"]`);
       const root = input?.closest('.MuiSlider-root');
       if (!input || !root) throw new Error(`no slider "${label}"`);
-      const observer = new MutationObserver(() => performance.mark(mark));
+      let dragging = false;
+      const observer = new MutationObserver(() => {
+        performance.mark(mark);
+        if (dragging || !root.classList.contains('MuiSlider-dragging')) return;
+        dragging = true;
+        performance.mark(dragMark);
+      });
       observer.observe(input, { attributes: true, attributeFilter: ['aria-valuenow'] });
       observer.observe(root, { attributes: true, attributeFilter: ['class'], subtree: true });
     },
-    [name, CHANGE_MARK],
+    [name, CHANGE_MARK, DRAG_MARK],
   );
 }
 
@@ -92,8 +103,8 @@ function railWidth(page, name) {
  * The style work of a traced drag, frame by frame. A frame runs from the end of the frame task
  * before it (a task that commits to the compositor) to the end of its own; the style
  * recalculations in it, those forced by a listener's layout read included, are the frame's. A
- * frame is unchanged when no change mark falls in it. Frames from the first move to the frame
- * after the last count.
+ * frame is unchanged when no change mark falls in it; those of the drag proper, from the frame
+ * after the drag mark, count. Frames from the first move to the frame after the last count.
  * @param {TraceEvent[]} events @param {number} moves
  */
 export function styleWork(events, moves) {
@@ -105,6 +116,8 @@ export function styleWork(events, moves) {
   const first = moveTimes[0];
   const last = moveTimes[moveTimes.length - 1];
   const marks = events.filter((e) => e.name === CHANGE_MARK).map((e) => e.ts);
+  const dragStart = events.find((e) => e.name === DRAG_MARK)?.ts;
+  if (dragStart === undefined) throw new Error('the touch never became a drag');
   /** @type {TraceEvent[]} */
   const tasks = [];
   for (const event of onMain) {
@@ -127,7 +140,7 @@ export function styleWork(events, moves) {
   let onUnchanged = 0;
   for (const end of ends) {
     const changed = marks.some((m) => m > from && m <= end);
-    if (!changed) {
+    if (!changed && from > dragStart) {
       unchangedFrames += 1;
       onUnchanged += recalcs.filter((e) => e.ts > from && e.ts <= end).length;
     }
