@@ -1,12 +1,14 @@
 // Five preset cards in plain React and MUI, for the cost of a tap on one: each card shows its
 // name, its curve in miniature and an "ACTIVE" badge when chosen, and has a menu button. The
-// page keeps the active preset in one state and re-renders the strip on a tap, with no app code.
+// page keeps the active preset in one state; each card is a memo component whose props change
+// only with its own mark, so that a tap renders the strip and the two cards whose mark changes,
+// with no app code.
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { mountDark } from './mount';
 
 const PRESETS: [string, number[]][] = [
@@ -30,23 +32,23 @@ function curvePoints(gains: readonly number[]): string {
     .join(' ');
 }
 
-function Card({
+const Card = memo(function Card({
   name,
   gains,
   isActive,
-  onTap,
+  onChoose,
 }: {
   name: string;
   gains: readonly number[];
   isActive: boolean;
-  onTap: () => void;
+  onChoose: (name: string) => void;
 }) {
   const colour = isActive ? 'orange' : 'grey';
   return (
     <Box sx={{ position: 'relative', flexShrink: 0, width: 140, mr: '12px' }}>
       <ButtonBase
         component="div"
-        onClick={onTap}
+        onClick={() => onChoose(name)}
         sx={{
           width: '100%',
           height: 104,
@@ -81,7 +83,7 @@ function Card({
       </IconButton>
     </Box>
   );
-}
+});
 
 function Strip() {
   const [active, setActive] = useState('Music');
@@ -89,12 +91,7 @@ function Strip() {
     <Box role="list" aria-label="EQ presets" sx={{ display: 'flex', overflowX: 'auto', p: 2 }}>
       {PRESETS.map(([name, gains]) => (
         <Box role="listitem" key={name}>
-          <Card
-            name={name}
-            gains={gains}
-            isActive={name === active}
-            onTap={() => setActive(name)}
-          />
+          <Card name={name} gains={gains} isActive={name === active} onChoose={setActive} />
         </Box>
       ))}
     </Box>
