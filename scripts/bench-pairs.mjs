@@ -52,14 +52,15 @@ export function loadVerdict({ before, after, cores }) {
 
 /**
  * @template A, F
- * @typedef {{ k: number, appFirst: boolean, app: A, floor: F, redos: string[], quiet: boolean }} Pair
+ * @typedef {{ k: number, appFirst: boolean, app: A, floor: F, redos: string[], quiet: boolean,
+ *   busy?: string }} Pair
  */
 
 /**
  * Measures `count` pairs. Pair k runs `app` then `floor` when k is odd, `floor` then `app` when
  * it is even. A pair whose load readings `loadVerdict` rejects is redone, after `waitQuiet` (which
  * answers false when the load did not fall in time), at most MAX_REDOS times; a pair that cannot
- * be redone is kept and marked not quiet, and once one is, later pairs are not redone (the bench
+ * be redone is kept and marked not quiet (`busy` says why), and once one is, later pairs are not redone (the bench
  * must end on a machine that stays busy).
  * @template A, F
  * @param {{ count: number, app: () => Promise<A>, floor: () => Promise<F>,
@@ -93,13 +94,13 @@ export async function runPairs({ count, app, floor, readLoad, cores, waitQuiet, 
         break;
       }
       const canRedo = !state.given && redos.length < MAX_REDOS && (await waitQuiet());
-      redos.push(why);
       if (!canRedo) {
         state.given = true;
         log?.(`  pair ${k}: ${why}; the machine is not quiet, the pair is kept as it is`);
-        pairs.push({ k, appFirst, app: a, floor: f, redos, quiet: false });
+        pairs.push({ k, appFirst, app: a, floor: f, redos, quiet: false, busy: why });
         break;
       }
+      redos.push(why);
       log?.(`  pair ${k} redone: ${why}`);
     }
   }

@@ -85,16 +85,17 @@ describe('runPairs', () => {
   it('gives up on a machine that stays busy instead of waiting for ever', async () => {
     const { pairs, waits } = await run([6], true, 3);
     expect(waits).toBe(MAX_REDOS);
-    expect(pairs[0].redos).toHaveLength(MAX_REDOS + 1);
+    expect(pairs[0].redos).toHaveLength(MAX_REDOS);
     // Once the machine is found busy, later pairs are measured once and marked.
     expect(pairs.map((p) => p.quiet)).toEqual([false, false, false]);
-    expect(pairs[1].redos).toHaveLength(1);
+    expect(pairs[1].redos).toEqual([]);
+    expect(pairs[1].busy).toMatch(/over 4/);
   });
 
   it('gives up at once when the load does not fall in time', async () => {
     const { pairs, waits } = await run([6], false, 1);
     expect(waits).toBe(1);
-    expect(pairs[0]).toMatchObject({ quiet: false });
+    expect(pairs[0]).toMatchObject({ quiet: false, redos: [] });
   });
 });
 

@@ -152,7 +152,8 @@ build(['--config', 'vite.bench.config.ts', '--outDir', floorDir, '--emptyOutDir'
  * @typedef {{ name: string, unit: string, app: number, comparison?: number, against?: string,
  *   ratio?: number, budget: number, kind: 'most' | 'least', within: boolean, section: string,
  *   spread?: [number, number], quiet?: boolean,
- *   pairs?: { k: number, appFirst: boolean, app: number, floor: number, ratio: number, redone: string[] }[] }} Budget
+ *   pairs?: { k: number, appFirst: boolean, app: number, floor: number, ratio: number,
+ *     redone: string[], busy?: string }[] }} Budget
  */
 /** @type {Budget[]} */
 const budgets = [];
@@ -236,6 +237,7 @@ function paired({ name, unit, against, budget, kind = 'most', pairs: measured, f
       floor: list[i].floor,
       ratio: stat.ratios[i],
       redone: p.redos,
+      ...(p.busy ? { busy: p.busy } : {}),
     })),
   });
 }
@@ -561,17 +563,19 @@ if (timeBudgets.length) {
     console.log(`  ${b.name}, pair by pair (app / floor = ratio):`);
     for (const p of b.pairs ?? []) {
       const again = p.redone.length ? ` (redone ${p.redone.length}: ${p.redone.join('; ')})` : '';
+      const busy = p.busy ? ` (not quiet: ${p.busy})` : '';
       console.log(
-        `    ${p.k} ${p.appFirst ? 'app first  ' : 'floor first'} ${show(p.app, b.unit)} / ${show(p.floor, b.unit)} = ${p.ratio.toFixed(2)}${again}`,
+        `    ${p.k} ${p.appFirst ? 'app first  ' : 'floor first'} ${show(p.app, b.unit)} / ${show(p.floor, b.unit)} = ${p.ratio.toFixed(2)}${again}${busy}`,
       );
     }
   }
-  const kept = redone.filter((r, i) => redone.findIndex((s) => s.why === r.why) === i);
   console.log(
     redone.length
-      ? `  pairs redone for the load: ${redone.length} (${kept.map((r) => `${r.budget} pair ${r.k}: ${r.why}`).join('; ')})`
+      ? `  pairs redone for the load: ${redone.length} (${redone.map((r) => `${r.budget} pair ${r.k}: ${r.why}`).join('; ')})`
       : '  pairs redone for the load: none',
   );
+  const busy = timeBudgets.flatMap((b) => (b.pairs ?? []).filter((p) => p.busy).map(() => b));
+  if (busy.length) console.log(`  pairs kept on a busy machine, not redone: ${busy.length}`);
 }
 if (counters.length) {
   console.log('');
@@ -692,7 +696,7 @@ console.log('figures written to bench-results.json');
 console.log(`the run took ${Math.floor(seconds / 60)} min ${seconds % 60} s`);
 if (noisy.given) {
   console.log(
-    'the machine is not quiet: a pair could not be measured without other work beside it (see the pairs marked "not quiet")',
+    'the machine is not quiet: pairs were measured with other work beside them (the pairs marked "not quiet")',
   );
   if (check) process.exitCode = 1;
 }
