@@ -13,7 +13,7 @@ export default defineConfig({
   publicDir: false,
   build: {
     target: buildTarget,
-    sourcemap: false,
+    sourcemap: 'hidden',
     rollupOptions: {
       input: Object.fromEntries(
         pages.map((name) => [name.replace(/\.html$/, ''), `bench/${name}`]),

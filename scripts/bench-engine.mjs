@@ -1,8 +1,8 @@
 // The reference engine's cost, in the engine lab of the production build (Chromium):
 //  - its render speed against the same node graph built by hand with no app code
-//    (bench/engine-graph.html): in each round, each page renders the same 30 s of the demo loop
-//    through the whole chain on an OfflineAudioContext, the lab first in every other round, under
-//    4x CPU throttling, with the lab's app frame already on its home screen. The speed is seconds of stereo audio at
+//    (bench/engine-graph.html): each render of either page renders the same 30 s of the demo loop
+//    through the whole chain on an OfflineAudioContext under 4x CPU throttling, with the lab's
+//    app frame already on its home screen; the bench renders them in pairs. The speed is seconds of stereo audio at
 //    48 kHz per second of rendering. Every node made on each render's context and every
 //    connection between them is recorded (the context's create* methods and AudioNode's connect
 //    are wrapped before the page's scripts run), and the bench fails when the two graphs or their
@@ -416,16 +416,25 @@ async function render({ page }, prepared) {
 }
 
 /**
+ * Opens the engine lab (its app frame on home) and the hand-built graph's page, each in a browser
+ * context of its own, measures the joystick-to-panner delay, and renders each side once, not
+ * counted (a page's first HRTF panner loads its data). Answers one render of either side to be
+ * called in pairs, and `verify`, which fails naming what differs when a render's graph is not the
+ * engine's first or its sound is another.
  * @param {import('playwright-core').Browser} browser @param {string} url the lab's build
- * @param {string} comparisonUrl the build of bench/ @param {number} rounds
+ * @param {string} comparisonUrl the build of bench/
  */
-export async function benchEngine(browser, url, comparisonUrl, rounds) {
+export async function openEngineBench(browser, url, comparisonUrl) {
   const lab = await openPage(browser, `${url}engine-lab.html`, {
     viewport: { width: 1280, height: 960 },
     reducedMotion: 'reduce',
   });
   /** @type {Awaited<ReturnType<typeof openPage>> | undefined} */
   let bare;
+  const close = async () => {
+    await lab.context.close();
+    await bare?.context.close();
+  };
   try {
     const { page } = lab;
     await page.waitForFunction(() => 'tessaruneLab' in window);
@@ -446,63 +455,56 @@ export async function benchEngine(browser, url, comparisonUrl, rounds) {
     for (const { cdp } of [lab, bare])
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    /** @type {Render[]} */
-    const engineRenders = [];
-    /** @type {Render[]} */
-    const comparisonRenders = [];
-    // One render of each first, not counted: the first HRTF panner of a page loads its data.
     const warm = await render(lab, await prepareEngine(page));
     const { headroomDb } = warm;
     await render(graphPage, await prepareComparison(graphPage.page, headroomDb, loop));
-    // Every other round the comparison goes first, so that neither side always follows the other.
-    const engineRender = async () =>
-      engineRenders.push(await render(lab, await prepareEngine(page)));
-    const comparisonRender = async () =>
-      comparisonRenders.push(
-        await render(graphPage, await prepareComparison(graphPage.page, headroomDb, loop)),
-      );
-    for (let round = 0; round < rounds; round++) {
-      for (const next of round % 2
-        ? [comparisonRender, engineRender]
-        : [engineRender, comparisonRender])
-        await next();
-    }
-
-    const [first] = engineRenders;
-    for (const [i, done] of [...engineRenders, ...comparisonRenders].entries()) {
-      const differences = graphDifferences(first.graph, done.graph);
-      const which =
-        i < rounds ? `the engine's render ${i + 1}` : `comparison render ${i - rounds + 1}`;
-      if (differences.length) {
-        throw new Error(
-          `${which} does not have the engine's first graph:\n  ${differences.join('\n  ')}`,
-        );
-      }
-      const apart = done.energy.map(
-        (e, c) => Math.abs(e - first.energy[c]) / Math.max(e, first.energy[c], 1e-12),
-      );
-      if (apart.some((d) => d > 1e-6)) {
-        throw new Error(
-          `${which} rendered another sound: energy per channel ${done.energy.join(', ')} against the engine's ${first.energy.join(', ')}`,
-        );
-      }
-    }
+    /** @param {Render} done */
+    const asSide = (done) => ({ value: done.speed, counters: {}, render: done });
     return {
-      seconds: RENDER_SECONDS,
-      appRounds: engineRenders.map((r) => r.speed),
-      comparisonRounds: comparisonRenders.map((r) => r.speed),
-      graph: {
-        nodes: first.graph.nodes.length,
-        connections: first.graph.edges.length,
-        counts: nodeCounts(first.graph),
-        engine: nodeList(first.graph),
-        comparison: nodeList(comparisonRenders[0].graph),
+      delays,
+      close,
+      renderEngine: async () => asSide(await render(lab, await prepareEngine(page))),
+      renderComparison: async () =>
+        asSide(await render(graphPage, await prepareComparison(graphPage.page, headroomDb, loop))),
+      /** @param {Render[]} engineRenders @param {Render[]} comparisonRenders */
+      verify(engineRenders, comparisonRenders) {
+        const [first] = engineRenders;
+        const done = [
+          ...engineRenders.map((r, i) => ({ r, which: `the engine's render ${i + 1}` })),
+          ...comparisonRenders.map((r, i) => ({ r, which: `comparison render ${i + 1}` })),
+        ];
+        for (const { r, which } of done) {
+          const differences = graphDifferences(first.graph, r.graph);
+          if (differences.length) {
+            throw new Error(
+              `${which} does not have the engine's first graph:\n  ${differences.join('\n  ')}`,
+            );
+          }
+          const apart = r.energy.map(
+            (e, c) => Math.abs(e - first.energy[c]) / Math.max(e, first.energy[c], 1e-12),
+          );
+          if (apart.some((d) => d > 1e-6)) {
+            throw new Error(
+              `${which} rendered another sound: energy per channel ${r.energy.join(', ')} against the engine's ${first.energy.join(', ')}`,
+            );
+          }
+        }
+        return {
+          seconds: RENDER_SECONDS,
+          graph: {
+            nodes: first.graph.nodes.length,
+            connections: first.graph.edges.length,
+            counts: nodeCounts(first.graph),
+            engine: nodeList(first.graph),
+            comparison: nodeList(comparisonRenders[0].graph),
+          },
+          ...delays,
+        };
       },
-      ...delays,
     };
-  } finally {
-    await lab.context.close();
-    await bare?.context.close();
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 

@@ -1,10 +1,24 @@
 // Lighthouse scores of the production build in Debian's Chromium, mobile profile (Lighthouse's
 // default: a mid-range phone's screen, simulated slow 4G and 4x CPU slowdown).
+import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 
-const PORT = 9333;
+/** A loopback port free at the moment, for the browser's debugging port. */
+function freePort() {
+  return /** @type {Promise<number>} */ (
+    new Promise((resolve, reject) => {
+      const probe = createServer();
+      probe.once('error', reject);
+      probe.listen(0, '127.0.0.1', () => {
+        const address = probe.address();
+        const port = typeof address === 'object' && address ? address.port : 0;
+        probe.close(() => resolve(port));
+      });
+    })
+  );
+}
 
 /**
  * The details of Lighthouse's largest-contentful-paint-element audit: a table whose first row
@@ -18,14 +32,16 @@ const PORT = 9333;
  * @param {string} url
  */
 export async function benchLighthouse(executablePath, url) {
+  // A free port rather than a fixed one, so that two runs on one machine do not meet.
+  const port = await freePort();
   const browser = await chromium.launch({
     executablePath,
-    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${PORT}`],
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   });
   try {
     const result = await lighthouse(
       url,
-      { port: PORT, output: 'json', logLevel: 'error' },
+      { port, output: 'json', logLevel: 'error' },
       {
         extends: 'lighthouse:default',
         settings: {

@@ -56,20 +56,26 @@ export async function firstContentfulPaint(browser, url) {
 }
 
 /**
- * One round of first contentful paints: FCP_LOADS loads of the app and of the comparison in turn;
- * answers each page's median and its loads.
- * @param {Browser} browser @param {string} appUrl @param {string} bareUrl
+ * One side of a first-paint pair: `loads` fresh loads of `url` in turn; answers their median as
+ * the side's figure, and each load.
+ * @param {Browser} browser @param {string} url @param {number} [loads]
  */
-export async function fcpRound(browser, appUrl, bareUrl) {
+export async function fcpSide(browser, url, loads = FCP_LOADS) {
   /** @type {number[]} */
-  const app = [];
-  /** @type {number[]} */
-  const bare = [];
-  for (let i = 0; i < FCP_LOADS; i++) {
-    app.push(await firstContentfulPaint(browser, appUrl));
-    bare.push(await firstContentfulPaint(browser, bareUrl));
-  }
-  return { app: median(app), bare: median(bare), appLoads: app, bareLoads: bare };
+  const each = [];
+  for (let i = 0; i < loads; i++) each.push(await firstContentfulPaint(browser, url));
+  return { value: median(each), loads: each, counters: {} };
+}
+
+/**
+ * The app's built page as it paints with no script: its scripts and module preloads removed, so
+ * that the same style sheet, fonts and splash markup load and nothing runs.
+ * @param {string} html the build's index.html
+ */
+export function withoutScripts(html) {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, '');
 }
 
 /**
@@ -181,11 +187,44 @@ function laterScreenFiles(dir, fetched) {
 }
 
 /**
+ * The compositor's layers of the page as it is now: every layer of the tree the DevTools
+ * protocol's LayerTree domain reports for the next frame (the root and scrolling layers
+ * included, which every page has alike).
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function countLayers(cdp) {
+  /** @type {(event: { layers?: unknown[] }) => void} */
+  let listener = () => {};
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  /** @type {Promise<number>} */
+  const reported = new Promise((resolve, reject) => {
+    listener = (event) => {
+      if (event.layers) resolve(event.layers.length);
+    };
+    timer = setTimeout(() => reject(new Error('the page reported no layer tree')), 10_000);
+  });
+  cdp.on('LayerTree.layerTreeDidChange', listener);
+  try {
+    await cdp.send('LayerTree.enable');
+    // A page at rest draws no frame, and the tree is reported with a frame: a screenshot asks for one.
+    await cdp.send('Page.captureScreenshot', { format: 'png' });
+    return await reported;
+  } finally {
+    clearTimeout(timer);
+    cdp.off('LayerTree.layerTreeDidChange', listener);
+    await cdp.send('LayerTree.disable');
+  }
+}
+
+/**
  * Loads `url` on a phone screen under 4x CPU throttling and waits until home is interactive: its
  * preset strip painted and then QUIET_MS with no long task. Answers, in ms from home's start,
  * its first paint and the end of the last long task (or the paint, if later), and the bytes the
  * page fetched until then, by kind; for the app (`app`), the code the splash screen preloads for
- * the later screens is counted apart from home's.
+ * the later screens is counted apart from home's (`shares` says where each file counted). Its
+ * `counters` are the compositor's layers once home has settled and the long tasks from home's
+ * start to interactive.
  * @param {Browser} browser @param {string} url @param {string} dir the build's folder
  * @param {{ app?: boolean, prepare?: () => void }} [options]
  */
@@ -224,6 +263,7 @@ export async function homeLoad(browser, url, dir, { app = false, prepare } = {})
     }
     const fetchedUntilNow = [...new Set(fetched)];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const compositedLayers = await countLayers(cdp);
     const start = times.start;
     if (start === null) throw new Error(`${url} did not say when home started to render`);
     const painted = /** @type {number} */ (times.painted);
@@ -233,6 +273,8 @@ export async function homeLoad(browser, url, dir, { app = false, prepare } = {})
     const bytes = { home: 0, later: 0, fonts: 0, media: 0, other: 0 };
     /** @type {Record<string, number>} */
     const files = {};
+    /** Which of `bytes`' shares each file counts in. @type {Record<string, string>} */
+    const shares = {};
     for (const path of fetchedUntilNow) {
       const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
       let size;
@@ -245,13 +287,17 @@ export async function homeLoad(browser, url, dir, { app = false, prepare } = {})
       const kind = kindOf(path);
       const share = kind !== 'code' ? kind : later.has(path) ? 'later' : 'home';
       bytes[share] += size;
+      shares[path] = share;
     }
+    const longTasks = times.longTasks.filter((task) => task.end > start).length;
     return {
       firstRender: painted - start,
       interactive: busyUntil - start,
-      longTasks: times.longTasks.filter((task) => task.end > start).length,
+      longTasks,
       bytes,
       files,
+      shares,
+      counters: { compositedLayers, longTasks },
     };
   } finally {
     await context.close();
