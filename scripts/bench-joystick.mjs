@@ -302,14 +302,15 @@ function dragFigures({
  * whose move listener does what any move must: the geometry, the three writes a move must show
  * and one engine call, to a healthy bridge (`engine: 'healthy'`) or with no engine (`'none'`: one
  * rejected promise a move, left unhandled). `listener: 'empty'` keeps the listener and makes it do
- * nothing, for scale. The older option names still work: `reject` is `engine: 'none'`,
- * `writes: false` is the empty listener, and `work` is the default.
+ * nothing, for scale.
  * @param {Browser} browser @param {string} benchUrl
- * @param {{ engine?: 'healthy' | 'none', listener?: 'move' | 'empty', reject?: boolean, writes?: boolean, work?: boolean }} [options]
+ * @param {{ engine?: 'healthy' | 'none', listener?: 'move' | 'empty' }} [options]
  */
-export async function benchFloor(browser, benchUrl, options = {}) {
-  const engine = options.engine ?? (options.reject ? 'none' : 'healthy');
-  const listener = options.listener ?? (options.writes === false ? 'empty' : 'move');
+export async function benchFloor(
+  browser,
+  benchUrl,
+  { engine = 'healthy', listener = 'move' } = {},
+) {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();

@@ -372,21 +372,21 @@ try {
     const none = await pairs(
       'joystick, no engine',
       () => benchJoystick(browser, server.url, { engine: 'none' }),
-      () => benchFloor(browser, floorUrl, { reject: true }),
+      () => benchFloor(browser, floorUrl, { engine: 'none' }),
     );
     const p95 = (/** @type {Side} */ r) => valueOr(r, r.p95);
     paired({
-      name: 'joystick p95 per move, healthy engine',
+      name: 'joystick p95 per move (whole frame), healthy engine',
       unit: 'ms',
-      against: 'the "three writes" floor',
+      against: "a plain page doing a move's writes and engine call",
       budget: 1.15,
       pairs: healthy,
       figure: p95,
     });
     paired({
-      name: 'joystick p95 per move, no engine',
+      name: 'joystick p95 per move (whole frame), no engine',
       unit: 'ms',
-      against: 'the floor with one unhandled rejection a move',
+      against: 'the same with the call rejected and left unhandled',
       budget: 1.15,
       pairs: none,
       figure: p95,
@@ -404,18 +404,13 @@ try {
     drags = healthy.map((p) => p.app);
     /** @type {number[]} */
     const empty = [];
-    /** @type {number[]} */
-    const work = [];
     for (let i = 0; i < SCALE_RUNS; i++) {
-      empty.push(p95(await benchFloor(browser, floorUrl, { writes: false })));
-      work.push(p95(await benchFloor(browser, floorUrl, { work: true })));
+      empty.push(p95(await benchFloor(browser, floorUrl, { listener: 'empty' })));
     }
-    const app = median(healthy.map((p) => p95(p.app)));
     const floor = median(healthy.map((p) => p95(p.floor)));
     const reject = median(none.map((p) => p95(p.floor)));
     notes.push(
       `for scale, the floor page with an empty move listener: p95 ${show(median(empty), 'ms')} (${SCALE_RUNS} drags)`,
-      `for scale, the floor page doing the move's geometry and one engine call as well, in plain code: p95 ${show(median(work), 'ms')}; the app's healthy move against it: ${(app / median(work)).toFixed(2)} (${work.map((v) => show(v, 'ms')).join(', ')})`,
       `the unhandled rejection's own cost, floor with it against without: p95 ${show(reject, 'ms')} against ${show(floor, 'ms')}, ${reject - floor >= 0 ? '+' : ''}${show(reject - floor, 'ms')} a move`,
     );
     const d = drags[Math.floor(drags.length / 2)];
