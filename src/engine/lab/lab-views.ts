@@ -99,16 +99,16 @@ export function earlierCallsText(count: number): string {
  * How many of the newest calls the log draws while it rests at its top; each scroll near the end
  * of what it draws draws as many more.
  */
-export const CALLS_DRAWN = 30;
+const CALLS_DRAWN = 30;
 
 /**
  * The call log, newest first: at most `limit` entries, and below them a count of the calls
  * before them. Each update adds only the calls it has not shown yet.
  *
- * Every entry stays in the list, but only the newest `drawn` are laid out: while the log rests at
- * its top, a new call hides the entry it pushes past them, so that a call costs the page the same
- * with 100 entries as with 1,000. Scrolling near the end draws more (the count line shows once all
- * are drawn); scrolling back to the top returns to the newest `drawn`. Away from the top, new
+ * Every entry stays in the list, but only the newest `step` are drawn while the log rests at its
+ * top: a new call hides the entry it pushes past them, so that a call costs the page the same with
+ * 100 entries as with 1,000. Scrolling near the end draws `step` more (the count line shows once
+ * all are drawn); scrolling back to the top draws the newest `step` again. Away from the top, new
  * calls hide nothing, so that what is being read stays on screen.
  */
 export class CallLogView {
