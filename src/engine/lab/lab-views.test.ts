@@ -113,6 +113,87 @@ describe('the call log', () => {
   });
 });
 
+describe('the call log while it rests at its top', () => {
+  /** A log of `limit` entries that draws `step` of them at a time, and a way to add calls. */
+  const setUp = (limit: number, step: number) => {
+    const lab = engine();
+    const list = document.createElement('ol');
+    const view = new CallLogView(list, limit, step);
+    let next = 1;
+    const add = async (count: number) => {
+      await Promise.all(
+        Array.from({ length: count }, () =>
+          lab.invoke('updateGain', { parameter: 'sub_phase', value: next++ }),
+        ),
+      );
+      view.update(lab.log);
+    };
+    return { list, add };
+  };
+  /** The entries' values, newest first: those drawn, and those kept hidden. */
+  const entries = (list: HTMLElement) => {
+    const calls = [...list.querySelectorAll<HTMLElement>('.lab-call')];
+    const value = (li: HTMLElement) => Number(/"value":(\d+)/.exec(li.textContent)?.[1]);
+    return {
+      drawn: calls.filter((li) => !li.hidden).map(value),
+      hidden: calls.filter((li) => li.hidden).map(value),
+    };
+  };
+  /** Scrolls the list as a browser would: to `top`, of `height`, showing `client`. */
+  const scroll = (list: HTMLElement, top: number, height = 1000, client = 100) => {
+    Object.defineProperties(list, {
+      scrollTop: { value: top, configurable: true },
+      scrollHeight: { value: height, configurable: true },
+      clientHeight: { value: client, configurable: true },
+    });
+    list.dispatchEvent(new Event('scroll'));
+  };
+  const countLine = (list: HTMLElement) => list.querySelector<HTMLElement>('.lab-log-earlier');
+
+  it('draws only the newest calls, and keeps the others in the list, hidden', async () => {
+    const { list, add } = setUp(8, 3);
+    // More calls in one update than it draws.
+    await add(5);
+    expect(entries(list)).toEqual({ drawn: [5, 4, 3], hidden: [2, 1] });
+    await add(2);
+    expect(entries(list)).toEqual({ drawn: [7, 6, 5], hidden: [4, 3, 2, 1] });
+    await add(5);
+    expect(entries(list)).toEqual({ drawn: [12, 11, 10], hidden: [9, 8, 7, 6, 5] });
+    // The count line is the list's last, and shows only once every entry is drawn.
+    expect(list.lastElementChild).toBe(countLine(list));
+    expect(countLine(list)).toMatchObject({ textContent: '… 4 earlier calls', hidden: true });
+  });
+
+  it('draws more when scrolled near its end, and the newest again back at the top', async () => {
+    const { list, add } = setUp(8, 3);
+    await add(12);
+    // Not near the end yet: nothing changes.
+    scroll(list, 40);
+    expect(entries(list).drawn).toEqual([12, 11, 10]);
+    scroll(list, 850);
+    expect(entries(list).drawn).toEqual([12, 11, 10, 9, 8, 7]);
+    expect(countLine(list)?.hidden).toBe(true);
+    scroll(list, 900);
+    expect(entries(list)).toEqual({ drawn: [12, 11, 10, 9, 8, 7, 6, 5], hidden: [] });
+    expect(countLine(list)?.hidden).toBe(false);
+    scroll(list, 0);
+    expect(entries(list).drawn).toEqual([12, 11, 10]);
+    expect(countLine(list)?.hidden).toBe(true);
+  });
+
+  it('keeps what is drawn when calls come while it is scrolled down', async () => {
+    const { list, add } = setUp(8, 3);
+    await add(4);
+    scroll(list, 40);
+    await add(2);
+    expect(entries(list)).toEqual({ drawn: [6, 5, 4, 3, 2], hidden: [1] });
+    // Back at the top, the next call draws the newest only.
+    scroll(list, 0);
+    await add(1);
+    expect(entries(list)).toEqual({ drawn: [7, 6, 5], hidden: [4, 3, 2, 1] });
+  });
+});
+
 describe('the sound panel', () => {
   it.each<[string, number | null, { now: number; text: string; fraction: number }]>([
     ['nothing playing', null, { now: -60, text: 'silent', fraction: 0 }],

@@ -96,19 +96,39 @@ export function earlierCallsText(count: number): string {
 }
 
 /**
+ * How many of the newest calls the log draws while it rests at its top; each scroll near the end
+ * of what it draws draws as many more.
+ */
+const CALLS_DRAWN = 30;
+
+/**
  * The call log, newest first: at most `limit` entries, and below them a count of the calls
  * before them. Each update adds only the calls it has not shown yet.
+ *
+ * Every entry stays in the list, but only the newest `step` are drawn while the log rests at its
+ * top: a new call hides the entry it pushes past them, so that a call costs the page the same with
+ * 100 entries as with 1,000. Scrolling near the end draws `step` more (the count line shows once
+ * all are drawn); scrolling back to the top draws the newest `step` again. Away from the top, new
+ * calls hide nothing, so that what is being read stays on screen.
  */
 export class CallLogView {
   private lastShown = -1;
   private readonly earlier: HTMLLIElement;
+  /** How many entries the list holds. */
+  private count = 0;
+  /** How many of them, from the newest, are drawn. */
+  private drawn: number;
+  private atTop = true;
 
   constructor(
     private readonly list: HTMLElement,
     private readonly limit = LOG_LIMIT,
+    private readonly step = CALLS_DRAWN,
   ) {
     this.earlier = list.ownerDocument.createElement('li');
     this.earlier.className = 'lab-log-earlier';
+    this.drawn = step;
+    list.addEventListener('scroll', () => this.scrolled(), { passive: true });
   }
 
   update(records: readonly CallRecord[]): void {
@@ -118,21 +138,55 @@ export class CallLogView {
       fresh.push(records[i]);
     }
     if (fresh.length === 0) return;
-    for (const record of fresh.reverse()) this.list.prepend(this.entry(record));
-    this.lastShown = fresh[fresh.length - 1].index;
+    if (!this.atTop) this.drawn = Math.min(this.limit, this.drawn + fresh.length);
+    // Newest first: the first `drawn` of them are drawn.
+    const entries = fresh.map((record, i) => this.entry(record, i >= this.drawn));
+    this.lastShown = fresh[0].index;
     this.earlier.remove();
-    while (this.list.children.length > this.limit) this.list.lastElementChild?.remove();
-    const hidden = this.lastShown + 1 - this.list.children.length;
+    this.list.prepend(...entries);
+    this.count += entries.length;
+    // The entries pushed past the drawn ones.
+    this.setHidden(Math.max(this.drawn, entries.length), this.drawn + entries.length, true);
+    for (; this.count > this.limit; this.count--) this.list.lastElementChild?.remove();
+    const hidden = this.lastShown + 1 - this.count;
     if (hidden > 0) {
       this.earlier.textContent = earlierCallsText(hidden);
+      this.earlier.hidden = this.count > this.drawn;
       this.list.append(this.earlier);
     }
   }
 
-  private entry(record: CallRecord): HTMLLIElement {
+  private scrolled(): void {
+    const { scrollTop, scrollHeight, clientHeight } = this.list;
+    this.atTop = scrollTop < 1;
+    if (this.atTop && this.drawn > this.step) {
+      this.setHidden(this.step, this.drawn, true);
+      this.drawn = this.step;
+    } else if (scrollHeight - scrollTop - clientHeight < clientHeight && this.drawn < this.count) {
+      const from = this.drawn;
+      this.drawn = Math.min(this.limit, this.drawn + this.step);
+      this.setHidden(from, this.drawn, false);
+    } else {
+      return;
+    }
+    this.earlier.hidden = this.count > this.drawn;
+  }
+
+  /** Hides or draws the entries from position `from` (newest first) up to `to`. */
+  private setHidden(from: number, to: number, hidden: boolean): void {
+    let node = this.list.firstElementChild;
+    for (let i = 0; i < from && node; i++) node = node.nextElementSibling;
+    for (let i = from; i < to && node && node !== this.earlier; i++) {
+      (node as HTMLElement).hidden = hidden;
+      node = node.nextElementSibling;
+    }
+  }
+
+  private entry(record: CallRecord, hidden: boolean): HTMLLIElement {
     const document = this.list.ownerDocument;
     const { time, call, outcome } = callTexts(record);
     const item = document.createElement('li');
+    item.hidden = hidden;
     item.className =
       field(field(record, 'outcome'), 'error') === undefined
         ? 'lab-call'
