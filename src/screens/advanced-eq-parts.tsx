@@ -1,7 +1,6 @@
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { sliderClasses } from '@mui/material/Slider';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, type ReactNode } from 'react';
@@ -10,7 +9,6 @@ import { darkTheme } from '@/theme/themes';
 import { fixed } from '@/platform/format';
 import { EQ_BANDS } from '@/models/eq-data';
 import { SliderField, type SliderColour } from '@/widgets/slider-field';
-import { SectionCard } from '@/widgets/section-card';
 import { useBandValue, type BandValues } from '@/screens/eq-band-store';
 
 // The advanced EQ page's cards, band tiles and slider lines. The page is dark in both themes, so
@@ -43,27 +41,55 @@ const WIDEST_BAND_LABEL = EQ_BANDS.map((band) => band.label).reduce((a, b) =>
 const WIDEST_BAND_VALUE = gainText(-12);
 
 // The tiles' parts are styled once, rather than through `sx` on every render: the page mounts them
-// all at once when it opens. Spacing and radii in px: the theme's 8 px unit and 4 px corner.
-const CARD_SX = { p: 2 } as const;
+// all at once when it opens. Its texts are plain elements in the type scale's styles (a text of
+// the toolkit's would wrap each in two more components), and a tile's hidden measures are its
+// own pseudo-elements. Spacing and radii in px: the theme's 8 px unit and 4 px corner.
+const { typography, palette } = darkTheme;
+/** The styles of a toolkit text of `variant` (a paragraph's in body 1 unless told). */
+const textStyle = (variant: 'rowHint' | 'cardTitle') => ({
+  margin: 0,
+  ...(variant === 'rowHint' && typography.body1),
+  ...typography[variant],
+});
+/** A card in the tile look: rounded 12 px, on the tone's card fill inside its outline. */
+const CardTile = styled('section')({
+  borderRadius: 12,
+  backgroundColor: palette.tone.card,
+  border: `1px solid ${palette.tone.edge}`,
+  padding: 16,
+});
 const HeadingLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 });
 const HeadingWords = styled('div')({ flex: 1, minWidth: 0, whiteSpace: 'nowrap' });
-const CardTitle = styled(Typography)({ display: 'inline', whiteSpace: 'normal' });
-const HelpButton = styled(IconButton)({
-  color: darkTheme.palette.tone.secondary,
+const CardTitle = styled('h2')({
+  ...textStyle('cardTitle'),
+  display: 'inline',
+  whiteSpace: 'normal',
+});
+const HELP_BUTTON_SX = {
+  color: palette.tone.secondary,
   width: 44,
   height: 44,
-  marginLeft: 4,
+  marginLeft: '4px',
   // The 44 px target does not make the line it sits in taller.
-  marginTop: -10,
-  marginBottom: -10,
+  marginTop: '-10px',
+  marginBottom: '-10px',
   verticalAlign: 'middle',
-});
+} as const;
+const bandLabelStyle = {
+  ...textStyle('rowHint'),
+  fontWeight: 700,
+  lineHeight: 1.25,
+  color: palette.accent.main,
+  whiteSpace: 'nowrap',
+} as const;
+/** A hidden measure of a tile's column: a cell of no height that only widens its column. */
+const sizer = { height: 0, overflow: 'hidden', visibility: 'hidden' } as const;
 /**
  * A band's tile is a grid: the label in a column of its own at the left of the gain and Q lines,
  * or on a line above them on a narrow screen. Each line's parts (label, slider, value) are cells
  * of the grid, so the two sliders start and end together; the band label and value columns are
- * as wide as their widest texts, set by hidden copies on a last line of no height, and the
- * sliders take the rest.
+ * as wide as their widest texts, set by the tile's two pseudo-elements (hidden copies of those
+ * texts, on a last line of no height), and the sliders take the rest.
  */
 const BandTile = styled('div')({
   display: 'grid',
@@ -76,47 +102,43 @@ const BandTile = styled('div')({
   paddingTop: 6,
   paddingBottom: 4,
   borderRadius: 8,
-  backgroundColor: darkTheme.palette.tone.panel,
+  backgroundColor: palette.tone.panel,
   // In a grid cell the slider fills the cell within its margins.
   [`& .${sliderClasses.root}`]: { width: 'auto' },
+  // The label column's measure, there only while the label stands beside the lines.
+  '&::before': { ...bandLabelStyle, content: 'none' },
+  // The value column's measure, in the font of a line's value text.
+  '&::after': {
+    ...textStyle('rowHint'),
+    ...sizer,
+    content: JSON.stringify(WIDEST_BAND_VALUE),
+    display: 'block',
+    gridColumn: -2,
+    gridRow: 4,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: 'tabular-nums',
+  },
   [BAND_LABEL_BESIDE]: {
     gridTemplateColumns: 'max-content max-content minmax(0, 1fr) max-content',
     paddingTop: 4,
+    '&::before': {
+      ...sizer,
+      content: JSON.stringify(WIDEST_BAND_LABEL),
+      display: 'block',
+      gridColumn: 1,
+      gridRow: 3,
+      marginRight: 8,
+    },
+    '&::after': { gridRow: 3 },
   },
 });
 const BandLine = { display: 'contents' } as const;
 const BAND_VALUE_SX = { width: 'auto' } as const;
-const BandLabel = styled(Typography)({
-  ...darkTheme.typography.rowHint,
+const BandLabel = styled('p')({
+  ...bandLabelStyle,
   gridColumn: '1 / -1',
   gridRow: 1,
-  fontWeight: 700,
-  lineHeight: 1.25,
-  color: darkTheme.palette.accent.main,
-  whiteSpace: 'nowrap',
   [BAND_LABEL_BESIDE]: { gridColumn: 1, gridRow: '1 / span 2', marginRight: 8 },
-});
-const BandLabelSizer = styled(BandLabel)({
-  display: 'none',
-  [BAND_LABEL_BESIDE]: {
-    display: 'block',
-    gridRow: 3,
-    height: 0,
-    overflow: 'hidden',
-    visibility: 'hidden',
-  },
-});
-/** The value column's hidden measure, in the font of a line's value text. */
-const BandValueSizer = styled(Typography)({
-  ...darkTheme.typography.rowHint,
-  gridColumn: -2,
-  gridRow: 4,
-  height: 0,
-  overflow: 'hidden',
-  visibility: 'hidden',
-  whiteSpace: 'nowrap',
-  fontVariantNumeric: 'tabular-nums',
-  [BAND_LABEL_BESIDE]: { gridRow: 3 },
 });
 
 export function Card({
@@ -134,10 +156,10 @@ export function Card({
   children: ReactNode;
 }) {
   return (
-    <SectionCard variant="tile" component="section" aria-label={title} sx={CARD_SX}>
+    <CardTile aria-label={title}>
       <CardHeading title={title} help={help} off={off} badge={badge} />
       {children}
-    </SectionCard>
+    </CardTile>
   );
 }
 
@@ -159,14 +181,12 @@ const CardHeading = memo(function CardHeading({
     <HeadingLine>
       {/* A long title wraps between its words, and the help button stays with its last word. */}
       <HeadingWords>
-        <CardTitle variant="cardTitle" style={{ color: titleColour }}>
-          {title}
-        </CardTitle>
+        <CardTitle style={{ color: titleColour }}>{title}</CardTitle>
         {help && (
           <Tooltip title={help} enterTouchDelay={0} leaveTouchDelay={3000} arrow>
-            <HelpButton>
+            <IconButton sx={HELP_BUTTON_SX}>
               <HelpOutlineIcon fontSize="small" />
-            </HelpButton>
+            </IconButton>
           </Tooltip>
         )}
       </HeadingWords>
@@ -224,8 +244,6 @@ export const EQBand = memo(function EQBand({
         text={qText}
         onChange={onQChange}
       />
-      <BandLabelSizer aria-hidden="true">{WIDEST_BAND_LABEL}</BandLabelSizer>
-      <BandValueSizer aria-hidden="true">{WIDEST_BAND_VALUE}</BandValueSizer>
     </BandTile>
   );
 });

@@ -3,6 +3,7 @@ import Slider, { sliderClasses } from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import { useAppTheme } from '@/theme/dark-theme';
+import { darkTheme } from '@/theme/themes';
 import { sxList } from './sx-list';
 import { memo, useId, useMemo, type ReactNode } from 'react';
 
@@ -125,7 +126,7 @@ export const SliderField = memo(function SliderField({
     <FieldLabel label={label} inline={inline} colour={labelColour} labelSx={labelSx} />
   );
   const shownValue = inline ? (
-    <InlineValue variant="rowHint" aria-hidden="true" style={{ color: valueColour }} sx={valueSx}>
+    <InlineValue aria-hidden="true" style={{ color: valueColour }} sx={valueSx}>
       {valueText(value)}
     </InlineValue>
   ) : (
@@ -212,10 +213,13 @@ export const SliderField = memo(function SliderField({
  * right of its column, whose unused left part adds to the 8 px.
  */
 const InlineRow = styled('div')({ display: 'flex', alignItems: 'center' });
-// Static styles, on the row-hint text variant, so that a row drawn again as its slider moves
-// reuses its class.
-const InlineLabel = styled(Typography)({ flexShrink: 0, whiteSpace: 'nowrap' });
-const InlineValue = styled(Typography)({
+// Static styles, so that a row drawn again as its slider moves reuses its class: paragraphs in the
+// row-hint text style (the same in both themes but for the colour, which comes inline), as plain
+// elements rather than the toolkit's text, which would wrap each in two more components.
+const rowHint = { margin: 0, ...darkTheme.typography.body1, ...darkTheme.typography.rowHint };
+const InlineLabel = styled('p')({ ...rowHint, flexShrink: 0, whiteSpace: 'nowrap' });
+const InlineValue = styled('p')({
+  ...rowHint,
   width: 56,
   flexShrink: 0,
   textAlign: 'right',
@@ -238,7 +242,7 @@ const FieldLabel = memo(function FieldLabel({
 }) {
   if (inline) {
     return (
-      <InlineLabel variant="rowHint" aria-hidden="true" style={{ color: colour }} sx={labelSx}>
+      <InlineLabel aria-hidden="true" style={{ color: colour }} sx={labelSx}>
         {label}
       </InlineLabel>
     );

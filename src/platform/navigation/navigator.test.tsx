@@ -276,6 +276,25 @@ describe('pages by name', () => {
     expect(rendered).toHaveBeenCalledTimes(opened);
   });
 
+  it('draws a page that reads its route again only when it comes to the top or leaves it', () => {
+    const seen: boolean[] = [];
+    function Reader() {
+      const { isCurrent } = useRoute();
+      seen.push(isCurrent);
+      return <h1>Reader</h1>;
+    }
+    const { api } = renderNavigator({ pages: { devices: { View: Reader } } });
+    act(() => void api().push('devices'));
+    expect(seen).toEqual([true]);
+    // A modal above it leaves it the top page.
+    act(() => void api().showModal((context) => <ConfirmDialog {...context} />));
+    act(() => api().pop());
+    expect(seen).toEqual([true]);
+    act(() => void api().push('about'));
+    act(() => api().pop());
+    expect(seen).toEqual([true, false, true]);
+  });
+
   it('shows a page its registry lacks as one that could not be opened, and closes it', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { api } = renderNavigator();

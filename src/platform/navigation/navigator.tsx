@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -143,35 +144,18 @@ export function PageNavigator({
       <div className="nav-root" ref={rootRef}>
         {stack.map((entry) =>
           entry.kind === 'page' ? (
-            <section
+            <PageEntry
               key={entry.key}
-              ref={(el) => {
-                if (el) pageRefs.current.set(entry.key, el);
-                else pageRefs.current.delete(entry.key);
-              }}
-              className={entry.key === 0 ? 'nav-page' : 'nav-page nav-page-pushed'}
-              data-current={entry === top ? 'true' : 'false'}
-              data-guarded={entry.key === guarded?.page ? 'true' : undefined}
-              inert={entry !== top}
-              aria-hidden={entry === top ? undefined : true}
-              tabIndex={-1}
-            >
-              <RouteContext.Provider
-                value={{
-                  isCurrent: entry === top,
-                  close: (result) => store.remove(entry.key, result),
-                  isOpen: () => store.isOpen(entry.key),
-                }}
-              >
-                <PageFaultBoundary
-                  onBack={entry === stack[0] ? undefined : () => store.remove(entry.key)}
-                >
-                  <Suspense fallback={fallback}>
-                    {entry.route && <RoutePage pages={pages} route={entry.route} />}
-                  </Suspense>
-                </PageFaultBoundary>
-              </RouteContext.Provider>
-            </section>
+              store={store}
+              entryKey={entry.key}
+              route={entry.route}
+              isTop={entry === top}
+              isBase={entry === stack[0]}
+              guarded={entry.key === guarded?.page}
+              pages={pages}
+              fallback={fallback}
+              pageRefs={pageRefs}
+            />
           ) : null,
         )}
         {[...stack.filter((e) => e.kind === 'modal'), ...exiting].map((entry) => (
@@ -204,6 +188,71 @@ export function PageNavigator({
     </NavigatorContext.Provider>
   );
 }
+
+/**
+ * One page of the stack. Memoised, with its route info and body kept while they hold: a change of
+ * the stack that leaves a page where it was (a page pushed above it, or the end of a tap's guard)
+ * draws none of its views again, and only those that read whether the page is on top when that
+ * changes.
+ */
+const PageEntry = memo(function PageEntry({
+  store,
+  entryKey,
+  route,
+  isTop,
+  isBase,
+  guarded,
+  pages,
+  fallback,
+  pageRefs,
+}: {
+  store: NavigatorStore;
+  entryKey: number;
+  route: Route | undefined;
+  isTop: boolean;
+  isBase: boolean;
+  guarded: boolean;
+  pages: PageRegistry;
+  fallback: ReactNode;
+  pageRefs: RefObject<Map<number, HTMLElement>>;
+}) {
+  const info = useMemo<RouteInfo>(
+    () => ({
+      isCurrent: isTop,
+      close: (result) => store.remove(entryKey, result),
+      isOpen: () => store.isOpen(entryKey),
+    }),
+    [store, entryKey, isTop],
+  );
+  const body = useMemo(
+    () => (
+      <RouteContext.Provider value={info}>
+        <PageFaultBoundary onBack={isBase ? undefined : () => store.remove(entryKey)}>
+          <Suspense fallback={fallback}>
+            {route && <RoutePage pages={pages} route={route} />}
+          </Suspense>
+        </PageFaultBoundary>
+      </RouteContext.Provider>
+    ),
+    [info, isBase, store, entryKey, fallback, route, pages],
+  );
+  return (
+    <section
+      ref={(el) => {
+        if (el) pageRefs.current.set(entryKey, el);
+        else pageRefs.current.delete(entryKey);
+      }}
+      className={entryKey === 0 ? 'nav-page' : 'nav-page nav-page-pushed'}
+      data-current={isTop ? 'true' : 'false'}
+      data-guarded={guarded ? 'true' : undefined}
+      inert={!isTop}
+      aria-hidden={isTop ? undefined : true}
+      tabIndex={-1}
+    >
+      {body}
+    </section>
+  );
+});
 
 /**
  * The view the registry gives the page `route.name`, drawn with its parameters. Memoised: a page
