@@ -11,10 +11,12 @@
  */
 /**
  * The few fields of a React fiber the commit hook reads.
- * @typedef {{ tag: number, flags: number, child: Fiber | null, sibling: Fiber | null }} Fiber
+ * @typedef {{ tag: number, flags: number, child: Fiber | null, sibling: Fiber | null,
+ *   stateNode?: { dataset?: DOMStringMap } }} Fiber
  */
 /**
- * @typedef {{ enabled: boolean, commits: number, components: number, start: () => void }} RenderStats
+ * @typedef {{ enabled: boolean, commits: number, components: number, commitsOutside: number,
+ *   start: () => void }} RenderStats
  */
 /** @typedef {typeof window & { __renders: RenderStats }} CountedWindow */
 
@@ -74,33 +76,51 @@ export function lifecycleCounts(onMain, from = -Infinity, to = Infinity) {
  * in the commit: it carries the performed-work flag and is not the same fiber object as in the
  * commit before (a subtree React skipped keeps its old fibers, flags and all). While counting is
  * off the hook only keeps the last root, so that it costs the page nothing measurable; `start`
- * takes that root's fibers as the commit before and turns counting on.
+ * takes that root's fibers as the commit before and turns counting on. With `region`, the name
+ * of a data attribute (`joystick` for `data-joystick`), `commitsOutside` counts the commits that
+ * rendered any component outside the element that carries it.
+ * @param {string} [region]
  */
-export function renderCounter() {
+export function renderCounter(region) {
   const PERFORMED_WORK = 1;
+  const HOST = 5;
   const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
   let previous = new WeakSet();
   /** @type {{ current: Fiber } | null} */
   let lastRoot = null;
-  /** @param {Fiber | null} fiber @param {WeakSet<Fiber>} seen @returns {number} */
-  const walk = (fiber, seen) => {
-    let rendered = 0;
+  /** @param {Fiber | null} fiber */
+  const isRegion = (fiber) =>
+    !!region && !!fiber && fiber.tag === HOST && fiber.stateNode?.dataset?.[region] !== undefined;
+  /**
+   * @param {Fiber | null} fiber @param {WeakSet<Fiber>} seen @param {boolean} inside
+   * @returns {{ rendered: number, outside: number }}
+   */
+  const walk = (fiber, seen, inside) => {
+    const count = { rendered: 0, outside: 0 };
     for (let f = fiber; f; f = f.sibling) {
       seen.add(f);
-      if (COMPONENT_TAGS.has(f.tag) && !previous.has(f) && f.flags & PERFORMED_WORK) rendered += 1;
-      rendered += walk(f.child, seen);
+      // A component whose first host element is the region's renders inside it.
+      const here = inside || isRegion(f) || isRegion(f.child);
+      if (COMPONENT_TAGS.has(f.tag) && !previous.has(f) && f.flags & PERFORMED_WORK) {
+        count.rendered += 1;
+        if (!here) count.outside += 1;
+      }
+      const below = walk(f.child, seen, here);
+      count.rendered += below.rendered;
+      count.outside += below.outside;
     }
-    return rendered;
+    return count;
   };
   /** @type {RenderStats} */
   const stats = {
     enabled: false,
     commits: 0,
     components: 0,
+    commitsOutside: 0,
     start() {
       previous = new WeakSet();
-      if (lastRoot) walk(lastRoot.current.child, previous);
-      Object.assign(stats, { enabled: true, commits: 0, components: 0 });
+      if (lastRoot) walk(lastRoot.current.child, previous, false);
+      Object.assign(stats, { enabled: true, commits: 0, components: 0, commitsOutside: 0 });
     },
   };
   const win = /** @type {CountedWindow & { __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown }} */ (window);
@@ -118,10 +138,11 @@ export function renderCounter() {
       lastRoot = root;
       if (!stats.enabled) return;
       const seen = new WeakSet();
-      const rendered = walk(root.current.child, seen);
+      const { rendered, outside } = walk(root.current.child, seen, false);
       previous = seen;
       stats.commits += 1;
       stats.components += rendered;
+      if (region && outside) stats.commitsOutside += 1;
     },
   };
 }
@@ -138,6 +159,7 @@ export async function countRenders(page, action, settle = 500) {
   return page.evaluate(() => {
     const stats = /** @type {CountedWindow} */ (window).__renders;
     stats.enabled = false;
-    return { commits: stats.commits, components: stats.components };
+    const { commits, components, commitsOutside } = stats;
+    return { commits, components, commitsOutside };
   });
 }

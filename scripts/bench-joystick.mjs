@@ -2,17 +2,16 @@
 // 4x CPU throttling (from a Chromium trace), the lifecycle steps a move costs (style
 // recalculations, layouts, paints, layers updated), and how many React commits rendered anything
 // outside the joystick during the drag (from a React DevTools-style commit hook).
-import { lifecycleCounts, mainThreadEvents } from './bench-counters.mjs';
+import {
+  countRenders,
+  lifecycleCounts,
+  mainThreadEvents,
+  renderCounter,
+} from './bench-counters.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
-/**
- * The few fields of a React fiber the commit hook reads.
- * @typedef {{ tag: number, flags: number, child: Fiber | null, sibling: Fiber | null, stateNode?: { dataset?: DOMStringMap } }} Fiber
- */
-/** @typedef {{ enabled: boolean, commits: number, outside: number, inside: number }} CommitStats */
-/** @typedef {typeof window & { __commitStats: CommitStats, __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }} HookedWindow */
 /**
  * One event of a Chromium trace, as far as the figures read it.
  * @typedef {{ ph: string, name: string, pid: number, tid: number, ts: number, dur: number, args?: { name?: string, data?: { type?: string } } }} TraceEvent
@@ -21,53 +20,6 @@ import { lifecycleCounts, mainThreadEvents } from './bench-counters.mjs';
 
 const MOVES_PER_SECOND = 120;
 const DRAG_SECONDS = 2;
-
-/** Counts, per commit, components that rendered outside the joystick's subtree. */
-function commitCounter() {
-  const PERFORMED_WORK = 1;
-  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-  let previous = new WeakSet();
-  /** @type {CommitStats} */
-  const stats = { enabled: false, commits: 0, outside: 0, inside: 0 };
-  const win = /** @type {HookedWindow} */ (window);
-  win.__commitStats = stats;
-  win.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => {},
-    onScheduleFiberRoot: () => {},
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    /** @param {unknown} _id @param {{ current: Fiber }} root */
-    onCommitFiberRoot(_id, root) {
-      if (!stats.enabled) return;
-      const seen = new WeakSet();
-      let renderedOutside = false;
-      let renderedInside = false;
-      /** @param {Fiber | null} fiber */
-      const isJoystickHost = (fiber) =>
-        !!fiber && fiber.tag === 5 && fiber.stateNode?.dataset?.joystick !== undefined;
-      /** @param {Fiber | null} fiber @param {boolean} inside */
-      const walk = (fiber, inside) => {
-        for (let f = fiber; f; f = f.sibling) {
-          seen.add(f);
-          const here = inside || isJoystickHost(f) || isJoystickHost(f.child);
-          if (COMPONENT_TAGS.has(f.tag) && !previous.has(f) && f.flags & PERFORMED_WORK) {
-            if (here) renderedInside = true;
-            else renderedOutside = true;
-          }
-          walk(f.child, here);
-        }
-      };
-      walk(root.current.child, false);
-      previous = seen;
-      stats.commits += 1;
-      if (renderedOutside) stats.outside += 1;
-      if (renderedInside) stats.inside += 1;
-    },
-  };
-}
 
 /** An engine bridge that accepts every call, put on the page before the app starts. */
 export function healthyEngine() {
@@ -349,7 +301,7 @@ export function phoneContext(browser) {
 export async function benchJoystick(browser, url, { engine = 'healthy' } = {}) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(commitCounter);
+  await page.addInitScript(renderCounter, 'joystick');
   if (engine === 'healthy') await page.addInitScript(healthyEngine);
   await page.goto(url);
   await page.getByRole('slider', { name: 'Sound position' }).waitFor({ timeout: 20_000 });
@@ -358,23 +310,15 @@ export async function benchJoystick(browser, url, { engine = 'healthy' } = {}) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   // Commits, without tracing.
-  await page.evaluate(() => {
-    /** @type {HookedWindow} */ (window).__commitStats.enabled = true;
-  });
-  await drag(page, cdp);
-  const commits = await page.evaluate(() => {
-    const { __commitStats: stats } = /** @type {HookedWindow} */ (window);
-    stats.enabled = false;
-    return { ...stats };
-  });
+  const commits = await countRenders(page, () => drag(page, cdp), 0);
 
   // Main-thread time and the lifecycle counters, without the commit hook's own work.
   const figures = dragFigures(await tracedDrag(browser, page, cdp));
   await context.close();
   return {
     ...figures,
-    counters: { ...figures.counters, commitsOutside: commits.outside },
+    counters: { ...figures.counters, commitsOutside: commits.commitsOutside },
     commits: commits.commits,
-    commitsOutside: commits.outside,
+    commitsOutside: commits.commitsOutside,
   };
 }
