@@ -16,14 +16,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { benchFloor, benchJoystick, healthyEngine } from './bench-joystick.mjs';
 import { benchTap } from './bench-tap.mjs';
 import { benchSlider } from './bench-slider.mjs';
 import { benchPush } from './bench-push.mjs';
 import { openEngineBench } from './bench-engine.mjs';
-import { benchLighthouse } from './bench-lighthouse.mjs';
 import { FCP_LOADS, fcpSide, homeLoad, withoutScripts } from './bench-load.mjs';
 import {
   MIN_PAIRS,
@@ -35,7 +33,6 @@ import {
   runPairs,
 } from './bench-pairs.mjs';
 import { attributeChunk, sourceKind } from './bench-bytes.mjs';
-import { serveBuild } from './serve.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './setup.mjs';
 
 /** The equaliser slider the bench drags. */
@@ -93,6 +90,10 @@ const APP_PORT = envPort('BENCH_APP_PORT');
 const FLOOR_PORT = envPort('BENCH_FLOOR_PORT');
 
 ensureDependencies();
+// What the bench drives comes from the packages, which a fresh clone has just installed.
+const { chromium } = await import('playwright-core');
+const { serveBuild } = await import('./serve.mjs');
+const { benchLighthouse } = await import('./bench-lighthouse.mjs');
 const executablePath = ensureChromium();
 
 // The app is built twice: once as it ships, which is served and measured, and once with hidden
