@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { phoneContext } from './bench-joystick.mjs';
+import { median } from './bench-pairs.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /**
@@ -20,9 +21,6 @@ export const FCP_LOADS = 5;
 const QUIET_MS = 1000;
 /** The log line the splash screen writes as it hands over to home. */
 const SPLASH_END_LINE = 'Navigating to home screen...';
-
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * The first contentful paint of `url` under 4x CPU throttling, in a fresh context.

@@ -259,14 +259,8 @@ function absolute(name, unit, app, budget, kind, section, beside = {}) {
     ...beside,
   });
 }
-/**
- * The counters of a side's result; `commitsOutside` is also read where it used to be.
- * @param {Side} result @returns {Record<string, number>}
- */
-const countersOf = (result) => ({
-  ...(typeof result.commitsOutside === 'number' ? { commitsOutside: result.commitsOutside } : {}),
-  ...(result.counters ?? {}),
-});
+/** The counters of a side's result. @param {Side} result @returns {Record<string, number>} */
+const countersOf = (result) => result.counters ?? {};
 /**
  * Checks counters of `measured`'s two sides.
  * @param {string} part @param {AnyPair[]} measured
@@ -288,11 +282,8 @@ function checkCounters(part, measured, rules) {
     });
   }
 }
-/** @param {number[]} values */
-const middle = (values) => median(values);
-/** A side's `value`, or the field it was answered in before. */
-const valueOr = (/** @type {Side} */ result, /** @type {unknown} */ before) =>
-  typeof result.value === 'number' ? result.value : Number(before);
+/** The figure a side's budget judges. */
+const valueOf = (/** @type {Side} */ result) => Number(result.value);
 
 /** @typedef {Awaited<ReturnType<typeof homeLoad>>} HomeLoad */
 /** @type {{ app: HomeLoad, bare: HomeLoad } | undefined} */
@@ -327,7 +318,7 @@ try {
     fcpLoads.floor = measured.map((p) => p.floor.loads);
     for (let i = 0; i < SCALE_RUNS; i++)
       fcpLoads.bare.push((await fcpSide(browser, `${floorUrl}bench/bare-react.html`)).loads);
-    const bare = middle(fcpLoads.bare.map(middle));
+    const bare = median(fcpLoads.bare.map(median));
     notes.push(
       `first contentful paint, ${FCP_LOADS} loads of each page a side (a side's figure is their median): app ${loadList(fcpLoads.app)}; no script ${loadList(fcpLoads.floor)} ms; for scale, bare React (${SCALE_RUNS} x ${FCP_LOADS} loads) ${bare.toFixed(0)} ms, the app against it ${(budgets[budgets.length - 1].app / bare).toFixed(2)}`,
     );
@@ -375,7 +366,7 @@ try {
       () => benchJoystick(browser, server.url, { engine: 'none' }),
       () => benchFloor(browser, floorUrl, { engine: 'none' }),
     );
-    const p95 = (/** @type {Side} */ r) => valueOr(r, r.p95);
+    const p95 = valueOf;
     paired({
       name: 'joystick p95 per move (whole frame), healthy engine',
       unit: 'ms',
@@ -433,7 +424,7 @@ try {
       against: 'bare React + MUI cards',
       budget: 1.15,
       pairs: measured,
-      figure: (r) => valueOr(r, percentile75(r.durations)),
+      figure: valueOf,
     });
     checkCounters('preset card tap', measured, [['componentsPerTap', {}]]);
     const counts = (/** @type {'app' | 'floor'} */ side) =>
@@ -454,7 +445,7 @@ try {
       against: 'a bare MUI slider',
       budget: 1.25,
       pairs: measured,
-      figure: (r) => valueOr(r, r.p95),
+      figure: valueOf,
     });
     checkCounters('equaliser slider drag', measured, [
       ['styleRecalcsPerMove', {}],
@@ -473,7 +464,7 @@ try {
       against: 'a bare React + MUI page push',
       budget: 1.15,
       pairs: measured,
-      figure: (r) => valueOr(r, r.median),
+      figure: valueOf,
     });
     checkCounters('"Advanced" push and back', measured, [
       ['componentsPush', { times: 1.1 }],
@@ -707,12 +698,6 @@ if (missed.length) {
 function verdictText(b) {
   const verdict = b.within ? 'within' : 'OVER';
   return b.quiet === false ? `${verdict} (not quiet)` : verdict;
-}
-
-/** @param {unknown} durations */
-function percentile75(durations) {
-  const list = [.../** @type {number[]} */ (durations)].sort((a, b) => a - b);
-  return list[Math.min(list.length - 1, Math.floor(0.75 * list.length))];
 }
 
 /** @param {number[][]} loads */
