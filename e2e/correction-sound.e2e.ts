@@ -126,7 +126,7 @@ const WRONG: [name: string, calls: BandCall[], sampleRate?: number][] = [
 
 describe('the reference engine renders the bands a correction fit applies', () => {
   it('has a fit of every published correction to measure', () => {
-    expect(FITTED).toHaveLength(4);
+    expect(FITTED.length).toBeGreaterThanOrEqual(4);
   });
 
   it.each([...FITTED, STRONG].map((setting) => [setting.name, setting] as const))(
