@@ -4,6 +4,7 @@ import { BUILT_IN_PRESETS, ReferenceEngine, type EngineState } from '@/engine/re
 import { EngineGraph, type Band } from '@/engine/engine-graph';
 import { errorText } from '@/engine/printable';
 import { indexedDbPresetStore, memoryPresetStore } from '@/engine/preset-store';
+import { measureBandResponse } from '@/engine/band-response';
 import { eqPeakHertz, flatEngineOn, measure } from '@/engine/sound-measure';
 import { demoLoopBuffer } from './demo-loop';
 import { LabSound, type NowPlaying, type SoundRequest } from './lab-sound';
@@ -30,6 +31,7 @@ const lab = {
   engine,
   engineOn: flatEngineOn,
   measure,
+  measureBandResponse,
   eqPeakHertz,
   EngineGraph,
   BUILT_IN_PRESETS,
