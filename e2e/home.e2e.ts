@@ -299,6 +299,15 @@ describe('the joystick', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     }
     await expect(knob.getAttribute('aria-valuetext')).resolves.toBe('Az: -90° | Dist: 100%');
+    // The knob is drawn where it is said to be: 65 px above the centre.
+    const knobCentre = async () => {
+      const drawn = await knob.boundingBox();
+      if (!drawn) throw new Error('the knob is not on screen');
+      return { x: drawn.x + drawn.width / 2, y: drawn.y + drawn.height / 2 };
+    };
+    const held = await knobCentre();
+    expect(held.x).toBeCloseTo(centre.x, 0);
+    expect(held.y).toBeCloseTo(centre.y - 65, 0);
     await expect(page.getByText('Az: -90° | Dist: 100%').isVisible()).resolves.toBe(true);
     const moves = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
     expect(moves.at(-1)?.args).toEqual({ azimuth: -90, elevation: 0, distance: 1 });
@@ -309,6 +318,9 @@ describe('the joystick', () => {
     const all = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
     expect(all.at(-1)?.args).toEqual({ azimuth: 0, elevation: 0, distance: 0 });
     await expect(page.getByText('Az: 0° | Dist: 0%').isVisible()).resolves.toBe(true);
+    const back = await knobCentre();
+    expect(back.x).toBeCloseTo(centre.x, 0);
+    expect(back.y).toBeCloseTo(centre.y, 0);
 
     // A touch that starts off the knob moves nothing.
     const before = all.length;
