@@ -10,7 +10,7 @@ const GRID_FREQUENCIES = [20, 50, 100, 200, 500, 1000, 2000, 5000, 10_000, 20_00
 const LABELLED_FREQUENCIES = [20, 100, 1000, 10_000] as const;
 
 /** The room the marks take: the dB marks at the left, the frequency marks and title beneath. */
-export const CHART_MARGIN = { left: 30, right: 6, top: 16, bottom: 34 } as const;
+export const CHART_MARGIN = { left: 30, right: 6, top: 24, bottom: 34 } as const;
 
 /** The dB scale: its lowest and highest levels and the step between its grid lines. */
 export interface DbScale {
@@ -125,7 +125,7 @@ export class CorrectionChartPainter implements Painter {
       context.fillText(dbMark(db), -4, y);
     }
     context.textBaseline = 'bottom';
-    context.fillText('dB', -4, -4);
+    context.fillText('dB', -4, -10);
 
     for (const frequency of GRID_FREQUENCIES) {
       const x = frequencyX(frequency, w);

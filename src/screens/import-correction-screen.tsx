@@ -178,7 +178,7 @@ export function ImportCorrectionScreen({ text: given }: { text?: string }) {
               },
               formHelperText: { role: 'alert', sx: { mx: 0, overflowWrap: 'anywhere' } },
             }}
-            sx={{ '& textarea': { fontFamily: 'monospace' } }}
+            sx={{ '& textarea': { typography: 'bodySmall', fontFamily: 'monospace' } }}
           />
           <input
             ref={fileInput}
@@ -371,8 +371,8 @@ const Table = styled('table')({
     textAlign: 'right',
     borderBottom: `1px solid ${palette.tone.edge}`,
   },
-  '& th:first-of-type, & td:first-of-type': { textAlign: 'left', paddingLeft: 0 },
-  '& th:last-of-type, & td:last-of-type': { paddingRight: 0 },
+  '& tr > :first-child': { textAlign: 'left', paddingLeft: 0 },
+  '& tr > :last-child': { paddingRight: 0 },
   '& thead th': { color: palette.tone.secondary, fontWeight: 600 },
 });
 
