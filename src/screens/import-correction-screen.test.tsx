@@ -238,7 +238,7 @@ describe('the fit in its worker', () => {
     fireEvent.click(fitButton());
     fireEvent.click(fitButton());
     expect(fitButton()).toHaveTextContent('Fitting…');
-    expect(screen.getByText('Fitting the correction')).toHaveAttribute('role', 'status');
+    expect(screen.getByText(/^Fitting the correction/)).toHaveAttribute('role', 'status');
     expect(field()).toHaveAttribute('readonly');
     expect(FakeWorker.instances).toHaveLength(1);
     expect(FakeWorker.instances[0].options).toEqual({ type: 'module' });

@@ -212,9 +212,13 @@ export function ImportCorrectionScreen({ text: given }: { text?: string }) {
               {busy ? 'Fitting…' : 'Fit'}
             </Button>
           </Box>
-          <Box role="status" sx={visuallyHidden}>
-            {busy ? 'Fitting the correction' : fitted ? 'Fit ready' : ''}
-          </Box>
+          <Typography
+            role="status"
+            variant="bodySmall"
+            sx={{ color: 'tone.secondary', mt: busy ? 1.5 : 0 }}
+          >
+            {busy ? 'Fitting the correction to the seven bands…' : ''}
+          </Typography>
         </Card>
 
         {fitted && bands && (
@@ -229,15 +233,6 @@ export function ImportCorrectionScreen({ text: given }: { text?: string }) {
     </PageScaffold>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** A worker-backed fitter for the page's life; its worker stops when the page closes. */
 function useFitter(): CorrectionFitter {
@@ -270,62 +265,72 @@ function FitCard({
   );
   const painter = useMemo(() => new CorrectionChartPainter(fit, colours), [fit, colours]);
   const warning = reachWarning(fit.outsideReach);
+  // The fit shows below the field, off screen on a short one: it is brought into view.
+  const shown = useRef<HTMLDivElement>(null);
+  // Focus moves there too, so that a screen reader reads the fit next.
+  useEffect(() => {
+    const still = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? true;
+    shown.current?.focus({ preventScroll: true });
+    shown.current?.scrollIntoView?.({ block: 'start', behavior: still ? 'auto' : 'smooth' });
+  }, [fit]);
   return (
-    <Card title="Fitted to the seven bands">
-      <Box sx={{ height: 200, mt: 1 }}>
-        <PainterCanvas
-          painter={painter}
-          label="The correction's target and the fitted curve, 20 Hz to 20 kHz"
-        />
-      </Box>
-      <Box
-        component="ul"
-        aria-label="Legend"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, listStyle: 'none', p: 0, m: 0, mt: 1 }}
-      >
-        <LegendEntry colour={colours.target} wide label="Target" />
-        <LegendEntry colour={colours.fitted} label="Fitted" />
-      </Box>
-      <Typography variant="valueMedium" sx={{ mt: 2 }}>
-        {rmsText(fit.rmsDb)}
-      </Typography>
-      <Typography variant="bodySmall" sx={{ color: 'tone.secondary' }}>
-        {`80 Hz-10.25 kHz: ${rmsText(fit.bandRmsDb)}`}
-      </Typography>
-      {warning && (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1,
-            mt: 1.5,
-            p: 1.5,
-            borderRadius: 2,
-            border: '1px solid',
-            borderColor: 'warning.main',
-          }}
-        >
-          <WarningAmberIcon fontSize="small" sx={{ color: 'warning.main', mt: '2px' }} />
-          <Typography variant="bodySmall" sx={{ color: 'tone.strong' }}>
-            {warning}
-          </Typography>
+    <Box ref={shown} tabIndex={-1} sx={{ scrollMarginTop: 16, outline: 'none' }}>
+      <Card title="Fitted to the seven bands">
+        <Box sx={{ height: 200, mt: 1 }}>
+          <PainterCanvas
+            painter={painter}
+            label="The correction's target and the fitted curve, 20 Hz to 20 kHz"
+          />
         </Box>
-      )}
-      <BandTable fit={fit} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
-        <Button
-          variant="outlined"
-          color="inherit"
-          onClick={onSave}
-          disabled={saving}
-          sx={{ flex: '1 1 auto', color: 'tone.strong', borderColor: 'tone.edge' }}
+        <Box
+          component="ul"
+          aria-label="Legend"
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, listStyle: 'none', p: 0, m: 0, mt: 1 }}
         >
-          Save as preset
-        </Button>
-        <Button variant="contained" color="accent" onClick={onApply} sx={{ flex: '1 1 auto' }}>
-          Apply
-        </Button>
-      </Box>
-    </Card>
+          <LegendEntry colour={colours.target} wide label="Target" />
+          <LegendEntry colour={colours.fitted} label="Fitted" />
+        </Box>
+        <Typography variant="valueMedium" sx={{ mt: 2 }}>
+          {rmsText(fit.rmsDb)}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: 'tone.secondary' }}>
+          {`80 Hz-10.25 kHz: ${rmsText(fit.bandRmsDb)}`}
+        </Typography>
+        {warning && (
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1,
+              mt: 1.5,
+              p: 1.5,
+              borderRadius: 2,
+              border: '1px solid',
+              borderColor: 'warning.main',
+            }}
+          >
+            <WarningAmberIcon fontSize="small" sx={{ color: 'warning.main', mt: '2px' }} />
+            <Typography variant="bodySmall" sx={{ color: 'tone.strong' }}>
+              {warning}
+            </Typography>
+          </Box>
+        )}
+        <BandTable fit={fit} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={onSave}
+            disabled={saving}
+            sx={{ flex: '1 1 auto', color: 'tone.strong', borderColor: 'tone.edge' }}
+          >
+            Save as preset
+          </Button>
+          <Button variant="contained" color="accent" onClick={onApply} sx={{ flex: '1 1 auto' }}>
+            Apply
+          </Button>
+        </Box>
+      </Card>
+    </Box>
   );
 }
 
@@ -361,6 +366,7 @@ const { palette, typography } = darkTheme;
 const Table = styled('table')({
   ...typography.bodySmall,
   width: '100%',
+  maxWidth: 400,
   marginTop: 16,
   borderCollapse: 'collapse',
   fontVariantNumeric: 'tabular-nums',
