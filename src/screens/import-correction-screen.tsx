@@ -2,6 +2,9 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { formHelperTextClasses } from '@mui/material/FormHelperText';
+import { formLabelClasses } from '@mui/material/FormLabel';
+import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -29,6 +32,18 @@ type Outcome =
   | { kind: 'fitting' }
   | { kind: 'refused'; message: string }
   | { kind: 'fitted'; fit: CorrectionFit };
+
+/**
+ * The field's text in the type scale, and its refusal in the error red's light shade, which
+ * reads on the dark card (the red itself does not).
+ */
+const FIELD_SX = {
+  '& textarea': { typography: 'bodySmall', fontFamily: 'monospace' },
+  [`& .${formLabelClasses.root}.${formLabelClasses.error}, & .${formHelperTextClasses.root}.${formHelperTextClasses.error}`]:
+    { color: 'error.light' },
+  [`& .${outlinedInputClasses.root}.${outlinedInputClasses.error} .${outlinedInputClasses.notchedOutline}`]:
+    { borderColor: 'error.light' },
+} as const;
 
 /** Said under the field when the fit could not run at all. */
 export const FIT_FAILED_MESSAGE = 'The fit could not run. Try again.';
@@ -178,7 +193,7 @@ export function ImportCorrectionScreen({ text: given }: { text?: string }) {
               },
               formHelperText: { role: 'alert', sx: { mx: 0, overflowWrap: 'anywhere' } },
             }}
-            sx={{ '& textarea': { typography: 'bodySmall', fontFamily: 'monospace' } }}
+            sx={FIELD_SX}
           />
           <input
             ref={fileInput}
