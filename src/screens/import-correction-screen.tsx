@@ -48,7 +48,7 @@ const FIELD_SX = {
 /** Said under the field when the fit could not run at all. */
 export const FIT_FAILED_MESSAGE = 'The fit could not run. Try again.';
 
-const gainText = (gain: number) => `${fixed(gain, 1)}`;
+const gainText = (gain: number) => fixed(gain, 1);
 const qText = (q: number) => fixed(q, 1);
 
 /** Where the text acts beyond the bands' reach, in words. */
