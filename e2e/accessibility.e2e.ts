@@ -87,6 +87,20 @@ async function walk(app: AppSession): Promise<Finding[]> {
   await press('Advanced');
   await heading('Advanced EQ & Audio Controls');
   await scan('advanced equaliser');
+  await press('Import correction');
+  await heading('Import Correction');
+  await scan('correction import');
+  await page.getByLabel('Correction text').fill('Filter 1: ON PK Fc 1000 Hz Gain -3.0 dB Q 25');
+  await press('Fit');
+  await page.getByRole('alert').waitFor();
+  await scan('correction import, a refused text');
+  await page
+    .getByLabel('Correction text')
+    .fill('Filter 1: ON LSC Fc 40 Hz Gain 6.0 dB\nFilter 2: ON PK Fc 2500 Hz Gain -4.0 dB Q 1.4');
+  await press('Fit');
+  await page.getByRole('button', { name: 'Apply' }).waitFor();
+  await scan('correction import, fitted');
+  await back();
   await back();
 
   await press('Calibration');

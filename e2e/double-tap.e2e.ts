@@ -119,6 +119,12 @@ const PUSHES: Push[] = [
   },
   { control: /^Advanced Tuning/, from: (t) => tap(t, 'Devices'), title: ADVANCED_EQ, depth: 2 },
   {
+    control: 'Import correction',
+    from: (t) => tap(t, 'Advanced'),
+    title: 'Import Correction',
+    depth: 3,
+  },
+  {
     control: 'Start Auto Calibration',
     from: (t) => tap(t, 'Calibration'),
     title: AUTO_SETUP,

@@ -36,6 +36,17 @@ const SIZES: readonly ScreenSize[] = [
 /** The step in which the clock runs through the calibration run. */
 const RUN_STEP_MS = 100;
 
+/** A correction that acts at both ends, beyond the bands' reach, with its warning shown. */
+const CORRECTION = [
+  'Preamp: -6.5 dB',
+  'Filter 1: ON LSC Fc 105 Hz Gain 5.5 dB Q 0.70',
+  'Filter 2: ON PK Fc 2500 Hz Gain -12.0 dB Q 1.41',
+  'Filter 3: ON PK Fc 5500 Hz Gain 6.0 dB Q 2.00',
+  'Filter 4: ON HSC Fc 10000 Hz Gain -6.0 dB Q 0.70',
+].join('\n');
+/** A correction refused on its second line, whose message is the longest kind. */
+const REFUSED_CORRECTION = `Preamp: -3.0 dB\nFilter 1: ON PK Fc 1000 Hz Gain -3.0 dB Q ${'9'.repeat(40)}\n`;
+
 /** A device name as long as one may be, in one word: it must wrap inside its card. */
 const LONG_NAME = `Studio${'W'.repeat(54)}`;
 
@@ -201,6 +212,21 @@ async function walk(app: AppSession, size: ScreenSize): Promise<Finding[]> {
   await press(/^Advanced Tuning/);
   await heading('Advanced EQ & Audio Controls');
   await look('advanced equaliser');
+  await press('Import correction');
+  await heading('Import Correction');
+  await look('correction import');
+  await page.getByLabel('Correction text').fill(REFUSED_CORRECTION);
+  await press('Fit');
+  await page.getByRole('alert').waitFor();
+  await look('correction import, a refused text');
+  await page.getByLabel('Correction text').fill(CORRECTION);
+  await press('Fit');
+  await page.getByRole('button', { name: 'Apply' }).waitFor();
+  await look('correction import, fitted');
+  await press('Save as preset');
+  await look('correction import, preset name dialog');
+  await escape();
+  await back();
   await back();
 
   await press('Devices');

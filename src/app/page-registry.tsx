@@ -79,6 +79,10 @@ const laterPages: LaterPages = {
     load: async () => (await later('manualCalibration')).ManualCalibrationScreen,
     dark: true,
   },
+  importCorrection: {
+    load: async () => (await later('importCorrection')).ImportCorrectionScreen,
+    dark: true,
+  },
 };
 
 /** A later page, whatever its parameters. */

@@ -1,4 +1,5 @@
 import SaveIcon from '@mui/icons-material/Save';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -111,14 +112,23 @@ export function AdvancedEQScreen() {
     <PageScaffold
       title="Advanced EQ & Audio Controls"
       actions={
-        <IconButton
-          aria-label="Save settings to a preset"
-          aria-haspopup="menu"
-          onClick={(event) => void openSaveMenu(event.currentTarget)}
-          sx={{ color: 'common.white', width: 48, height: 48 }}
-        >
-          <SaveIcon />
-        </IconButton>
+        <>
+          <IconButton
+            aria-label="Import correction"
+            onClick={() => void navigator.push('importCorrection', undefined)}
+            sx={{ color: 'common.white', width: 48, height: 48 }}
+          >
+            <UploadFileIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Save settings to a preset"
+            aria-haspopup="menu"
+            onClick={(event) => void openSaveMenu(event.currentTarget)}
+            sx={{ color: 'common.white', width: 48, height: 48 }}
+          >
+            <SaveIcon />
+          </IconButton>
+        </>
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -16,5 +16,7 @@ declare module '@/platform/navigation/types' {
     /** The results' own list, drawn as it stands and never copied. */
     advancedResults: { frequencyData: readonly FrequencyPoint[] };
     manualCalibration: undefined;
+    /** With `text`, the field is filled and fitted at once. */
+    importCorrection: { text?: string } | undefined;
   }
 }

@@ -28,10 +28,10 @@ export type PlainRouteName = {
   [N in RouteName]: RouteParams[N] extends undefined ? N : never;
 }[RouteName];
 
-/** The props a page's view is drawn with: its parameters. */
+/** The props a page's view is drawn with: its parameters (none when opened without them). */
 export type PageProps<N extends RouteName> = RouteParams[N] extends undefined
   ? Record<string, never>
-  : RouteParams[N];
+  : Exclude<RouteParams[N], undefined>;
 
 /** How the navigator draws one named page; `preload` loads its code ahead of its first opening. */
 export interface PageSpec<N extends RouteName> {
