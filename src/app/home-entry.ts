@@ -16,4 +16,6 @@ export const laterScreens = {
   calibrationResults: () => import('@/screens/calibration/calibration-results-screen'),
   advancedResults: () => import('@/screens/calibration/advanced-calibration-results-screen'),
   manualCalibration: () => import('@/screens/calibration/manual-calibration-screen'),
+  importCorrection: () => import('@/screens/import-correction-screen'),
+  exportCorrection: () => import('@/screens/export-correction-screen'),
 };

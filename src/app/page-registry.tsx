@@ -79,6 +79,14 @@ const laterPages: LaterPages = {
     load: async () => (await later('manualCalibration')).ManualCalibrationScreen,
     dark: true,
   },
+  importCorrection: {
+    load: async () => (await later('importCorrection')).ImportCorrectionScreen,
+    dark: true,
+  },
+  exportCorrection: {
+    load: async () => (await later('exportCorrection')).ExportCorrectionScreen,
+    dark: true,
+  },
 };
 
 /** A later page, whatever its parameters. */

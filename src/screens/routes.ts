@@ -16,5 +16,8 @@ declare module '@/platform/navigation/types' {
     /** The results' own list, drawn as it stands and never copied. */
     advancedResults: { frequencyData: readonly FrequencyPoint[] };
     manualCalibration: undefined;
+    /** With `text`, the page opens with it filled in and fitted. */
+    importCorrection: { text?: string } | undefined;
+    exportCorrection: undefined;
   }
 }

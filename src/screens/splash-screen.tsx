@@ -5,6 +5,8 @@ import type { AnimationController } from '@/platform/motion/animation-controller
 import { easeInOut } from '@/platform/motion/curves';
 import { truncatedPercent } from '@/platform/format';
 import { useNavigator } from '@/platform/navigation/navigator';
+import { useNoticeIfHosted } from '@/platform/feedback/notices';
+import { useAppTheme } from '@/theme/dark-theme';
 import { useScreenTimers } from '@/platform/motion/timers';
 import {
   useAnimationController,
@@ -22,6 +24,7 @@ import {
   takeShellFadeProgress,
 } from '@/theme/splash-styles';
 import { WavesSymbol } from './waves-symbol';
+import { openLaunchLink, readLaunchLink, UNREADABLE_LINK } from './correction-link';
 
 /** The background videos, tried in this order. */
 export const SPLASH_VIDEO_ASSETS = [
@@ -43,6 +46,13 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const appState = useAppStateLookup();
   const timers = useScreenTimers();
+  const showNotice = useNoticeIfHosted();
+  const errorColour = useAppTheme().palette.error.main;
+  // Read when the hand-over comes, so that neither restarts the start-up when it changes.
+  const refuseLink = useRef(() => {});
+  useLayoutEffect(() => {
+    refuseLink.current = () => showNotice?.(UNREADABLE_LINK, errorColour);
+  });
   const fadeController = useAnimationController(SPLASH_FADE_MS);
   const progressController = useAnimationController(5000);
   const videoController = useRef<VideoPlayer | null>(null);
@@ -100,12 +110,15 @@ export function SplashScreen() {
       }
     };
 
+    // A link the app was opened with opens above home once home is in place.
+    const launchLink = readLaunchLink();
     const navigateToHome = () => {
       if (!timers.isActive) return;
       console.log('Starting window transition...');
       timers.setTimeout(() => {
         console.log('Navigating to home screen...');
         void navigator.replace('home');
+        if (launchLink) openLaunchLink(launchLink, navigator, () => refuseLink.current());
       }, 500);
     };
 
