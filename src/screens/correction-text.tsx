@@ -4,9 +4,13 @@ import { useTone } from '@/theme/dark-theme';
 /** A face whose columns line up, as a correction text's figures need. */
 const MONOSPACE = 'ui-monospace, "Roboto Mono", Menlo, Consolas, "Liberation Mono", monospace';
 
+/** How far a long line's continuation stands in, so that each line's start shows. */
+const HANGING_INDENT = '2ch';
+
 /**
  * A correction text in a read-only box: selectable, in a face whose columns line up, its long
- * lines wrapping within the box rather than pushing the page sideways.
+ * lines wrapping within the box (their continuations set in) rather than pushing the page
+ * sideways.
  */
 export function CorrectionText({ label, text }: { label: string; text: string }) {
   const tone = useTone();
@@ -20,8 +24,9 @@ export function CorrectionText({ label, text }: { label: string; text: string })
       tabIndex={0}
       sx={{
         m: 0,
-        p: 1.5,
-        typography: 'bodySmall',
+        px: 1.5,
+        py: 1,
+        typography: 'rowHint',
         fontFamily: MONOSPACE,
         color: tone.strong,
         bgcolor: tone.panel,
@@ -30,9 +35,19 @@ export function CorrectionText({ label, text }: { label: string; text: string })
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
         userSelect: 'text',
+        '& > span': { display: 'block', pl: HANGING_INDENT, textIndent: `-${HANGING_INDENT}` },
       }}
     >
-      {text}
+      {text
+        .replace(/\n$/, '')
+        .split('\n')
+        .map((line, i) => (
+          // The line breaks stay in the text, so that a selection copies the lines as they are.
+          <span key={i}>
+            {line}
+            {'\n'}
+          </span>
+        ))}
     </Box>
   );
 }
