@@ -201,6 +201,13 @@ async function walk(app: AppSession, size: ScreenSize): Promise<Finding[]> {
   await press(/^Advanced Tuning/);
   await heading('Advanced EQ & Audio Controls');
   await look('advanced equaliser');
+  await press('Save settings to a preset');
+  await look('equaliser save menu');
+  await page.getByRole('menuitem', { name: 'Export correction' }).click();
+  await heading('Export Correction');
+  await look('export correction');
+  await back();
+  await heading('Advanced EQ & Audio Controls');
   await back();
 
   await press('Devices');
