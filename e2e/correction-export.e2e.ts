@@ -11,7 +11,9 @@ import {
   startToHome,
   type AppSession,
 } from './support/app';
+import { axeViolations } from './support/axe';
 import { tickThroughTransitions } from './support/page-time';
+import { smallTouchTargets } from './support/touch-targets';
 import { waitForStillScreen } from './support/still-screen';
 
 let browser: Browser;
@@ -89,6 +91,16 @@ describe('exporting the equaliser', () => {
     await tickThroughTransitions(app);
     await expect(heading(app, 'Advanced EQ & Audio Controls').isVisible()).resolves.toBe(true);
     expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('breaks no accessibility rule, and every control is a finger wide', async () => {
+    const app = await openAtHome(browser, { reducedMotion: 'reduce' });
+    await openExport(app);
+    expect(await smallTouchTargets(app.page)).toEqual([]);
+    // axe waits on timers of its own.
+    await app.page.clock.resume();
+    expect(await axeViolations(app.page)).toEqual([]);
     await app.close();
   });
 
