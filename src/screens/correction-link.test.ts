@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exportCorrection } from '@/models/correction/fit';
 import type { NavigatorApi } from '@/platform/navigation/types';
-import { openLaunchLink, readLaunchLink } from './correction-link';
+import { openLaunchLink } from './correction-link';
 
 const GAINS = [2, 1, 0, 1.5, 2, -1, 0.5];
 const QS = [1, 1, 1, 1, 1, 1, 2.5];
@@ -12,16 +12,12 @@ function openedAt(address: string) {
   window.history.replaceState({ tessaruneDepth: 0, other: 'kept' }, '', address);
 }
 
-/** The link the app was opened with, which these cases all have. */
-function launchLink() {
-  const link = readLaunchLink();
-  if (!link) throw new Error('the address carries no link');
-  return link;
-}
-
-function fakeNavigator() {
+/** Opens the link of the address as home comes; answers what it pushed and refused. */
+function open() {
   const push = vi.fn(() => new Promise<undefined>(() => {}));
-  return { navigator: { push } as unknown as NavigatorApi, push };
+  const unreadable = vi.fn();
+  openLaunchLink({ push } as unknown as NavigatorApi, unreadable);
+  return { push, unreadable };
 }
 
 afterEach(() => window.history.replaceState(null, '', '/'));
@@ -29,20 +25,16 @@ afterEach(() => window.history.replaceState(null, '', '/'));
 describe('opening the app from a link', () => {
   it.each(['/', '/?from=mail', '/#settings'])('leaves an address like %s as it is', (address) => {
     openedAt(address);
-    expect(readLaunchLink()).toBeNull();
+    const { push, unreadable } = open();
     expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(
       address,
     );
+    expect([push.mock.calls, unreadable.mock.calls]).toEqual([[], []]);
   });
 
   it('opens the import page with the bands as the text, and takes the fragment away', async () => {
     openedAt(`/app/?from=mail${FRAGMENT}`);
-    const link = launchLink();
-    // The fragment stays until home is in place: a reload before then still opens the link.
-    expect(window.location.hash).toBe(FRAGMENT);
-    const { navigator, push } = fakeNavigator();
-    const unreadable = vi.fn();
-    openLaunchLink(link, navigator, unreadable);
+    const { push, unreadable } = open();
     expect(window.location.href).toBe(`${window.location.origin}/app/?from=mail`);
     // The history sync's own tag on the entry is kept.
     expect(window.history.state).toEqual({ tessaruneDepth: 0, other: 'kept' });
@@ -56,9 +48,7 @@ describe('opening the app from a link', () => {
     ['a text in place of the bands', '#eq=Filter%201%3A%20ON%20PK'],
   ])('says a link with %s could not be read, opens nothing, and takes it away', (_, hash) => {
     openedAt(`/${hash}`);
-    const { navigator, push } = fakeNavigator();
-    const unreadable = vi.fn();
-    openLaunchLink(launchLink(), navigator, unreadable);
+    const { push, unreadable } = open();
     expect(unreadable).toHaveBeenCalledOnce();
     expect(push).not.toHaveBeenCalled();
     expect(window.location.hash).toBe('');

@@ -24,7 +24,6 @@ import {
   takeShellFadeProgress,
 } from '@/theme/splash-styles';
 import { WavesSymbol } from './waves-symbol';
-import { openLaunchLink, readLaunchLink, UNREADABLE_LINK } from './correction-link';
 
 /** The background videos, tried in this order. */
 export const SPLASH_VIDEO_ASSETS = [
@@ -49,9 +48,9 @@ export function SplashScreen() {
   const showNotice = useNoticeIfHosted();
   const errorColour = useAppTheme().palette.error.main;
   // Read when the hand-over comes, so that neither restarts the start-up when it changes.
-  const refuseLink = useRef(() => {});
+  const refuseLink = useRef((_text: string) => {});
   useLayoutEffect(() => {
-    refuseLink.current = () => showNotice?.(UNREADABLE_LINK, errorColour);
+    refuseLink.current = (text) => showNotice?.(text, errorColour);
   });
   const fadeController = useAnimationController(SPLASH_FADE_MS);
   const progressController = useAnimationController(5000);
@@ -110,15 +109,21 @@ export function SplashScreen() {
       }
     };
 
-    // A link the app was opened with opens above home once home is in place.
-    const launchLink = readLaunchLink();
+    // A link the app was opened with carries its settings in the address's fragment, and opens
+    // above home once home is in place; the code that reads it loads only for such an address.
+    const launchLink = window.location.hash ? import('./correction-link') : null;
+    launchLink?.catch(() => {});
     const navigateToHome = () => {
       if (!timers.isActive) return;
       console.log('Starting window transition...');
       timers.setTimeout(() => {
         console.log('Navigating to home screen...');
         void navigator.replace('home');
-        if (launchLink) openLaunchLink(launchLink, navigator, () => refuseLink.current());
+        void launchLink?.then(
+          ({ openLaunchLink, UNREADABLE_LINK }) =>
+            openLaunchLink(navigator, () => refuseLink.current(UNREADABLE_LINK)),
+          () => {},
+        );
       }, 500);
     };
 
