@@ -227,6 +227,14 @@ async function walk(app: AppSession, size: ScreenSize): Promise<Finding[]> {
   await look('correction import, preset name dialog');
   await escape();
   await back();
+  await heading('Advanced EQ & Audio Controls');
+  await press('Save settings to a preset');
+  await look('equaliser save menu');
+  await page.getByRole('menuitem', { name: 'Export correction' }).click();
+  await heading('Export Correction');
+  await look('export correction');
+  await back();
+  await heading('Advanced EQ & Audio Controls');
   await back();
 
   await press('Devices');

@@ -34,6 +34,8 @@ export interface AppOptions {
   initArg?: string;
   /** Where the app is served, when not the journeys' own server of dist/. */
   baseUrl?: string;
+  /** The address the app is opened at, under the server's root (a fragment, say); '/' unless given. */
+  path?: string;
   /** Runs on the new page before the app is loaded (to route its requests, say). */
   beforeLoad?: (page: Page) => Promise<void>;
 }
@@ -134,7 +136,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   await options.beforeLoad?.(page);
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
-  await page.goto('/');
+  await page.goto(options.path ?? '/');
 
   return {
     page,

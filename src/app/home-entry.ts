@@ -17,4 +17,5 @@ export const laterScreens = {
   advancedResults: () => import('@/screens/calibration/advanced-calibration-results-screen'),
   manualCalibration: () => import('@/screens/calibration/manual-calibration-screen'),
   importCorrection: () => import('@/screens/import-correction-screen'),
+  exportCorrection: () => import('@/screens/export-correction-screen'),
 };

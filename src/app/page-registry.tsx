@@ -83,6 +83,10 @@ const laterPages: LaterPages = {
     load: async () => (await later('importCorrection')).ImportCorrectionScreen,
     dark: true,
   },
+  exportCorrection: {
+    load: async () => (await later('exportCorrection')).ExportCorrectionScreen,
+    dark: true,
+  },
 };
 
 /** A later page, whatever its parameters. */

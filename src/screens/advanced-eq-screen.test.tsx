@@ -14,7 +14,12 @@ function renderScreen() {
   render(
     <ThemeProvider theme={darkTheme}>
       <NoticeHost>
-        <PageNavigator {...firstPage(<AdvancedEQScreen />)} syncHistory={false} />
+        <PageNavigator
+          {...firstPage(<AdvancedEQScreen />, {
+            exportCorrection: { View: () => <h1>Export Correction</h1> },
+          })}
+          syncHistory={false}
+        />
       </NoticeHost>
     </ThemeProvider>,
   );
@@ -123,6 +128,17 @@ describe('AdvancedEQScreen', () => {
     expect(slider('Subwoofer crossover')).toHaveAttribute('aria-valuetext', '80Hz');
   });
 
+  it('opens the export page from the save menu, and saves nothing', async () => {
+    renderScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Save settings to a preset' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Export correction' }));
+    expect(
+      await screen.findByRole('heading', { name: 'Export Correction', level: 1 }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toHaveTextContent('');
+    expect(sent).toEqual([]);
+  });
+
   it('saves to a preset with a notice only', async () => {
     vi.useFakeTimers();
     try {
@@ -139,6 +155,7 @@ describe('AdvancedEQScreen', () => {
         'Save to Voice',
         'Save to Custom 1',
         'Save to Custom 2',
+        'Export correction',
       ]);
       fireEvent.click(within(menu).getByRole('menuitem', { name: 'Save to Cinema' }));
       await act(() => vi.advanceTimersByTimeAsync(0));

@@ -2,6 +2,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { memo, useCallback, useRef, useState } from 'react';
@@ -100,6 +101,15 @@ export function AdvancedEQScreen() {
               Save to {preset}
             </MenuItem>
           ))}
+          <Divider />
+          <MenuItem
+            onClick={() => {
+              context.close();
+              void navigator.push('exportCorrection');
+            }}
+          >
+            Export correction
+          </MenuItem>
         </ModalMenu>
       </DarkTheme>
     ));

@@ -16,7 +16,8 @@ declare module '@/platform/navigation/types' {
     /** The results' own list, drawn as it stands and never copied. */
     advancedResults: { frequencyData: readonly FrequencyPoint[] };
     manualCalibration: undefined;
-    /** With `text`, the field is filled and fitted at once. */
+    /** With `text`, the page opens with it filled in and fitted. */
     importCorrection: { text?: string } | undefined;
+    exportCorrection: undefined;
   }
 }

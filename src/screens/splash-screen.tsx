@@ -5,6 +5,8 @@ import type { AnimationController } from '@/platform/motion/animation-controller
 import { easeInOut } from '@/platform/motion/curves';
 import { truncatedPercent } from '@/platform/format';
 import { useNavigator } from '@/platform/navigation/navigator';
+import { useNoticeIfHosted } from '@/platform/feedback/notices';
+import { useAppTheme } from '@/theme/dark-theme';
 import { useScreenTimers } from '@/platform/motion/timers';
 import {
   useAnimationController,
@@ -43,6 +45,13 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const appState = useAppStateLookup();
   const timers = useScreenTimers();
+  const showNotice = useNoticeIfHosted();
+  const errorColour = useAppTheme().palette.error.main;
+  // Read when the hand-over comes, so that neither restarts the start-up when it changes.
+  const refuseLink = useRef((_text: string) => {});
+  useLayoutEffect(() => {
+    refuseLink.current = (text) => showNotice?.(text, errorColour);
+  });
   const fadeController = useAnimationController(SPLASH_FADE_MS);
   const progressController = useAnimationController(5000);
   const videoController = useRef<VideoPlayer | null>(null);
@@ -100,12 +109,21 @@ export function SplashScreen() {
       }
     };
 
+    // A link the app was opened with carries its settings in the address's fragment, and opens
+    // above home once home is in place; the code that reads it loads only for such an address.
+    const launchLink = window.location.hash ? import('./correction-link') : null;
+    launchLink?.catch(() => {});
     const navigateToHome = () => {
       if (!timers.isActive) return;
       console.log('Starting window transition...');
       timers.setTimeout(() => {
         console.log('Navigating to home screen...');
         void navigator.replace('home');
+        void launchLink?.then(
+          ({ openLaunchLink, UNREADABLE_LINK }) =>
+            openLaunchLink(navigator, () => refuseLink.current(UNREADABLE_LINK)),
+          () => {},
+        );
       }, 500);
     };
 
