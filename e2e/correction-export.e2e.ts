@@ -131,6 +131,16 @@ describe('opening the app from a link', () => {
     await tickThroughTransitions(app);
     const text = page.getByRole('textbox', { name: 'Correction text' });
     expect(await text.textContent()).toBe(exportCorrection(VOICE.gains, VOICE.qs));
+    // Fitted at once, to the very bands the link carries.
+    await page.getByRole('button', { name: 'Apply' }).waitFor();
+    const rows = await page
+      .getByRole('table')
+      .locator('tbody tr')
+      .evaluateAll((trs) =>
+        trs.map((tr) => [...tr.querySelectorAll('th, td')].map((cell) => Number(cell.textContent))),
+      );
+    expect(rows.map(([, gain]) => gain)).toEqual(VOICE.gains);
+    expect(rows.map(([, , q]) => q)).toEqual(VOICE.qs);
     // The fragment is gone, and the history holds home and the import page.
     expect(new URL(page.url()).hash).toBe('');
 

@@ -56,32 +56,6 @@ async function shownBands(page: Page): Promise<{ gains: number[]; qs: number[] }
 const gainCalls = async (app: AppSession) =>
   (await app.engineCalls()).filter((c) => c.method === 'updateGain').map((c) => c.args);
 
-/**
- * Opens `name` with `params` through the app's own navigator, found from its page stack's
- * context: the page that opens the import with a text is another part of the app.
- */
-async function pushRoute(page: Page, name: string, params: unknown) {
-  await page.evaluate(
-    ([name, params]) => {
-      const element = document.querySelector('.nav-page');
-      if (!element) throw new Error('no page on the stack');
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      type Fiber = { return: Fiber | null; memoizedProps?: { value?: unknown } } | null;
-      let fiber = (key ? (element as unknown as Record<string, Fiber>)[key] : null) ?? null;
-      for (; fiber; fiber = fiber.return) {
-        const value = fiber.memoizedProps?.value as
-          { push?: (name: unknown, params: unknown) => unknown; showModal?: unknown } | undefined;
-        if (typeof value?.push === 'function' && typeof value.showModal === 'function') {
-          void value.push(name, params);
-          return;
-        }
-      }
-      throw new Error('no navigator above the page');
-    },
-    [name, params] as const,
-  );
-}
-
 describe('importing a correction', () => {
   it('pastes a published correction, fits it, applies it band by band and goes back', async () => {
     const app = await home();
@@ -139,18 +113,6 @@ describe('importing a correction', () => {
     expect(await alert.textContent()).toMatch(message);
     expect(await page.getByRole('button', { name: 'Apply' }).count()).toBe(0);
     expect(await gainCalls(app)).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
-  });
-
-  it('fits the text it is opened with at once', async () => {
-    const app = await home();
-    const { page } = app;
-    await openEqualiser(app);
-    await pushRoute(page, 'importCorrection', { text: PARAMETRIC[1] });
-    await page.getByRole('heading', { name: 'Import Correction', level: 1 }).waitFor();
-    await page.getByRole('button', { name: 'Apply' }).waitFor();
-    expect(await page.getByLabel('Correction text').inputValue()).toBe(PARAMETRIC[1]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
