@@ -74,6 +74,61 @@ function boundary(files, ...patterns) {
   };
 }
 
+/** Colours and text sizes come from the theme. */
+const themeSyntax = [
+  {
+    selector: "ImportDeclaration[source.value='@/theme/palette']",
+    message: 'Read colours from the theme (palette keys, useTone, useAppTheme).',
+  },
+  {
+    selector: "Property[key.name='fontSize'][value.type='Literal']",
+    message: 'Use a Typography variant or an icon size of the theme for text and icon sizes.',
+  },
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'Colours come from the theme, not from hex literals.',
+  },
+];
+
+/** Math's functions whose last bits differ between engines (sqrt, abs, floor and the like are exact). */
+const INEXACT_MATH = [
+  'acos',
+  'acosh',
+  'asin',
+  'asinh',
+  'atan',
+  'atan2',
+  'atanh',
+  'cbrt',
+  'cos',
+  'cosh',
+  'exp',
+  'expm1',
+  'hypot',
+  'log',
+  'log10',
+  'log1p',
+  'log2',
+  'pow',
+  'sin',
+  'sinh',
+  'tan',
+  'tanh',
+];
+
+const noPowerOperator = [
+  {
+    selector: "BinaryExpression[operator='**'], AssignmentExpression[operator='**=']",
+    message: '`**` differs between engines: use pow from @/models/correction/exact-math.',
+  },
+];
+
+/** The exact math library is the correction fit's, behind exact-math.ts. */
+const exactMathOnly = {
+  selector: 'ImportDeclaration[source.value=/^@stdlib\\//]',
+  message: 'Take exact math from @/models/correction/exact-math, which the correction fit loads.',
+};
+
 export default tseslint.config(
   // android/ and ios/ are the native projects made by `npm run native`, with a copy of the build.
   { ignores: ['dist', 'node_modules', 'public', 'screenshots', 'test-results', 'android', 'ios'] },
@@ -207,23 +262,28 @@ export default tseslint.config(
       'src/**/*.test.{ts,tsx}',
       'src/test-support/**',
     ],
+    rules: { 'no-restricted-syntax': ['error', ...themeSyntax, exactMathOnly] },
+  },
+  {
+    // The correction fit must give the same bands in every engine, and engines round Math's
+    // transcendental functions differently: its files take them from exact-math.ts.
+    files: ['src/models/correction/**/*.ts'],
+    ignores: ['src/models/correction/**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-properties': [
         'error',
-        {
-          selector: "ImportDeclaration[source.value='@/theme/palette']",
-          message: 'Read colours from the theme (palette keys, useTone, useAppTheme).',
-        },
-        {
-          selector: "Property[key.name='fontSize'][value.type='Literal']",
-          message: 'Use a Typography variant or an icon size of the theme for text and icon sizes.',
-        },
-        {
-          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'Colours come from the theme, not from hex literals.',
-        },
+        ...INEXACT_MATH.map((property) => ({
+          object: 'Math',
+          property,
+          message: `Math.${property} differs between engines: take it from @/models/correction/exact-math.`,
+        })),
       ],
+      'no-restricted-syntax': ['error', ...themeSyntax, exactMathOnly, ...noPowerOperator],
     },
+  },
+  {
+    files: ['src/models/correction/exact-math.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...themeSyntax, ...noPowerOperator] },
   },
   {
     // Node scripts; some of their functions run inside the page.

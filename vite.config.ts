@@ -311,6 +311,8 @@ export default defineConfig({
     target: buildTarget,
     sourcemap: false,
   },
+  // The workers' bundles drop the licence headers of their libraries, as the page's chunks do.
+  worker: { rolldownOptions: { output: { comments: { legal: false } } } },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

@@ -1,5 +1,6 @@
 // Second-order filters by the audio-EQ cookbook formulas, the ones Web Audio's BiquadFilterNode
 // uses, and their magnitude response in dB. Pure arithmetic: the fit runs in a worker later.
+import { cos, log10, pow, sin, sinh } from '@/models/correction/exact-math';
 
 /** The engine's sample rate. */
 export const SAMPLE_RATE = 44_100;
@@ -26,27 +27,27 @@ export interface Coefficients {
 
 /** The cookbook coefficients of `filter` at `sampleRate`. */
 export function coefficients(filter: Filter, sampleRate = SAMPLE_RATE): Coefficients {
-  const a = 10 ** (filter.gain / 40);
+  const a = pow(10, filter.gain / 40);
   const w0 = (2 * Math.PI * filter.frequency) / sampleRate;
-  const cos = Math.cos(w0);
-  const alpha = Math.sin(w0) / (2 * filter.q);
+  const cosW0 = cos(w0);
+  const alpha = sin(w0) / (2 * filter.q);
   let b0: number, b1: number, b2: number, a0: number, a1: number, a2: number;
   if (filter.shape === 'peaking') {
     b0 = 1 + alpha * a;
-    b1 = -2 * cos;
+    b1 = -2 * cosW0;
     b2 = 1 - alpha * a;
     a0 = 1 + alpha / a;
-    a1 = -2 * cos;
+    a1 = -2 * cosW0;
     a2 = 1 - alpha / a;
   } else {
     const root = 2 * Math.sqrt(a) * alpha;
     const sign = filter.shape === 'lowShelf' ? 1 : -1;
-    b0 = a * (a + 1 - sign * (a - 1) * cos + root);
-    b1 = sign * 2 * a * (a - 1 - sign * (a + 1) * cos);
-    b2 = a * (a + 1 - sign * (a - 1) * cos - root);
-    a0 = a + 1 + sign * (a - 1) * cos + root;
-    a1 = -sign * 2 * (a - 1 + sign * (a + 1) * cos);
-    a2 = a + 1 + sign * (a - 1) * cos - root;
+    b0 = a * (a + 1 - sign * (a - 1) * cosW0 + root);
+    b1 = sign * 2 * a * (a - 1 - sign * (a + 1) * cosW0);
+    b2 = a * (a + 1 - sign * (a - 1) * cosW0 - root);
+    a0 = a + 1 + sign * (a - 1) * cosW0 + root;
+    a1 = -sign * 2 * (a - 1 + sign * (a + 1) * cosW0);
+    a2 = a + 1 + sign * (a - 1) * cosW0 - root;
   }
   return { b0: b0 / a0, b1: b1 / a0, b2: b2 / a0, a1: a1 / a0, a2: a2 / a0 };
 }
@@ -54,8 +55,8 @@ export function coefficients(filter: Filter, sampleRate = SAMPLE_RATE): Coeffici
 /** The magnitude of `c` at `frequency` (Hz), in dB. */
 export function magnitudeDb(c: Coefficients, frequency: number, sampleRate = SAMPLE_RATE): number {
   const w = (2 * Math.PI * frequency) / sampleRate;
-  const cos1 = Math.cos(w);
-  const cos2 = Math.cos(2 * w);
+  const cos1 = cos(w);
+  const cos2 = cos(2 * w);
   const numerator =
     c.b0 * c.b0 +
     c.b1 * c.b1 +
@@ -64,7 +65,7 @@ export function magnitudeDb(c: Coefficients, frequency: number, sampleRate = SAM
     2 * c.b0 * c.b2 * cos2;
   const denominator =
     1 + c.a1 * c.a1 + c.a2 * c.a2 + 2 * (c.a1 + c.a1 * c.a2) * cos1 + 2 * c.a2 * cos2;
-  return 10 * Math.log10(numerator / denominator);
+  return 10 * log10(numerator / denominator);
 }
 
 /** The summed response of `filters` at each of `frequencies`, in dB. */
@@ -87,5 +88,5 @@ export function qFromBandwidth(
   sampleRate = SAMPLE_RATE,
 ): number {
   const w0 = (2 * Math.PI * frequency) / sampleRate;
-  return 1 / (2 * Math.sinh(((Math.LN2 / 2) * octaves * w0) / Math.sin(w0)));
+  return 1 / (2 * sinh(((Math.LN2 / 2) * octaves * w0) / sin(w0)));
 }

@@ -5,6 +5,7 @@
 // a worker and post its answer back.
 import { BAND_FREQUENCIES } from '@/models/eq-data';
 import { SAMPLE_RATE, coefficients, responseDb, type Filter } from '@/models/correction/biquad';
+import { cos, exp, ln, log10, pow } from '@/models/correction/exact-math';
 import type { Correction, GraphicPoint } from '@/models/correction/parse';
 
 /** The sliders' ranges and steps. */
@@ -19,8 +20,8 @@ export const REACH_TOLERANCE_DB = 1;
 
 /** The fit's grid: 20 Hz to 20 kHz in steps of x1.02. */
 export const GRID: readonly number[] = Array.from(
-  { length: Math.floor(Math.log(1000) / Math.log(1.02) + 1e-9) + 1 },
-  (_, i) => 20 * 1.02 ** i,
+  { length: Math.floor(ln(1000) / ln(1.02) + 1e-9) + 1 },
+  (_, i) => 20 * pow(1.02, i),
 );
 const BAND_RANGE = {
   low: BAND_FREQUENCIES[0],
@@ -76,7 +77,7 @@ function interpolate(points: readonly GraphicPoint[], frequencies: readonly numb
     while (points[j + 1].frequency < f) j += 1;
     const a = points[j];
     const b = points[j + 1];
-    const t = Math.log(f / a.frequency) / Math.log(b.frequency / a.frequency);
+    const t = ln(f / a.frequency) / ln(b.frequency / a.frequency);
     return a.gain + t * (b.gain - a.gain);
   });
 }
@@ -111,7 +112,7 @@ export function rmsError(
     .map((value, i) => value - target[i])
     .filter((_, i) => frequencies[i] >= range.low - 1e-9 && frequencies[i] <= range.high + 1e-9);
   const mean = errors.reduce((a, b) => a + b, 0) / errors.length;
-  return Math.sqrt(errors.reduce((a, e) => a + (e - mean) ** 2, 0) / errors.length);
+  return Math.sqrt(errors.reduce((a, e) => a + (e - mean) * (e - mean), 0) / errors.length);
 }
 
 /** Whether two neighbouring bands pull against each other: opposite signs, both beyond 8 dB. */
@@ -157,8 +158,8 @@ class Model {
   private readonly cos1: number[];
   private readonly cos2: number[];
   constructor(private readonly target: readonly number[]) {
-    this.cos1 = GRID.map((f) => Math.cos((2 * Math.PI * f) / SAMPLE_RATE));
-    this.cos2 = GRID.map((f) => Math.cos((4 * Math.PI * f) / SAMPLE_RATE));
+    this.cos1 = GRID.map((f) => cos((2 * Math.PI * f) / SAMPLE_RATE));
+    this.cos2 = GRID.map((f) => cos((4 * Math.PI * f) / SAMPLE_RATE));
   }
 
   /** Band `k`'s response on the grid (dB). */
@@ -175,7 +176,7 @@ class Model {
     for (let i = 0; i < out.length; i++) {
       const ratio =
         (n0 + n1 * this.cos1[i] + n2 * this.cos2[i]) / (d0 + d1 * this.cos1[i] + d2 * this.cos2[i]);
-      out[i] = 10 * Math.log10(ratio);
+      out[i] = 10 * log10(ratio);
     }
     return out;
   }
@@ -238,7 +239,7 @@ function solve(a: number[][], b: number[]): number[] {
 }
 
 const BANDS = BAND_FREQUENCIES.length;
-const LOG_Q = { min: Math.log(Q.min), max: Math.log(Q.max) };
+const LOG_Q = { min: ln(Q.min), max: ln(Q.max) };
 
 /**
  * The continuous fit from `start`: Levenberg-Marquardt on the gains and log Qs, each step kept
@@ -247,9 +248,9 @@ const LOG_Q = { min: Math.log(Q.min), max: Math.log(Q.max) };
 function refine(model: Model, start: { gains: number[]; qs: number[] }) {
   const n = GRID.length;
   const size = n + 2 * BANDS - 1;
-  let p = [...start.gains, ...start.qs.map(Math.log)];
+  let p = [...start.gains, ...start.qs.map(ln)];
   const curvesOf = (params: readonly number[]) =>
-    Array.from({ length: BANDS }, (_, k) => model.curve(k, params[k], Math.exp(params[BANDS + k])));
+    Array.from({ length: BANDS }, (_, k) => model.curve(k, params[k], exp(params[BANDS + k])));
   const residuals = (total: Float64Array, params: readonly number[]) => {
     const out = new Float64Array(size);
     out.set(model.errors(total));
@@ -273,7 +274,7 @@ function refine(model: Model, start: { gains: number[]; qs: number[] }) {
       const h = j < BANDS ? 1e-4 : 1e-5;
       const moved = [...p];
       moved[j] += h;
-      const curve = model.curve(k, moved[k], Math.exp(moved[BANDS + k]));
+      const curve = model.curve(k, moved[k], exp(moved[BANDS + k]));
       const shifted = new Float64Array(n);
       for (let i = 0; i < n; i++) shifted[i] = total[i] - curves[k][i] + curve[i];
       const column = residuals(shifted, moved);
@@ -330,7 +331,7 @@ function refine(model: Model, start: { gains: number[]; qs: number[] }) {
     }
     if (!improved) break;
   }
-  return { gains: p.slice(0, BANDS), qs: p.slice(BANDS).map(Math.exp), cost };
+  return { gains: p.slice(0, BANDS), qs: p.slice(BANDS).map(exp), cost };
 }
 
 /** Gains by least squares with every Q at `q`: a start for the continuous fit. */
@@ -467,7 +468,7 @@ export const rmsText = (db: number) => `RMS error ${db.toFixed(1)} dB`;
 /** Every frequency the export reads the combined curve at for its preamp: 10 Hz to just under
  * half the engine's rate, with the band centres. */
 const PREAMP_GRID = [
-  ...Array.from({ length: 1024 }, (_, i) => 10 * (22_049 / 10) ** (i / 1023)),
+  ...Array.from({ length: 1024 }, (_, i) => 10 * pow(22_049 / 10, i / 1023)),
   ...BAND_FREQUENCIES,
 ];
 
