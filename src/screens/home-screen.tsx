@@ -24,7 +24,7 @@ import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigation/navigator';
 import { useNotice, useNoticeClearance } from '@/platform/feedback/notices';
 import { safeInset } from '@/platform/host/safe-area';
-import { AudioService } from '@/services/audio-service';
+import { deleteBandsPreset, loadBandsPreset, saveBandsPreset } from '@/models/eq-memory';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -56,8 +56,9 @@ interface PresetActions {
 
 type DeviceTuningChoice = 'devices' | 'tuning';
 
-/** The notices' green, the same in both themes. */
+/** The notices' green and red, the same in both themes. */
 const SUCCESS_NOTICE = darkTheme.palette.success.main;
+const ERROR_NOTICE = darkTheme.palette.error.main;
 
 /** The main page, at the bottom of the stack for the whole run. */
 export function HomeScreen() {
@@ -70,23 +71,32 @@ export function HomeScreen() {
   const actions = useMemo<PresetActions>(
     () => ({
       loadPreset: (name) => {
-        void AudioService.loadEQPreset(name);
+        void loadBandsPreset(name);
         appState.setActivePreset(name);
       },
       setAsDefault: (name) => {
-        void AudioService.loadEQPreset(name);
+        const loaded = loadBandsPreset(name);
         appState.setActivePreset(name);
-        showNotice(`${name} set as default`, SUCCESS_NOTICE);
+        loaded.then(
+          () => showNotice(`${name} set as default`, SUCCESS_NOTICE),
+          () => showNotice(`Could not set ${name} as default`, ERROR_NOTICE),
+        );
       },
       saveAsCustomPreset: (name) => {
-        void AudioService.saveEQPreset(`Custom - ${name}`, FLAT_GAINS, NEUTRAL_Q_FACTORS);
-        showNotice(`Saved as Custom - ${name}`, SUCCESS_NOTICE);
+        const curve = { gains: FLAT_GAINS, qFactors: NEUTRAL_Q_FACTORS };
+        saveBandsPreset(`Custom - ${name}`, curve).then(
+          () => showNotice(`Saved as Custom - ${name}`, SUCCESS_NOTICE),
+          () => showNotice(`Could not save as Custom - ${name}`, ERROR_NOTICE),
+        );
       },
       deleteCustomPreset: (name) => {
         void navigator
           .showModal<boolean>((context) => <DeletePresetDialog context={context} name={name} />)
           .then((confirmed) => {
-            if (confirmed) void AudioService.deleteEQPreset(name);
+            if (!confirmed) return;
+            deleteBandsPreset(name).catch(() =>
+              showNotice(`Could not delete ${name}`, ERROR_NOTICE),
+            );
           });
       },
       editCustomPreset: () => {
