@@ -119,7 +119,7 @@ describe('home screen', () => {
       refused: 'Could not delete Custom 2',
     },
   ])(
-    '"$entry" tells only what the engine answered',
+    '$entry tells only what the engine answered',
     async ({ method, preset, entry, done, refused }) => {
       const run = async (answer: ScriptedAnswer) => {
         const app = await home({ answers: { [method]: answer } });
