@@ -12,7 +12,6 @@ import {
   deleteBandsPreset,
   EQ_MEMORY_KEY,
   flushEqMemory,
-  loadBandsPreset,
   loadEqMemory,
   presetBands,
   resetEqMemory,
@@ -263,22 +262,5 @@ describe('eq memory', () => {
     refused.clear();
     await deleteBandsPreset('Custom 2');
     expect(presetBands('Custom 2')).toEqual(FLAT);
-  });
-
-  it('takes a loaded preset as applied only once the engine loaded it, and not over a newer band', async () => {
-    await loadEqMemory(memoryStore().store);
-    refused.add('loadEQPreset');
-    await expect(loadBandsPreset('Voice')).rejects.toBeInstanceOf(PlatformError);
-    expect(appliedBands()).toEqual(FLAT);
-
-    refused.clear();
-    await loadBandsPreset('Voice');
-    expect(appliedBands()).toEqual(VOICE);
-    expect(calls.at(-1)).toEqual({ method: 'loadEQPreset', args: { preset: 'Voice' } });
-
-    const loading = loadBandsPreset('Cinema');
-    void setBand('eq', 0, 9);
-    await loading;
-    expect(appliedBands().gains).toEqual([9, 1, 3, 2, 0, -1, -2]);
   });
 });

@@ -62,7 +62,7 @@ let stereo: StereoSettings = NEUTRAL_STEREO;
 let subwoofer: SubwooferSettings = DEFAULT_SUBWOOFER;
 /** The curves saved through the app that the engine took, by preset name. */
 let presets = new Map<string, BandSettings>();
-/** Counts the changes of the applied bands, so that a late answer does not undo a newer one. */
+/** Counts the changes of the applied bands, so that the start-up's read does not undo a newer one. */
 let bandChanges = 0;
 
 let store: KeyValueStore | null = null;
@@ -86,7 +86,8 @@ export function appliedSubwoofer(): SubwooferSettings {
 
 /**
  * Calls `listener` when the applied bands change other than by a single band's slider: a whole
- * curve applied (a chip, an import) or a preset the engine loaded. Answers the unsubscription.
+ * curve applied (a chip, an import) or the kept values read at start-up. Answers the
+ * unsubscription.
  */
 export function subscribeAppliedBands(listener: () => void): () => void {
   return appliedBandsChanged.subscribe(listener);
@@ -171,16 +172,6 @@ export function presetBands(name: string): BandSettings {
 }
 
 /**
- * Tells the engine to load preset `name` (`loadEQPreset`, nothing more). Once it has answered,
- * the preset's bands (`presetBands`) are the applied ones, unless a band was set meanwhile.
- */
-export async function loadBandsPreset(name: string): Promise<void> {
-  const before = bandChanges;
-  await AudioService.loadEQPreset(name);
-  if (bandChanges === before) takeBands(presetBands(name));
-}
-
-/**
  * Reads the kept settings from `from` (the host's preferences unless told) and writes there from
  * then on; run once during start-up, so that the equaliser opens on them. A missing, unreadable
  * or malformed value leaves the defaults; a setting applied while the read was under way stays.
@@ -207,7 +198,8 @@ export async function loadEqMemory(from: KeyValueStore = hostStore()): Promise<v
   }
   if (!isRecord(kept)) return;
   const bands = readBands(kept);
-  if (bands && bandChanges === before.bandChanges) {
+  const takesBands = bands !== undefined && bandChanges === before.bandChanges;
+  if (takesBands) {
     gains = [...bands.gains];
     qFactors = [...bands.qFactors];
   }
@@ -221,7 +213,7 @@ export async function loadEqMemory(from: KeyValueStore = hostStore()): Promise<v
       if (curve && !presets.has(name)) presets.set(name, curve);
     }
   }
-  if (bandChanges !== before.bandChanges || bands) appliedBandsChanged.emit();
+  if (takesBands) appliedBandsChanged.emit();
 }
 
 /** Writes what is pending now (the page is going away, or a test wants it written). */

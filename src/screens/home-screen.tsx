@@ -24,7 +24,8 @@ import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigation/navigator';
 import { useNotice, useNoticeClearance } from '@/platform/feedback/notices';
 import { safeInset } from '@/platform/host/safe-area';
-import { deleteBandsPreset, loadBandsPreset, saveBandsPreset } from '@/models/eq-memory';
+import { deleteBandsPreset, saveBandsPreset } from '@/models/eq-memory';
+import { AudioService } from '@/services/audio-service';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -71,11 +72,11 @@ export function HomeScreen() {
   const actions = useMemo<PresetActions>(
     () => ({
       loadPreset: (name) => {
-        void loadBandsPreset(name);
+        void AudioService.loadEQPreset(name);
         appState.setActivePreset(name);
       },
       setAsDefault: (name) => {
-        const loaded = loadBandsPreset(name);
+        const loaded = AudioService.loadEQPreset(name);
         appState.setActivePreset(name);
         loaded.then(
           () => showNotice(`${name} set as default`, SUCCESS_NOTICE),
