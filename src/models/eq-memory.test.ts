@@ -83,7 +83,11 @@ describe('eq memory', () => {
     const { store, writes } = memoryStore();
     await loadEqMemory(store);
     void applyBands(CURVE);
-    for (let step = 1; step <= 20; step++) void setBand('eq', 2, step / 2);
+    // A drag of a step every 100 ms writes nothing until it rests.
+    for (let step = 1; step <= 20; step++) {
+      void setBand('eq', 2, step / 2);
+      await vi.advanceTimersByTimeAsync(100);
+    }
     void setBand('q', 6, 3.3);
     void setStereo({ width: 0.5, depth: 1.5 });
     void setSubwoofer({ crossover: 80, phase: 180 });

@@ -35,7 +35,7 @@ export interface SubwooferSettings {
 export const EQ_MEMORY_KEY = 'tessarune.eq';
 /**
  * A slider sends every step of a drag; the settings are written once they have rested this long,
- * so that a drag writes once, not on every move.
+ * so that a drag writes once, when it ends, not on every move.
  */
 export const WRITE_DELAY_MS = 500;
 
@@ -253,8 +253,10 @@ function takeBands(s: BandSettings) {
   appliedBandsChanged.emit();
 }
 
+/** Writes once the settings have rested: nothing runs while a slider is still moving. */
 function scheduleWrite() {
-  if (writeTimer !== undefined || !store) return;
+  if (!store) return;
+  clearTimeout(writeTimer);
   writeTimer = setTimeout(writeNow, WRITE_DELAY_MS);
 }
 
