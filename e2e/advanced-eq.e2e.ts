@@ -1,7 +1,13 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { launchBrowser, openAtHome, type AppSession } from './support/app';
+import {
+  launchBrowser,
+  openAtHome,
+  startToHome,
+  type AppOptions,
+  type AppSession,
+} from './support/app';
 import { sidewaysOverflows } from './support/layout';
 import { tickUntilOverlaysClosed } from './support/page-time';
 import { waitForStillScreen } from './support/still-screen';
@@ -17,7 +23,16 @@ afterAll(async () => {
 
 const BANDS = ['80', '350', '1000', '2500', '5500', '7500', '10250'];
 
-const home = () => openAtHome(browser, { reducedMotion: 'reduce' });
+const home = (options: AppOptions = {}) =>
+  openAtHome(browser, { reducedMotion: 'reduce', ...options });
+
+/** An engine that starts, and refuses `method` as an engine refuses a call. */
+const refusing = (method: string): AppOptions => ({
+  engine: {
+    initializeAudio: { kind: 'value', value: true },
+    [method]: { kind: 'error', code: 'READ_ONLY_PRESET', message: 'Music cannot be changed' },
+  },
+});
 
 async function openFromAdvanced(app: AppSession) {
   await app.page.getByRole('button', { name: 'Advanced', exact: true }).click();
@@ -39,6 +54,15 @@ const qs = (app: AppSession) =>
   );
 const gainCalls = async (app: AppSession) =>
   (await app.engineCalls()).filter((c) => c.method === 'updateGain').map((c) => c.args);
+const callsAfterStart = async (app: AppSession) =>
+  (await app.engineCalls()).filter((c) => c.method !== 'initializeAudio');
+
+/** The error notices' red. */
+const ERROR_RED = 'rgb(244, 67, 54)';
+const noticeColour = (app: AppSession, text: string) =>
+  app.page
+    .getByText(text, { exact: true })
+    .evaluate((bar) => getComputedStyle(bar).backgroundColor);
 
 async function expectInitial(app: AppSession) {
   const { page } = app;
@@ -102,7 +126,7 @@ describe('advanced equaliser', () => {
     await app.close();
   });
 
-  it('loads built-in curves on screen only', async () => {
+  it('loads a chip in the engine and sends it the curve the sliders show', async () => {
     const app = await home();
     const { page } = app;
     await openFromAdvanced(app);
@@ -117,12 +141,34 @@ describe('advanced equaliser', () => {
       '-2.0dB',
     ]);
     expect(await qs(app)).toEqual(Array(7).fill('0.8'));
+    const voice = [-2, 1, 3, 2, 0, -1, -2];
+    expect(await callsAfterStart(app)).toEqual([
+      { method: 'loadEQPreset', args: { preset: 'Voice' } },
+      ...BANDS.flatMap((f, i) => [
+        { method: 'updateGain', args: { parameter: `eq_${f}`, value: voice[i] } },
+        { method: 'updateGain', args: { parameter: `q_${f}`, value: 0.8 } },
+      ]),
+    ]);
+
+    // Nothing was saved under "Custom 1" through the app: it is flat.
     await page.getByRole('button', { name: 'Custom 1' }).click();
     await expect(
       page.getByRole('button', { name: 'Custom 1' }).getAttribute('aria-pressed'),
     ).resolves.toBe('true');
-    expect((await gains(app))[0]).toBe('-2.0dB');
-    expect(await gainCalls(app)).toEqual([]);
+    expect(await gains(app)).toEqual(Array(7).fill('0.0dB'));
+    expect((await callsAfterStart(app))[15]).toEqual({
+      method: 'loadEQPreset',
+      args: { preset: 'Custom 1' },
+    });
+    await app.close();
+  });
+
+  it('says so in red when the engine refuses to load a chip', async () => {
+    const app = await home(refusing('loadEQPreset'));
+    await openFromAdvanced(app);
+    await app.page.getByRole('button', { name: 'Cinema' }).click();
+    await app.tickUntilText('Could not load Cinema', 500);
+    await expect(noticeColour(app, 'Could not load Cinema')).resolves.toBe(ERROR_RED);
     await app.close();
   });
 
@@ -184,10 +230,16 @@ describe('advanced equaliser', () => {
     // Eight presses, two calls each.
     expect(calls.filter((c) => c.parameter === 'sub_phase')).toHaveLength(8);
 
-    // Leaving forgets everything.
+    // Opening it again shows what was applied.
     await page.getByRole('button', { name: 'Back' }).click();
     await openFromAdvanced(app);
-    await expectInitial(app);
+    const opened = (await gains(app)).map((text, i) => [BANDS[i], text]);
+    expect(opened.filter(([, text]) => text !== '0.0dB')).toEqual([
+      ['80', '1.5dB'],
+      ['10250', '1.5dB'],
+    ]);
+    await expect(width.getAttribute('aria-valuetext')).resolves.toBe('50%');
+    await expect(crossover.getAttribute('aria-valuetext')).resolves.toBe('80Hz');
     await app.close();
   });
 
@@ -286,26 +338,89 @@ describe('advanced equaliser', () => {
     },
   );
 
-  it('saves to a preset with a 4 s notice only, and passes an accessibility scan', async () => {
+  it('saves the sliders to a preset, says so for 4 s once the engine answered, and passes an accessibility scan', async () => {
     const app = await home();
     const { page } = app;
     await openFromAdvanced(app);
+    const gain = page.getByRole('slider', { name: '1000Hz gain' });
+    await gain.focus();
+    await page.keyboard.press('ArrowRight');
     await page.getByRole('button', { name: 'Save settings to a preset' }).click();
     await page.getByRole('menuitem', { name: 'Save to Cinema' }).click();
     await tickUntilOverlaysClosed(app);
     const notice = page.locator('.notice-region');
     await expect(notice.textContent()).resolves.toBe('Settings saved to Cinema');
+    expect((await callsAfterStart(app)).at(-1)).toEqual({
+      method: 'saveEQPreset',
+      args: {
+        preset: 'Cinema',
+        gains: [0, 0, 0.5, 0, 0, 0, 0],
+        qFactors: [1, 1, 1, 1, 1, 1, 1],
+      },
+    });
     // The menu took a few hundred milliseconds to fade; the notice stays 4 s in all.
     await app.tick(3000);
     await expect(notice.textContent()).resolves.toBe('Settings saved to Cinema');
     await app.tick(1000);
     await expect(notice.textContent()).resolves.toBe('');
-    expect(await gainCalls(app)).toEqual([]);
-    expect(await gains(app)).toEqual(Array(7).fill('0.0dB'));
 
     await page.clock.resume();
     await page.waitForTimeout(300);
     expect(await axeViolations(page)).toEqual([]);
+    await app.close();
+  });
+
+  it.each<[string, AppOptions]>([
+    ['an engine that refuses it', refusing('saveEQPreset')],
+    ['no engine', { engine: undefined }],
+  ])('says in red that nothing was saved, with %s', async (_label, options) => {
+    const app = await home(options);
+    const { page } = app;
+    await openFromAdvanced(app);
+    await page.getByRole('button', { name: 'Save settings to a preset' }).click();
+    await page.getByRole('menuitem', { name: 'Save to Music' }).click();
+    await tickUntilOverlaysClosed(app);
+    await expect(page.locator('.notice-region').textContent()).resolves.toBe(
+      'Could not save to Music',
+    );
+    await expect(noticeColour(app, 'Could not save to Music')).resolves.toBe(ERROR_RED);
+    await app.close();
+  });
+
+  it('shows after a reload of the app what was applied and saved before it', async () => {
+    const app = await home();
+    const { page } = app;
+    await openFromAdvanced(app);
+    await page.getByRole('button', { name: 'Cinema' }).click();
+    await page.getByRole('button', { name: 'Save settings to a preset' }).click();
+    await page.getByRole('menuitem', { name: 'Save to Custom 2' }).click();
+    await tickUntilOverlaysClosed(app);
+    const q = page.getByRole('slider', { name: '350Hz Q' });
+    await q.focus();
+    await page.keyboard.press('ArrowRight');
+    const depth = page.getByRole('slider', { name: 'Stereo depth' });
+    await depth.focus();
+    await page.keyboard.press('ArrowLeft');
+    const phase = page.getByRole('slider', { name: 'Subwoofer phase' });
+    await phase.focus();
+    await page.keyboard.press('ArrowRight');
+    // At once: a change not yet written is written as the page goes.
+    await page.reload();
+    await startToHome(app);
+    await openFromAdvanced(app);
+    const cinema = ['3.0dB', '0.5dB', '-1.0dB', '0.0dB', '1.0dB', '2.0dB', '1.5dB'];
+    expect(await gains(app)).toEqual(cinema);
+    expect(await qs(app)).toEqual(['1.2', '1.3', '1.2', '1.2', '1.2', '1.2', '1.2']);
+    await expect(depth.getAttribute('aria-valuetext')).resolves.toBe('95%');
+    await expect(phase.getAttribute('aria-valuetext')).resolves.toBe('10°');
+    await expect(
+      page.getByRole('slider', { name: 'Stereo width' }).getAttribute('aria-valuetext'),
+    ).resolves.toBe('100%');
+    // Opening sends nothing; the curve saved under "Custom 2" is still known to the app.
+    expect(await callsAfterStart(app)).toEqual([]);
+    await page.getByRole('button', { name: 'Custom 2' }).click();
+    expect(await gains(app)).toEqual(cinema);
+    expect(await qs(app)).toEqual(Array(7).fill('1.2'));
     await app.close();
   });
 });

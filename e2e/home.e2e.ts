@@ -1,7 +1,13 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { launchBrowser, openApp, startToHome, type AppSession } from './support/app';
+import {
+  launchBrowser,
+  openApp,
+  startToHome,
+  type AppSession,
+  type ScriptedAnswer,
+} from './support/app';
 import { tickThroughTransitions, tickUntilGone } from './support/page-time';
 
 let browser: Browser;
@@ -13,10 +19,14 @@ afterAll(async () => {
 });
 
 async function home(
-  options: { light?: boolean; reducedMotion?: 'reduce' } = {},
+  options: {
+    light?: boolean;
+    reducedMotion?: 'reduce';
+    answers?: Record<string, ScriptedAnswer>;
+  } = {},
 ): Promise<AppSession> {
   const app = await openApp(browser, {
-    engine: { initializeAudio: { kind: 'value', value: true } },
+    engine: { initializeAudio: { kind: 'value', value: true }, ...options.answers },
     reducedMotion: options.reducedMotion,
   });
   await startToHome(app);
@@ -84,6 +94,62 @@ describe('home screen', () => {
     await expect(notice.textContent()).resolves.toBe('');
     await app.close();
   });
+
+  // Each action's notice waits for the engine's answer, and a refusal is told in red.
+  it.each<{ method: string; preset: string; entry: string; done: string; refused: string }>([
+    {
+      method: 'loadEQPreset',
+      preset: 'Voice',
+      entry: 'Set as Default',
+      done: 'Voice set as default',
+      refused: 'Could not set Voice as default',
+    },
+    {
+      method: 'saveEQPreset',
+      preset: 'Cinema',
+      entry: 'Save as Custom',
+      done: 'Saved as Custom - Cinema',
+      refused: 'Could not save as Custom - Cinema',
+    },
+    {
+      method: 'deleteEQPreset',
+      preset: 'Custom 2',
+      entry: 'Delete',
+      done: '',
+      refused: 'Could not delete Custom 2',
+    },
+  ])(
+    '$entry tells only what the engine answered',
+    async ({ method, preset, entry, done, refused }) => {
+      const run = async (answer: ScriptedAnswer) => {
+        const app = await home({ answers: { [method]: answer } });
+        await chooseFromMenu(app, preset, entry);
+        if (entry === 'Delete') {
+          const dialog = app.page.getByRole('dialog', { name: 'Delete Preset' });
+          await dialog.getByRole('button', { name: 'Delete' }).click();
+          await tickUntilGone(app, dialog);
+        }
+        return app;
+      };
+      const notice = (app: AppSession) => app.page.getByRole('status').last().textContent();
+
+      const late = await run({ kind: 'late', ms: 1500, value: null });
+      await expect(notice(late)).resolves.toBe('');
+      await late.tick(1500);
+      await expect(notice(late)).resolves.toBe(done);
+      await late.close();
+
+      const app = await run({ kind: 'error', code: 'ENGINE_FAILED', message: 'the engine failed' });
+      await expect(notice(app)).resolves.toBe(refused);
+      await expect(
+        app.page
+          .getByText(refused, { exact: true })
+          .evaluate((bar) => getComputedStyle(bar).backgroundColor),
+      ).resolves.toBe('rgb(244, 67, 54)');
+      expect((await callsAfterStart(app)).map((c) => c.method)).toEqual([method]);
+      await app.close();
+    },
+  );
 
   it('deletes a custom preset only after confirmation, and keeps its card', async () => {
     const app = await home();

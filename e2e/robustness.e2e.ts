@@ -418,13 +418,19 @@ describe('a random walk over every screen', () => {
   });
 });
 
-/** What a person sees: the visible text, the states of the controls, the notice showing. */
+/**
+ * What a person sees: the visible text besides the notice, the states of the controls, the notice
+ * showing.
+ */
 interface Shot {
   after: string;
   text: string;
   states: string[];
   notice: string;
 }
+
+/** A shot without its notice, which tells what the engine answered and when. */
+const screenOf = ({ notice: _notice, ...rest }: Shot) => rest;
 
 async function shoot(page: Page, after: string): Promise<Shot> {
   const seen = await page.evaluate(() => {
@@ -436,11 +442,11 @@ async function shoot(page: Page, after: string): Promise<Shot> {
       const values = attributes.filter((a) => el.hasAttribute(a)).map((a) => el.getAttribute(a));
       states.push(`${name}: ${values.join(' ')}`);
     }
-    return {
-      text: document.body.innerText,
-      states,
-      notice: document.querySelector('.notice-region')?.textContent ?? '',
-    };
+    const notice = document.querySelector('.notice-region')?.textContent ?? '';
+    const text = document.body.innerText;
+    // The notice's lines leave blank lines where they stood.
+    const rest = (notice ? text.replace(notice, '') : text).replace(/\n\s*\n/g, '\n').trim();
+    return { text: rest, states, notice };
   });
   return { after, ...seen };
 }
@@ -540,6 +546,8 @@ function callsInBrief(calls: RecordedCall[]): RecordedCall[] {
 interface Run {
   startWait: number;
   shots: Shot[];
+  /** Every notice that showed, in turn. */
+  notices: string[];
   calls: RecordedCall[];
   pageErrors: string[];
   consoleErrors: string[];
@@ -571,10 +579,21 @@ async function runJourney(options: AppOptions): Promise<Run> {
   const errors = await consoleErrors(app.page);
   const startWait = await engineWait(app);
   await startToHome(app);
+  await app.page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __notices: string[] }).__notices = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.notice-region')?.textContent ?? '';
+      if (text && text !== seen.at(-1)) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   const shots = await engineJourney(app);
   const run = {
     startWait,
     shots,
+    notices: await app.page.evaluate(
+      () => (window as unknown as { __notices: string[] }).__notices,
+    ),
     calls: callsInBrief(await app.engineCalls()),
     pageErrors: [...app.pageErrors],
     consoleErrors: errors,
@@ -587,12 +606,22 @@ async function runJourney(options: AppOptions): Promise<Run> {
 /** How long start-up waits for "initializeAudio" before it goes on without the engine. */
 const ENGINE_INIT_LIMIT_MS = 5000;
 const FAULT = { code: 'ENGINE_FAULT', message: 'the engine failed' };
+/** The journey's notices with an engine that takes every call... */
+const DONE_NOTICES = ['Saved as Custom - Cinema', 'Music set as default'];
+/** ...and with one that refuses every call, or none. */
+const REFUSED_NOTICES = [
+  'Could not save as Custom - Cinema',
+  'Could not set Music as default',
+  'Could not delete Custom 2',
+  'Could not load Cinema',
+];
 
 // The engines run side by side, each in a page of its own.
 describe.concurrent('engines that misbehave', () => {
   let healthy: Run;
   beforeAll(async () => {
     healthy = await runJourney(HEALTHY);
+    expect(healthy.notices).toEqual(DONE_NOTICES);
     expect(healthy.pageErrors).toEqual([]);
     expect(healthy.startFailures).toBe(0);
   }, 120_000);
@@ -605,6 +634,8 @@ describe.concurrent('engines that misbehave', () => {
     startFails: boolean;
     /** The engine records its calls. */
     records: boolean;
+    /** The notices that tell what the engine answered. */
+    notices: string[];
   }>([
     {
       engine: 'every call fails with a platform error',
@@ -612,6 +643,7 @@ describe.concurrent('engines that misbehave', () => {
       pageError: /^PlatformError: the engine failed$/,
       startFails: true,
       records: true,
+      notices: REFUSED_NOTICES,
     },
     {
       engine: 'every call answers with an error object',
@@ -631,6 +663,7 @@ describe.concurrent('engines that misbehave', () => {
       },
       startFails: true,
       records: true,
+      notices: DONE_NOTICES,
     },
     {
       engine: 'there is no engine',
@@ -639,6 +672,7 @@ describe.concurrent('engines that misbehave', () => {
         /^MissingHandlerError: No implementation found for method \w+ on channel tessarune\/audio$/,
       startFails: true,
       records: false,
+      notices: REFUSED_NOTICES,
     },
     {
       engine: 'every call answers 2 s late',
@@ -647,6 +681,7 @@ describe.concurrent('engines that misbehave', () => {
       },
       startFails: false,
       records: true,
+      notices: DONE_NOTICES,
     },
     {
       engine: 'answers come out of order (2 s and 10 ms by turns)',
@@ -668,17 +703,21 @@ describe.concurrent('engines that misbehave', () => {
       },
       startFails: false,
       records: true,
+      notices: DONE_NOTICES,
     },
   ])(
-    'when $engine, the app starts in time and shows what it shows with a healthy engine',
+    'when $engine, the app starts in time and shows what it shows with a healthy engine, its notices aside',
     { timeout: 120_000 },
-    async ({ options, pageError, startFails, records }, { expect }) => {
+    async ({ options, pageError, startFails, records, notices }, { expect }) => {
       const run = await runJourney(options);
       expect(run.startWait).toBeLessThanOrEqual(ENGINE_INIT_LIMIT_MS);
       expect(run.startFailures).toBe(startFails ? 1 : 0);
       expect(run.shots).toHaveLength(healthy.shots.length);
       // Step by step, so that a difference names the action it followed.
-      for (let i = 0; i < healthy.shots.length; i++) expect(run.shots[i]).toEqual(healthy.shots[i]);
+      for (let i = 0; i < healthy.shots.length; i++)
+        expect(screenOf(run.shots[i])).toEqual(screenOf(healthy.shots[i]));
+      // The notices tell what the engine answered, once it has.
+      expect(run.notices).toEqual(notices);
       if (records) expect(run.calls).toEqual(healthy.calls);
       expect(run.consoleErrors).toEqual([]);
       const strange = run.pageErrors.filter((error) => !pageError?.test(error));

@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { DarkTheme, useAppTheme } from '@/theme/dark-theme';
 import { integerPart, truncatedPercent } from '@/platform/format';
 import { ModalMenu } from '@/platform/navigation/modals';
@@ -13,16 +13,23 @@ import { useNavigator } from '@/platform/navigation/navigator';
 import { useNotice } from '@/platform/feedback/notices';
 import {
   BAND_FREQUENCIES,
-  builtInCurve,
-  DEFAULT_SUBWOOFER,
   EQ_BANDS,
-  FLAT_GAINS,
-  NEUTRAL_Q_FACTORS,
-  NEUTRAL_STEREO,
   PRESET_NAMES,
   type BandFrequency,
   type GainParameter,
 } from '@/models/eq-data';
+import {
+  appliedBands,
+  appliedStereo,
+  appliedSubwoofer,
+  applyBands,
+  presetBands,
+  saveBandsPreset,
+  setBand,
+  setStereo,
+  setSubwoofer,
+  subscribeAppliedBands,
+} from '@/models/eq-memory';
 import { AudioService } from '@/services/audio-service';
 import { PageScaffold } from '@/widgets/page-scaffold';
 import { SliderField } from '@/widgets/slider-field';
@@ -46,17 +53,12 @@ function checkSubwooferDetection(): boolean {
   return true;
 }
 
-const flat = () => [...FLAT_GAINS];
-const neutral = () => [...NEUTRAL_Q_FACTORS];
-
 /** Sends a stereo or subwoofer pair: every change of either sends both, in this order. */
-function sendStereo(stereo: typeof NEUTRAL_STEREO) {
-  void AudioService.updateGain('stereo_width', stereo.width);
-  void AudioService.updateGain('stereo_depth', stereo.depth);
+function sendStereo(stereo: { width: number; depth: number }) {
+  void setStereo(stereo);
 }
-function sendSubwoofer(subwoofer: typeof DEFAULT_SUBWOOFER) {
-  void AudioService.updateGain('sub_crossover', subwoofer.crossover);
-  void AudioService.updateGain('sub_phase', subwoofer.phase);
+function sendSubwoofer(subwoofer: { crossover: number; phase: number }) {
+  void setSubwoofer(subwoofer);
 }
 
 /**
@@ -83,8 +85,8 @@ function usePair<Field extends string>(
 
 /**
  * Fine tuning sent to the engine as it happens: gain and Q of seven bands, stereo width and
- * depth, subwoofer crossover and phase. Every opening starts from neutral settings; nothing here
- * is kept after the page closes.
+ * depth, subwoofer crossover and phase. It opens on what was last applied through the app, kept
+ * across restarts (the defaults on a first start).
  */
 export function AdvancedEQScreen() {
   const navigator = useNavigator();
@@ -113,7 +115,12 @@ export function AdvancedEQScreen() {
         </ModalMenu>
       </DarkTheme>
     ));
-    if (name) showNotice(`Settings saved to ${name}`, theme.palette.success.main);
+    if (!name) return;
+    // What the sliders show now, as last applied.
+    saveBandsPreset(name, appliedBands()).then(
+      () => showNotice(`Settings saved to ${name}`, theme.palette.success.main),
+      () => showNotice(`Could not save to ${name}`, theme.palette.error.main),
+    );
   };
 
   // Each card keeps the settings it shows, so that a slider's move re-renders its own card only,
@@ -152,14 +159,27 @@ export function AdvancedEQScreen() {
 
 /** The preset chips and the seven bands they load. */
 function PresetsAndBands() {
-  const [gains] = useState(() => new BandValues(flat()));
-  const [qFactors] = useState(() => new BandValues(neutral()));
+  const showNotice = useNotice();
+  const theme = useAppTheme();
+  const [gains] = useState(() => new BandValues(appliedBands().gains));
+  const [qFactors] = useState(() => new BandValues(appliedBands().qFactors));
   const [selectedPreset, setSelectedPreset] = useState('Custom');
+
+  // A curve applied elsewhere (an import) while this page is open beneath it shows here too.
+  useEffect(
+    () =>
+      subscribeAppliedBands(() => {
+        const applied = appliedBands();
+        gains.setAll(applied.gains);
+        qFactors.setAll(applied.qFactors);
+      }),
+    [gains, qFactors],
+  );
 
   const updateEQBand = useCallback(
     (index: number, gain: number) => {
       gains.set(index, gain);
-      void AudioService.updateGain(bandParameter('eq', BAND_FREQUENCIES[index]), gain);
+      void setBand('eq', index, gain);
     },
     [gains],
   );
@@ -167,7 +187,7 @@ function PresetsAndBands() {
   const updateQFactor = useCallback(
     (index: number, q: number) => {
       qFactors.set(index, q);
-      void AudioService.updateGain(bandParameter('q', BAND_FREQUENCIES[index]), q);
+      void setBand('q', index, q);
     },
     [qFactors],
   );
@@ -175,12 +195,14 @@ function PresetsAndBands() {
   const loadPreset = useCallback(
     (name: string) => {
       setSelectedPreset(name);
-      const curve = builtInCurve(name);
-      if (!curve) return;
-      gains.setAll([...curve.gains]);
-      qFactors.setAll(BAND_FREQUENCIES.map(() => curve.q));
+      // The engine loads its own copy of the preset, and then gets every band as the sliders
+      // show it, so that what plays is what is on screen even where the two copies differ.
+      const bands = presetBands(name);
+      Promise.all([AudioService.loadEQPreset(name), applyBands(bands)]).catch(() =>
+        showNotice(`Could not load ${name}`, theme.palette.error.main),
+      );
     },
-    [gains, qFactors],
+    [showNotice, theme],
   );
 
   return (
@@ -265,7 +287,7 @@ const BandsCard = memo(function BandsCard({
 });
 
 function StereoCard() {
-  const [stereo, setStereo] = usePair(NEUTRAL_STEREO, sendStereo);
+  const [stereo, setStereo] = usePair(appliedStereo(), sendStereo);
   const setWidth = useCallback((value: number) => setStereo('width', value), [setStereo]);
   const setDepth = useCallback((value: number) => setStereo('depth', value), [setStereo]);
   return (
@@ -307,7 +329,7 @@ const SUBWOOFER_BADGES = {
 };
 
 function SubwooferCard() {
-  const [subwoofer, setSubwoofer] = usePair(DEFAULT_SUBWOOFER, sendSubwoofer);
+  const [subwoofer, setSubwoofer] = usePair(appliedSubwoofer(), sendSubwoofer);
   // Detection runs once as the page opens, so the first frame already shows its outcome.
   const [isSubwooferDetected] = useState(checkSubwooferDetection);
   const setCrossover = useCallback(

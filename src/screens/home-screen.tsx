@@ -24,6 +24,7 @@ import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigation/navigator';
 import { useNotice, useNoticeClearance } from '@/platform/feedback/notices';
 import { safeInset } from '@/platform/host/safe-area';
+import { deleteBandsPreset, saveBandsPreset } from '@/models/eq-memory';
 import { AudioService } from '@/services/audio-service';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
@@ -56,8 +57,9 @@ interface PresetActions {
 
 type DeviceTuningChoice = 'devices' | 'tuning';
 
-/** The notices' green, the same in both themes. */
+/** The notices' green and red, the same in both themes. */
 const SUCCESS_NOTICE = darkTheme.palette.success.main;
+const ERROR_NOTICE = darkTheme.palette.error.main;
 
 /** The main page, at the bottom of the stack for the whole run. */
 export function HomeScreen() {
@@ -74,19 +76,28 @@ export function HomeScreen() {
         appState.setActivePreset(name);
       },
       setAsDefault: (name) => {
-        void AudioService.loadEQPreset(name);
+        const loaded = AudioService.loadEQPreset(name);
         appState.setActivePreset(name);
-        showNotice(`${name} set as default`, SUCCESS_NOTICE);
+        loaded.then(
+          () => showNotice(`${name} set as default`, SUCCESS_NOTICE),
+          () => showNotice(`Could not set ${name} as default`, ERROR_NOTICE),
+        );
       },
       saveAsCustomPreset: (name) => {
-        void AudioService.saveEQPreset(`Custom - ${name}`, FLAT_GAINS, NEUTRAL_Q_FACTORS);
-        showNotice(`Saved as Custom - ${name}`, SUCCESS_NOTICE);
+        const curve = { gains: FLAT_GAINS, qFactors: NEUTRAL_Q_FACTORS };
+        saveBandsPreset(`Custom - ${name}`, curve).then(
+          () => showNotice(`Saved as Custom - ${name}`, SUCCESS_NOTICE),
+          () => showNotice(`Could not save as Custom - ${name}`, ERROR_NOTICE),
+        );
       },
       deleteCustomPreset: (name) => {
         void navigator
           .showModal<boolean>((context) => <DeletePresetDialog context={context} name={name} />)
           .then((confirmed) => {
-            if (confirmed) void AudioService.deleteEQPreset(name);
+            if (!confirmed) return;
+            deleteBandsPreset(name).catch(() =>
+              showNotice(`Could not delete ${name}`, ERROR_NOTICE),
+            );
           });
       },
       editCustomPreset: () => {

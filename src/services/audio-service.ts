@@ -18,9 +18,10 @@ export class EngineTimeoutError extends Error {
 }
 
 /**
- * The app's only client of the native audio engine. Only `initializeAudio` looks at the answer;
- * the other calls are issued and not awaited by their callers, so a failure ends up with the
- * platform's handler for unhandled rejections and nothing on screen changes.
+ * The app's only client of the native audio engine. `initializeAudio` answers the engine's
+ * boolean; the others complete once the engine has answered, or fail with its error. The preset
+ * actions wait for that to tell the user; the sliders and the joystick do not, so their failures
+ * end up with the platform's handler for unhandled rejections and nothing on screen changes.
  */
 export class AudioService {
   private constructor() {}

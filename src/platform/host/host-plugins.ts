@@ -20,7 +20,13 @@ async function registerNativePlugin(name: string): Promise<void> {
 /** The host's plugins: a file picker, a key-value preferences store and a video player. */
 export const HOST_PLUGINS: readonly HostPlugin[] = [
   { name: 'file picker', register: () => registerNativePlugin('FilePicker') },
-  { name: 'preferences', register: () => registerNativePlugin('Preferences') },
+  {
+    name: 'preferences',
+    // The package registers the plugin itself, with its fallback for a shell without it.
+    register: async () => {
+      if (isNativeHost()) await import('@capacitor/preferences');
+    },
+  },
   {
     name: 'video player',
     register: () => {
