@@ -84,6 +84,26 @@ describe('importing a correction', () => {
         { parameter: `q_${band}`, value: qs[i] },
       ]),
     );
+
+    // The equaliser shows what was applied, when it is opened again and after a restart too.
+    const sliders = () =>
+      Promise.all(
+        BANDS.flatMap((band) =>
+          [`${band}Hz gain`, `${band}Hz Q`].map(async (name) =>
+            Number(await page.getByRole('slider', { name }).getAttribute('aria-valuenow')),
+          ),
+        ),
+      );
+    const applied = BANDS.flatMap((_, i) => [gains[i], qs[i]]);
+    expect(await sliders()).toEqual(applied);
+    await page.goBack();
+    await tickThroughTransitions(app);
+    await openEqualiser(app);
+    expect(await sliders()).toEqual(applied);
+    await page.reload();
+    await startToHome(app);
+    await openEqualiser(app);
+    expect(await sliders()).toEqual(applied);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
