@@ -118,25 +118,10 @@ export function CircularSpatialJoystick() {
     let shownDegrees = 0;
     let shownPercent = 0;
 
-    // The knob is placed by an animation effect it holds, not by its inline style: the browser
-    // updates an animated transform in place, where a new inline transform has it sort the whole
-    // page into layers again on every frame. Without animations the inline style serves.
-    let placement: Animation | null = null;
-    const placeKnob = (offset: Offset) => {
-      // The same value at both ends: it shows whatever the animation's time, even on a frozen
-      // timeline.
-      const transform = knobTransform(offset);
-      const keyframes = [{ transform }, { transform }];
-      if (placement) (placement.effect as KeyframeEffect).setKeyframes(keyframes);
-      else if (typeof handle.animate === 'function')
-        placement = handle.animate(keyframes, { duration: 1, fill: 'forwards' });
-      else handle.style.transform = transform;
-    };
-
     const updateAudioParameters = () => {
       const azimuth = azimuthOf(knobOffset);
       const distance = distanceOf(knobOffset);
-      placeKnob(knobOffset);
+      handle.style.transform = knobTransform(knobOffset);
       const degrees = roundWhole(azimuth);
       const percent = roundWhole(distance * 100);
       if (degrees !== shownDegrees || percent !== shownPercent) {
@@ -225,7 +210,6 @@ export function CircularSpatialJoystick() {
     handle.addEventListener('keydown', onKeyDown);
     return () => {
       removeTick();
-      placement?.cancel();
       handle.removeEventListener('pointerdown', onPanStart);
       endDragListening();
       handle.removeEventListener('pointerup', onPanEnd);
