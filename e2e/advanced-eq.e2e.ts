@@ -126,6 +126,20 @@ describe('advanced equaliser', () => {
     await app.close();
   });
 
+  it('opens on the curve of the preset a home card loaded', async () => {
+    const app = await home();
+    const { page } = app;
+    await page.getByRole('button', { name: /^Voice( ACTIVE)?$/ }).click();
+    await openFromAdvanced(app);
+    expect(await gains(app)).toEqual(
+      ['-2.0', '1.0', '3.0', '2.0', '0.0', '-1.0', '-2.0'].map((g) => `${g}dB`),
+    );
+    expect(await qs(app)).toEqual(Array(7).fill('0.8'));
+    // The engine loaded the preset itself: the equaliser sends nothing when it opens.
+    expect(await gainCalls(app)).toEqual([]);
+    await app.close();
+  });
+
   it('loads a chip in the engine and sends it the curve the sliders show', async () => {
     const app = await home();
     const { page } = app;

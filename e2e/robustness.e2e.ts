@@ -492,6 +492,13 @@ async function engineJourney(app: AppSession): Promise<Shot[]> {
       .click();
     await tickPastClosingOverlays(app);
   });
+  // A load the engine took puts its curve on the equaliser, a refused one leaves it: Custom 1 is
+  // flat either way, so once its answer is in (the slowest engine here takes 10 s), the equaliser
+  // opens on the same bands whatever the engine answered.
+  await step('tap Custom 1', async () => {
+    await card('Custom 1').click();
+    await app.tick(10_500);
+  });
 
   const knob = await page.getByRole('slider', { name: 'Sound position' }).boundingBox();
   if (!knob) throw new Error('the joystick is not on screen');

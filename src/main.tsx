@@ -9,12 +9,12 @@ import { noteShellFade } from '@/theme/splash-styles';
 import { exposeToProbe } from '@/platform/host/probe';
 import { setHostBinding } from '@/services/audio-service';
 import { selectHostBinding } from '@/services/host-bindings';
-import { loadEqMemory } from '@/models/eq-memory';
 
 registerHostPlugins();
 setHostBinding(selectHostBinding());
-// Read while the splash screen runs, so that the equaliser opens on what was last applied.
-void loadEqMemory();
+// Read while the splash screen runs, so that the equaliser opens on what was last applied; loaded
+// apart, as the later screens are, since home's first frame needs none of it.
+void import('@/models/eq-memory').then((memory) => memory.loadEqMemory());
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

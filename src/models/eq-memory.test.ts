@@ -12,6 +12,7 @@ import {
   deleteBandsPreset,
   EQ_MEMORY_KEY,
   flushEqMemory,
+  loadBandsPreset,
   loadEqMemory,
   presetBands,
   resetEqMemory,
@@ -266,5 +267,45 @@ describe('eq memory', () => {
     refused.clear();
     await deleteBandsPreset('Custom 2');
     expect(presetBands('Custom 2')).toEqual(FLAT);
+  });
+
+  it('takes the curve of a loaded preset once the engine answered, and nothing when it refused', async () => {
+    await loadEqMemory(memoryStore().store);
+    await saveBandsPreset('Custom 1', CURVE);
+    calls.length = 0;
+    refused.add('loadEQPreset');
+    await expect(loadBandsPreset('Voice')).rejects.toBeInstanceOf(PlatformError);
+    expect(appliedBands()).toEqual(FLAT);
+    refused.clear();
+    await loadBandsPreset('Voice');
+    expect(appliedBands()).toEqual(VOICE);
+    await loadBandsPreset('Custom 1');
+    expect(appliedBands()).toEqual(CURVE);
+    // The engine loads the preset itself: no band is sent.
+    expect(calls.map((c) => c.method)).toEqual(['loadEQPreset', 'loadEQPreset', 'loadEQPreset']);
+  });
+
+  it('takes no stale answer: a load answered after a later load or a band change', async () => {
+    await loadEqMemory(memoryStore().store);
+    // Each load of Voice is answered only when released, after what follows it.
+    const held: (() => void)[] = [];
+    setHostBinding({
+      name: 'test',
+      invoke: (_channel, method, args) =>
+        method === 'loadEQPreset' && 'preset' in args && args.preset === 'Voice'
+          ? new Promise((resolve) => held.push(() => resolve(null)))
+          : Promise.resolve(null),
+    });
+    const early = loadBandsPreset('Voice');
+    await loadBandsPreset('Custom 1');
+    held.shift()?.();
+    await early;
+    expect(appliedBands()).toEqual(FLAT);
+    const beforeMove = loadBandsPreset('Voice');
+    await setBand('eq', 0, 3);
+    held.shift()?.();
+    await beforeMove;
+    expect(appliedBands().gains[0]).toBe(3);
+    expect(appliedBands().qFactors).toEqual(FLAT.qFactors);
   });
 });

@@ -64,9 +64,13 @@ let subwoofer: SubwooferSettings = DEFAULT_SUBWOOFER;
 let presets = new Map<string, BandSettings>();
 /** Counts the changes of the applied bands, so that the start-up's read does not undo a newer one. */
 let bandChanges = 0;
+/** Counts the preset loads asked for, so that only the latest one's answer is taken. */
+let loads = 0;
 
 let store: KeyValueStore | null = null;
 let writeTimer: ReturnType<typeof setTimeout> | undefined;
+/** When a setting last changed (ms since the epoch), for the write that waits for a rest. */
+let lastChange = 0;
 const appliedBandsChanged = new Emitter();
 
 /** The bands last applied through the app; flat gains and neutral Qs on a first start. */
@@ -144,6 +148,20 @@ export async function saveBandsPreset(name: string, s: BandSettings): Promise<vo
   await AudioService.saveEQPreset(name, curve.gains, curve.qFactors);
   presets.set(name, curve);
   writeNow();
+}
+
+/**
+ * Loads preset `name` in the engine (`loadEQPreset`); once it has answered, the preset's curve as
+ * the app knows it (`presetBands`) is what the equaliser shows, unless a later load or band
+ * change came first. A refusal changes nothing.
+ */
+export async function loadBandsPreset(name: string): Promise<void> {
+  const ticket = ++loads;
+  const changes = bandChanges;
+  await AudioService.loadEQPreset(name);
+  // An answer that comes after a later load, or after the bands were set since, is stale: the
+  // engine took the later call last.
+  if (ticket === loads && changes === bandChanges) takeBands(presetBands(name));
 }
 
 /** Deletes preset `name` in the engine; once it has answered, the app forgets its curve too. */
@@ -256,8 +274,16 @@ function takeBands(s: BandSettings) {
 /** Writes once the settings have rested: nothing runs while a slider is still moving. */
 function scheduleWrite() {
   if (!store) return;
-  clearTimeout(writeTimer);
-  writeTimer = setTimeout(writeNow, WRITE_DELAY_MS);
+  lastChange = Date.now();
+  // One timer for a whole drag: a step only notes its time, and the timer waits on while steps
+  // keep coming, rather than being cleared and set again on every step.
+  if (writeTimer === undefined) writeTimer = setTimeout(writeWhenRested, WRITE_DELAY_MS);
+}
+
+function writeWhenRested() {
+  const rested = Date.now() - lastChange;
+  if (rested >= WRITE_DELAY_MS) writeNow();
+  else writeTimer = setTimeout(writeWhenRested, WRITE_DELAY_MS - rested);
 }
 
 function writeNow() {

@@ -24,8 +24,6 @@ import { ModalDialog, ModalDialogActions } from '@/platform/navigation/modals';
 import { useNavigator, type ModalContext } from '@/platform/navigation/navigator';
 import { useNotice, useNoticeClearance } from '@/platform/feedback/notices';
 import { safeInset } from '@/platform/host/safe-area';
-import { deleteBandsPreset, saveBandsPreset } from '@/models/eq-memory';
-import { AudioService } from '@/services/audio-service';
 import { AudioVisualizer } from '@/widgets/audio-visualizer';
 import { CircularSpatialJoystick } from '@/widgets/circular-spatial-joystick';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -57,6 +55,9 @@ interface PresetActions {
 
 type DeviceTuningChoice = 'devices' | 'tuning';
 
+/** The equaliser's memory, loaded apart: home's first frame needs none of it. */
+const eqMemory = () => import('@/models/eq-memory');
+
 /** The notices' green and red, the same in both themes. */
 const SUCCESS_NOTICE = darkTheme.palette.success.main;
 const ERROR_NOTICE = darkTheme.palette.error.main;
@@ -72,11 +73,11 @@ export function HomeScreen() {
   const actions = useMemo<PresetActions>(
     () => ({
       loadPreset: (name) => {
-        void AudioService.loadEQPreset(name);
+        void eqMemory().then((memory) => memory.loadBandsPreset(name));
         appState.setActivePreset(name);
       },
       setAsDefault: (name) => {
-        const loaded = AudioService.loadEQPreset(name);
+        const loaded = eqMemory().then((memory) => memory.loadBandsPreset(name));
         appState.setActivePreset(name);
         loaded.then(
           () => showNotice(`${name} set as default`, SUCCESS_NOTICE),
@@ -85,19 +86,21 @@ export function HomeScreen() {
       },
       saveAsCustomPreset: (name) => {
         const curve = { gains: FLAT_GAINS, qFactors: NEUTRAL_Q_FACTORS };
-        saveBandsPreset(`Custom - ${name}`, curve).then(
-          () => showNotice(`Saved as Custom - ${name}`, SUCCESS_NOTICE),
-          () => showNotice(`Could not save as Custom - ${name}`, ERROR_NOTICE),
-        );
+        void eqMemory()
+          .then((memory) => memory.saveBandsPreset(`Custom - ${name}`, curve))
+          .then(
+            () => showNotice(`Saved as Custom - ${name}`, SUCCESS_NOTICE),
+            () => showNotice(`Could not save as Custom - ${name}`, ERROR_NOTICE),
+          );
       },
       deleteCustomPreset: (name) => {
         void navigator
           .showModal<boolean>((context) => <DeletePresetDialog context={context} name={name} />)
           .then((confirmed) => {
             if (!confirmed) return;
-            deleteBandsPreset(name).catch(() =>
-              showNotice(`Could not delete ${name}`, ERROR_NOTICE),
-            );
+            eqMemory()
+              .then((memory) => memory.deleteBandsPreset(name))
+              .catch(() => showNotice(`Could not delete ${name}`, ERROR_NOTICE));
           });
       },
       editCustomPreset: () => {
