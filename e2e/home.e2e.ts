@@ -348,12 +348,24 @@ describe('the joystick', () => {
     const app = await home({ reducedMotion: 'reduce' });
     const { page } = app;
     const knob = page.getByRole('slider', { name: 'Sound position' });
+    const scroller = page.locator('main > div').first();
+    const strip = page.getByRole('list', { name: 'EQ presets' });
+    await scroller.evaluate((el) => void (el.scrollTop = 40));
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+    const scrollBefore = await scroller.evaluate((el) => el.scrollTop);
+    expect(scrollBefore).toBe(40);
+    // Whether the page's scrolling boxes scroll, and where they stand.
+    const scrolling = () =>
+      Promise.all([
+        scroller.evaluate((el) => `${getComputedStyle(el).overflowY} ${el.scrollTop}`),
+        strip.evaluate((el) => `${getComputedStyle(el).overflowX} ${el.scrollLeft}`),
+      ]);
+    const free = await scrolling();
+    expect(free[1]).not.toBe('auto 0');
     // The control measures the finger from its own centre.
     const box = await page.locator('[data-joystick]').boundingBox();
     if (!box) throw new Error('the joystick is not on screen');
     const centre = { x: box.x + 100, y: box.y + 100 };
-    const scroller = page.locator('main > div').first();
-    const scrollBefore = await scroller.evaluate((el) => el.scrollTop);
 
     const cdp = await page.context().newCDPSession(page);
     const path = Array.from({ length: 10 }, (_, i) => ({
@@ -378,9 +390,12 @@ describe('the joystick', () => {
     const moves = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
     expect(moves.at(-1)?.args).toEqual({ azimuth: -90, elevation: 0, distance: 1 });
     await expect(scroller.evaluate((el) => el.scrollTop)).resolves.toBe(scrollBefore);
+    // While the knob is held, the page's scrolling boxes hold still where they stood.
+    await expect(scrolling()).resolves.toEqual(free.map((box) => box.replace('auto', 'hidden')));
 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await tickThroughTransitions(app);
+    await expect(scrolling()).resolves.toEqual(free);
     const all = (await callsAfterStart(app)).filter((c) => c.method === 'setSpatialParameters');
     expect(all.at(-1)?.args).toEqual({ azimuth: 0, elevation: 0, distance: 0 });
     await expect(page.getByText('Az: 0° | Dist: 0%').isVisible()).resolves.toBe(true);

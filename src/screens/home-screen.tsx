@@ -177,6 +177,7 @@ export function HomeScreen() {
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
+          ...HOLDS_STILL_WHILE_JOYSTICK_HELD,
           px: 2,
           pb: 2,
           display: 'flex',
@@ -286,6 +287,16 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * Home's scrolling boxes stop scrolling while the joystick is dragged (the page's root says so):
+ * no finger can scroll them then, and a box that cannot scroll is drawn with the page instead of
+ * in a layer of its own, which the browser would otherwise update on every frame of the drag.
+ * Only where scrollbars take no room (a touch screen's overlay ones), so that nothing moves.
+ */
+const HOLDS_STILL_WHILE_JOYSTICK_HELD = {
+  '@media (pointer: coarse)': { 'html[data-joystick-held] &': { overflow: 'hidden' } },
+} as const;
+
 /** The inner spacing of the page's cards, which the preset strip reaches through to their edges. */
 const CARD_INSET = '16px';
 
@@ -310,6 +321,7 @@ function PresetStrip({ actions }: { actions: PresetActions }) {
         display: 'flex',
         overflowX: 'auto',
         overflowY: 'hidden',
+        ...HOLDS_STILL_WHILE_JOYSTICK_HELD,
         scrollSnapType: 'x proximity',
         // Snapping aligns a card with the inset, not with the strip's edge, so the first card
         // keeps its place at load.

@@ -99,22 +99,27 @@ describe('CircularSpatialJoystick', () => {
     expect(screen.getByText('Az: 0° | Dist: 0%')).toBeInTheDocument();
   });
 
-  it("keeps a drag's moves to itself and lets go of the window when it ends or unmounts", () => {
+  it("keeps a drag's moves to itself and lets go of the window and the page when it ends or unmounts", () => {
     const { unmount } = render(
       <div onPointerMove={outside}>
         <CircularSpatialJoystick />
       </div>,
     );
     const knob = screen.getByRole('slider', { name: 'Sound position' });
+    const held = () => document.documentElement.hasAttribute('data-joystick-held');
     fireEvent.pointerDown(knob, { pointerId: 1, clientX: CENTRE.x, clientY: CENTRE.y });
     fireEvent.pointerMove(knob, { pointerId: 1, clientX: CENTRE.x + 30, clientY: CENTRE.y });
     expect(outside).not.toHaveBeenCalled();
+    expect(held()).toBe(true);
     fireEvent.pointerUp(knob, { pointerId: 1 });
+    expect(held()).toBe(false);
     fireEvent.pointerMove(knob, { pointerId: 1, clientX: CENTRE.x + 10, clientY: CENTRE.y });
     expect(outside).toHaveBeenCalledTimes(1);
 
     fireEvent.pointerDown(knob, { pointerId: 2, clientX: CENTRE.x, clientY: CENTRE.y });
+    expect(held()).toBe(true);
     unmount();
+    expect(held()).toBe(false);
     const count = sent.length;
     window.dispatchEvent(new PointerEvent('pointermove', { pointerId: 2, clientX: 0, clientY: 0 }));
     expect(sent).toHaveLength(count);

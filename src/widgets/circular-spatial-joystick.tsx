@@ -157,12 +157,15 @@ export function CircularSpatialJoystick() {
       snapBackController.stop();
       bounds = control.getBoundingClientRect();
       handle.setPointerCapture?.(event.pointerId);
+      // Scrolling boxes may hold still while the knob is held (see home's page).
+      document.documentElement.dataset.joystickHeld = '';
       window.addEventListener('pointermove', onPanUpdate, true);
       window.addEventListener('touchmove', swallowTouchMove, { capture: true, passive: true });
       event.preventDefault();
     };
 
     const endDragListening = () => {
+      delete document.documentElement.dataset.joystickHeld;
       window.removeEventListener('pointermove', onPanUpdate, true);
       window.removeEventListener('touchmove', swallowTouchMove, true);
     };
