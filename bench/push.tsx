@@ -1,11 +1,12 @@
 // A page push in plain React and MUI, for the cost of opening the equaliser: a start page whose
 // "Advanced" button swaps in a page of the equaliser's MUI components, as many of each: an app
-// bar with a back and a save button, four cards with their titles (three with a help tooltip),
+// bar with a back, an import and a save button, four cards with their titles (three with a help tooltip),
 // five preset chips, seven band tiles of two slider lines each and four more slider lines, each
 // line a label, a slider and its value as text. No app code; the values stay as they start.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import SaveIcon from '@mui/icons-material/Save';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -96,6 +97,9 @@ function Equaliser({ onBack }: { onBack: () => void }) {
           <Typography component="h1" sx={{ flex: 1, fontSize: 18 }}>
             Advanced EQ & Audio Controls
           </Typography>
+          <IconButton aria-label="Import">
+            <UploadFileIcon />
+          </IconButton>
           <IconButton aria-label="Save">
             <SaveIcon />
           </IconButton>

@@ -282,6 +282,71 @@ export async function benchFloor(
 }
 
 /**
+ * Home's own page with the floor's move listener in the app's place: the app opens at home, its
+ * knob is swapped for a copy with none of the app's listeners, and the copy gets the floor page's
+ * listener (the geometry, the same three writes, one call of a healthy engine bridge) and marks
+ * the page as held while it is dragged, as the app does. What this drag costs beyond the floor is
+ * home's page itself; what the app's drag costs beyond this one is the app's code.
+ * @param {Browser} browser @param {string} url
+ */
+export async function benchHomeWithFloorListener(browser, url) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(healthyEngine);
+    await page.goto(url);
+    await page.getByRole('slider', { name: 'Sound position' }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await page.evaluate(floorListenerOnHome);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await drag(page, cdp);
+    return dragFigures(await tracedDrag(browser, page, cdp));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs in the page: the floor page's move listener (bench/joystick-floor.ts) on home's knob. */
+function floorListenerOnHome() {
+  const RADIUS = 65;
+  const old = document.querySelector('.joystick-knob');
+  const text = document.querySelector('.joystick-label')?.firstChild;
+  /** @type {{ invoke(method: string, args: object): unknown } | undefined} */
+  const bridge = /** @type {any} */ (window).tessaruneEngine;
+  if (!old || !(text instanceof Text) || !bridge) throw new Error('home has no joystick to drive');
+  const knob = /** @type {HTMLElement} */ (old.cloneNode(true));
+  old.replaceWith(knob);
+  let centre = { x: 0, y: 0 };
+  const release = () => delete document.documentElement.dataset.joystickHeld;
+  knob.addEventListener('pointerdown', (event) => {
+    knob.setPointerCapture(event.pointerId);
+    document.documentElement.dataset.joystickHeld = '';
+    const box = knob.getBoundingClientRect();
+    centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    event.preventDefault();
+  });
+  knob.addEventListener('pointerup', release);
+  knob.addEventListener('pointercancel', release);
+  knob.addEventListener('pointermove', (event) => {
+    event.stopPropagation();
+    let x = event.clientX - centre.x;
+    let y = event.clientY - centre.y;
+    const length = Math.hypot(x, y);
+    if (length > RADIUS) {
+      x = (x / length) * RADIUS;
+      y = (y / length) * RADIUS;
+    }
+    const azimuth = (Math.atan2(y, x) * 180) / Math.PI;
+    const distance = Math.min(1, Math.hypot(x, y) / RADIUS);
+    knob.style.transform = `translate(${x}px, ${y}px)`;
+    text.data = `Az: ${Math.round(azimuth)}° | Dist: ${Math.round(distance * 100)}%`;
+    knob.setAttribute('aria-valuetext', text.data);
+    void bridge.invoke('setSpatialParameters', { azimuth, elevation: 0, distance });
+  });
+}
+
+/**
  * A browser context the size of a phone (390 x 844) with touch, as every drag and tap is measured.
  * @param {Browser} browser
  */

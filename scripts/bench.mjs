@@ -17,7 +17,12 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS } from './chromium.mjs';
-import { benchFloor, benchJoystick, healthyEngine } from './bench-joystick.mjs';
+import {
+  benchFloor,
+  benchHomeWithFloorListener,
+  benchJoystick,
+  healthyEngine,
+} from './bench-joystick.mjs';
 import { benchTap } from './bench-tap.mjs';
 import { benchSlider } from './bench-slider.mjs';
 import { benchPush } from './bench-push.mjs';
@@ -404,6 +409,18 @@ try {
     notes.push(
       `for scale, the floor page with an empty move listener: p95 ${show(median(empty), 'ms')} (${SCALE_RUNS} drags)`,
       `the unhandled rejection's own cost, floor with it against without: p95 ${show(reject, 'ms')} against ${show(floor, 'ms')}, ${reject - floor >= 0 ? '+' : ''}${show(reject - floor, 'ms')} a move`,
+    );
+    // Which share of the excess is home's page and which the app's code: the app beside home's own
+    // page driven by the floor's listener, and that page beside the floor.
+    const onHome = await pairs(
+      "joystick, the app against home's page with the floor's listener",
+      () => benchJoystick(browser, server.url, { engine: 'healthy' }),
+      () => benchHomeWithFloorListener(browser, server.url),
+    );
+    const code = pairStatistic(onHome.map((p) => ({ app: p95(p.app), floor: p95(p.floor) })));
+    const page = median(onHome.map((p) => p95(p.floor))) / floor;
+    notes.push(
+      `where the joystick's excess is: the app against home's own page with the floor's listener in the app's place, p95 ${show(code.app, 'ms')} against ${show(code.floor, 'ms')}, per-pair median ${code.ratio.toFixed(2)} (${code.min.toFixed(2)}-${code.max.toFixed(2)}) [${code.ratios.map((r) => r.toFixed(2)).join(', ')}]; that page against the floor page ${page.toFixed(2)} (medians of different pairs)`,
     );
     const d = drags[Math.floor(drags.length / 2)];
     if (d.frames !== undefined) {
