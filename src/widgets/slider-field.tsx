@@ -122,8 +122,11 @@ export const SliderField = memo(function SliderField({
           },
     [colour, inline, inset, railColour],
   );
-  const labelText = (
-    <FieldLabel label={label} inline={inline} colour={labelColour} labelSx={labelSx} />
+  // The label stays as it is while the slider moves: the same element is drawn again, so that
+  // React passes over it.
+  const labelText = useMemo(
+    () => fieldLabel(label, inline, labelColour, labelSx),
+    [label, inline, labelColour, labelSx],
   );
   const shownValue = inline ? (
     <InlineValue aria-hidden="true" style={{ color: valueColour }} sx={valueSx}>
@@ -228,18 +231,8 @@ const InlineValue = styled('p')({
 });
 const InlineSlider = styled(Slider)({ flex: 1, minWidth: 0, marginLeft: 12, marginRight: 8 });
 
-/** A field's label, which stays as it is while the slider moves. */
-const FieldLabel = memo(function FieldLabel({
-  label,
-  inline,
-  colour,
-  labelSx,
-}: {
-  label: string;
-  inline: boolean;
-  colour: string;
-  labelSx?: SxProps<Theme>;
-}) {
+/** A field's label. */
+function fieldLabel(label: string, inline: boolean, colour: string, labelSx?: SxProps<Theme>) {
   if (inline) {
     return (
       <InlineLabel aria-hidden="true" style={{ color: colour }} sx={labelSx}>
@@ -256,4 +249,4 @@ const FieldLabel = memo(function FieldLabel({
       {label}
     </Typography>
   );
-});
+}
