@@ -291,6 +291,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // The floor pages' plain JavaScript runs in the page (and the bench hands its source to one).
+    files: ['bench/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     // Plain JavaScript is outside the TypeScript project, so rules that need types stay off.
     files: ['**/*.{js,mjs}'],
     ...tseslint.configs.disableTypeChecked,

@@ -8,6 +8,7 @@ import {
   mainThreadEvents,
   renderCounter,
 } from './bench-counters.mjs';
+import { floorMove } from '../bench/floor-move.js';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -297,7 +298,15 @@ export async function benchHomeWithFloorListener(browser, url) {
     await page.goto(url);
     await page.getByRole('slider', { name: 'Sound position' }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
-    await page.evaluate(floorListenerOnHome);
+    // The app's knob gives way to a copy without its listeners, which the floor's listener drives.
+    await page.evaluate(`(() => {
+      const old = document.querySelector('.joystick-knob');
+      const label = document.querySelector('.joystick-label')?.firstChild;
+      if (!old || !(label instanceof Text)) throw new Error('home has no joystick to drive');
+      const knob = old.cloneNode(true);
+      old.replaceWith(knob);
+      (${floorMove})({ knob, label, engine: 'healthy', marksHeld: true });
+    })()`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await drag(page, cdp);
@@ -305,45 +314,6 @@ export async function benchHomeWithFloorListener(browser, url) {
   } finally {
     await context.close();
   }
-}
-
-/** Runs in the page: the floor page's move listener (bench/joystick-floor.ts) on home's knob. */
-function floorListenerOnHome() {
-  const RADIUS = 65;
-  const old = document.querySelector('.joystick-knob');
-  const text = document.querySelector('.joystick-label')?.firstChild;
-  /** @type {{ invoke(method: string, args: object): unknown } | undefined} */
-  const bridge = /** @type {any} */ (window).tessaruneEngine;
-  if (!old || !(text instanceof Text) || !bridge) throw new Error('home has no joystick to drive');
-  const knob = /** @type {HTMLElement} */ (old.cloneNode(true));
-  old.replaceWith(knob);
-  let centre = { x: 0, y: 0 };
-  const release = () => delete document.documentElement.dataset.joystickHeld;
-  knob.addEventListener('pointerdown', (event) => {
-    knob.setPointerCapture(event.pointerId);
-    document.documentElement.dataset.joystickHeld = '';
-    const box = knob.getBoundingClientRect();
-    centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    event.preventDefault();
-  });
-  knob.addEventListener('pointerup', release);
-  knob.addEventListener('pointercancel', release);
-  knob.addEventListener('pointermove', (event) => {
-    event.stopPropagation();
-    let x = event.clientX - centre.x;
-    let y = event.clientY - centre.y;
-    const length = Math.hypot(x, y);
-    if (length > RADIUS) {
-      x = (x / length) * RADIUS;
-      y = (y / length) * RADIUS;
-    }
-    const azimuth = (Math.atan2(y, x) * 180) / Math.PI;
-    const distance = Math.min(1, Math.hypot(x, y) / RADIUS);
-    knob.style.transform = `translate(${x}px, ${y}px)`;
-    text.data = `Az: ${Math.round(azimuth)}° | Dist: ${Math.round(distance * 100)}%`;
-    knob.setAttribute('aria-valuetext', text.data);
-    void bridge.invoke('setSpatialParameters', { azimuth, elevation: 0, distance });
-  });
 }
 
 /**
